@@ -1,0 +1,32 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+
+/** The reply every endpoint sends: `data.data` is the payload. */
+export const Envelope = <T extends TSchema>(payload: T) =>
+  Type.Object({
+    code: Type.Integer(),
+    message: Type.String(),
+    data: Type.Object({ data: payload }, { additionalProperties: true }),
+  });
+
+export interface ApiResponse<T = unknown> {
+  code: number;
+  message: string;
+  data: { data: T; [extra: string]: unknown };
+}
+
+export const Paging = Type.Object({
+  currentPage: Type.Integer({ minimum: 1, maximum: 100000 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+});
+export type Paging = Static<typeof Paging>;
+
+/** Codes other than 0 that the app tells apart. */
+export const Codes = {
+  ok: 0,
+  badRequest: 400,
+  unauthorized: 401,
+  notFound: 404,
+  /** a game rule said no */
+  refused: 409,
+  internal: 500,
+} as const;

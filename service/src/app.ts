@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyFormbody from '@fastify/formbody';
+import fp from 'fastify-plugin';
+import type { Clock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/open.ts';
+import { installErrorHandling } from './http/errors.ts';
+import { createRepos, type Repos } from './repos/index.ts';
+import { createLedger, type Ledger } from './rules/ledger.ts';
+import { apiRoutes } from './routes/index.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    clock: Clock;
+    db: Db;
+    repos: Repos;
+    ledger: Ledger;
+  }
+}
+
+export interface AppOptions {
+  config: Config;
+  clock: Clock;
+  db: Db;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const ossDir = path.join(here, 'oss');
+
+/** The whole service: shared parts first, then the API, then the static content. */
+const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }) => {
+  const ledger = createLedger(clock, config.TIME_ZONE);
+  app.decorate('config', config);
+  app.decorate('clock', clock);
+  app.decorate('db', db);
+  app.decorate('ledger', ledger);
+  app.decorate('repos', createRepos({ db, clock, config }));
+  installErrorHandling(app);
+  await app.register(fastifyFormbody);
+
+  await app.register(
+    async (api: FastifyInstance) => {
+      for (const routes of apiRoutes) await api.register(routes);
+    },
+    { prefix: '/api' },
+  );
+
+  fs.mkdirSync(config.filesDir, { recursive: true });
+  await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: config.filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    // uploads are only ever shown as pictures
+    setHeaders: (res) => res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox"),
+  });
+  if (config.APP_DIR) {
+    await app.register(fastifyStatic, { root: path.resolve(config.APP_DIR), prefix: '/', decorateReply: false });
+  }
+};
+
+/** Not encapsulated, so the server and the tests see its decorators. */
+export const coopvale = fp(plugin, { fastify: '5.x', name: 'coopvale' });

@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { Type, type Static } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+
+const Settings = Type.Object({
+  PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
+  HOST: Type.String({ default: '127.0.0.1' }),
+  DATA_DIR: Type.String({ default: './data' }),
+  /** Demo mode: demo sign-in, readable SMS codes, shortened timers. */
+  DEMO: Type.Boolean({ default: true }),
+  /** The built app served at `/`; empty serves none. */
+  APP_DIR: Type.String({ default: '' }),
+  /** Public address of the service, ending in "/"; empty: taken from each request. */
+  PUBLIC_URL: Type.String({ default: '' }),
+  TIME_ZONE: Type.String({ default: 'Asia/Shanghai' }),
+  APP_VERSION: Type.String({ default: '1.1.6' }),
+  TOKEN_DAYS: Type.Integer({ minimum: 1, default: 7 }),
+  UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 5 * 1024 * 1024 }),
+  NEW_USER_FOOD: Type.Integer({ minimum: 0, default: 400 }),
+  OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
+  LOG_LEVEL: Type.Union(
+    [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug'), Type.Literal('silent')],
+    { default: 'info' },
+  ),
+});
+export type Settings = Static<typeof Settings>;
+
+export interface Config extends Settings {
+  dbFile: string;
+  filesDir: string;
+}
+
+const flags: Record<string, boolean> = { '1': true, true: true, yes: true, '0': false, false: false, no: false };
+
+/** Reads the settings from an environment; a bad value stops the start with its name. */
+export function loadConfig(env: Record<string, string | undefined> = process.env, overrides: Partial<Settings> = {}): Config {
+  const raw: Record<string, unknown> = {};
+  for (const [key, schema] of Object.entries(Settings.properties)) {
+    const text = env[key];
+    if (text === undefined || text === '') continue;
+    if (schema.type === 'integer') raw[key] = Number(text);
+    else if (schema.type === 'boolean') raw[key] = flags[text.toLowerCase()] ?? text;
+    else raw[key] = text;
+  }
+  const merged = Value.Default(Settings, { ...raw, ...overrides });
+  const errors = [...Value.Errors(Settings, merged)];
+  if (errors.length > 0) {
+    const list = errors.map((e) => `${e.path.slice(1)}: ${e.message}`).join('; ');
+    throw new Error(`Invalid settings: ${list}`);
+  }
+  const settings = merged as Settings;
+  const dataDir = path.resolve(settings.DATA_DIR);
+  return { ...settings, DATA_DIR: dataDir, dbFile: path.join(dataDir, 'coopvale.db'), filesDir: path.join(dataDir, 'files') };
+}

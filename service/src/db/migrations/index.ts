@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely';
+import * as core from './001_core.ts';
+import * as invitation from './002_invitation.ts';
+
+/** Every migration, in order; a new one is appended here with the next number. */
+export const migrations: Record<string, Migration> = {
+  '001_core': core,
+  '002_invitation': invitation,
+};

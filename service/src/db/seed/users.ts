@@ -1,0 +1,34 @@
+import type { Db } from '../open.ts';
+import type { Ledger } from '../../rules/ledger.ts';
+import { FoodSource } from '../../rules/ledger.ts';
+import { dateTimeText, type Clock } from '../../clock.ts';
+
+export const demoNames = [
+  '演示玩家', '鸡蛋小当家', '快乐养鸡人', '晨光农场', '青青草原', '小黄鸡', '蛋蛋妈妈', '日照阿福',
+  '海边的风', '山里娃', '勤劳的小芳', '阿强', '咕咕咕', '向日葵', '喂鸡达人', '开心果', '好运来', '米粒儿',
+];
+
+/** Demo players with their eggs and food written through the ledger, so balances match the records. */
+export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: string): Promise<void> {
+  const existing = await db.selectFrom('vuser').select('id').limit(1).executeTakeFirst();
+  if (existing) return;
+  const now = clock.now();
+  await db.transaction().execute(async (trx) => {
+    for (const [i, nickName] of demoNames.entries()) {
+      const user = await trx
+        .insertInto('vuser')
+        .values({
+          nickName,
+          image: `oss/avatar/${(i % 8) + 1}.svg`,
+          eggs: 30 + ((i * 37) % 90),
+          lastActiveAt: now - (i % 4) * 86_400_000,
+          createTime: dateTimeText(now, timeZone),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: 400 + i * 20 });
+      const held = (i * 5) % 14;
+      if (held > 0) await ledger.eggs(trx, user.id, 1, held);
+    }
+  });
+}

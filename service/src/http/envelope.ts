@@ -1,0 +1,19 @@
+import { Codes, type ApiResponse } from '@coopvale/contract';
+
+export function ok<T>(payload: T, extra: Record<string, unknown> = {}): ApiResponse<T> {
+  return { code: Codes.ok, message: '成功', data: { ...extra, data: payload } };
+}
+
+export function failure(code: number, message: string): ApiResponse<null> {
+  return { code, message, data: { data: null } };
+}
+
+/** A refusal a user can read; thrown anywhere below a route, answered by the error handler. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly code: number = Codes.refused,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,20 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { loadConfig } from './config.ts';
+import { systemClock } from './clock.ts';
+import { buildServer } from './server.ts';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const config = loadConfig(process.env, { APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist') });
+const app = await buildServer(config, systemClock);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.log.info(`${signal}: closing`);
+    void app.close().then(() => process.exit(0));
+  });
+}
+
+const address = await app.listen({ port: config.PORT, host: config.HOST });
+app.log.info(`Coopvale is at ${address}/ (data in ${config.DATA_DIR}${config.DEMO ? ', demo mode' : ''})`);
+console.log(`Coopvale: ${address}/`);

@@ -1,0 +1,14 @@
+import type { RepoDeps } from './deps.ts';
+import { bannersRepo } from './banners.ts';
+import { tokensRepo } from './tokens.ts';
+import { usersRepo } from './users.ts';
+
+export function createRepos(deps: RepoDeps) {
+  return {
+    banners: bannersRepo(deps),
+    tokens: tokensRepo(deps),
+    users: usersRepo(deps),
+  };
+}
+
+export type Repos = ReturnType<typeof createRepos>;

@@ -1,0 +1,27 @@
+import { newToken, tokenHash } from '../http/tokens.ts';
+import type { RepoDeps } from './deps.ts';
+
+export function tokensRepo({ db, clock, config }: RepoDeps) {
+  return {
+    /** A new token for the user; the old ones stay valid until they expire. */
+    async issue(userId: number): Promise<string> {
+      const token = newToken();
+      const now = clock.now();
+      await db.deleteFrom('token').where('expiresAt', '<=', now).execute();
+      await db
+        .insertInto('token')
+        .values({ hash: tokenHash(token), userId, expiresAt: now + config.TOKEN_DAYS * 86_400_000 })
+        .execute();
+      return token;
+    },
+    async userOf(token: string): Promise<number | undefined> {
+      const row = await db
+        .selectFrom('token')
+        .select('userId')
+        .where('hash', '=', tokenHash(token))
+        .where('expiresAt', '>', clock.now())
+        .executeTakeFirst();
+      return row?.userId;
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { VUser } from '@coopvale/contract';
+import { dateTimeText } from '../clock.ts';
+import type { UserTable } from '../db/schema.ts';
+import type { RepoDeps } from './deps.ts';
+
+const BACK_AFTER_MS = 3 * 86_400_000;
+
+export type UserRow = Selectable<UserTable>;
+
+export function usersRepo({ db, clock, config }: RepoDeps) {
+  return {
+    async byId(id: number): Promise<UserRow | undefined> {
+      return db.selectFrom('vuser').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+    async create(fields: Omit<Insertable<UserTable>, 'createTime'>): Promise<UserRow> {
+      const now = clock.now();
+      return db
+        .insertInto('vuser')
+        .values({ ...fields, lastActiveAt: now, createTime: dateTimeText(now, config.TIME_ZONE) })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    },
+    async touch(id: number): Promise<void> {
+      await db.updateTable('vuser').set({ lastActiveAt: clock.now() }).where('id', '=', id).execute();
+    },
+    /** The record the app sees; never anything but these fields. */
+    view(row: UserRow): VUser {
+      return {
+        id: row.id,
+        nickName: row.nickName,
+        image: row.image,
+        eggsSum: row.eggsSum,
+        eggTicket: row.eggTicket,
+        feed: row.feed,
+        mobile: row.mobile,
+        isBack: clock.now() - row.lastActiveAt >= BACK_AFTER_MS ? 1 : 0,
+        inviteCount: row.inviteCount,
+      };
+    },
+  };
+}

@@ -1,0 +1,7 @@
+import type { FastifyPluginAsync } from 'fastify';
+import configureRoutes from './configure.ts';
+import rotationPlotRoutes from './rotationPlot.ts';
+import vuserRoutes from './vuser.ts';
+
+/** Every area of the API, mounted under /api. */
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes];

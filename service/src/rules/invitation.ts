@@ -1,0 +1,34 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/open.ts';
+import { FoodSource, type Ledger } from './ledger.ts';
+
+export const INVITER_COOKIE = 'cv_inviter';
+export const INVITATION_FOOD = 100;
+
+/** The inviter id that the new-user landing page left in its cookie, if it is a plain id. */
+export function inviterFromCookies(cookieHeader: string | undefined): number | undefined {
+  for (const part of (cookieHeader ?? '').split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === INVITER_COOKIE && value && /^[1-9]\d{0,9}$/.test(value)) return Number(value);
+  }
+  return undefined;
+}
+
+/**
+ * Called in the transaction that creates the invitee's account: records the inviter once
+ * and pays the invitation food. An unknown inviter, or the invitee itself, is ignored.
+ */
+export async function creditInvitation(trx: Db, ledger: Ledger, inviterId: number, inviteeId: number): Promise<boolean> {
+  if (inviterId === inviteeId) return false;
+  const marked = await trx
+    .updateTable('vuser')
+    .set({ invitedBy: inviterId })
+    .where('id', '=', inviteeId)
+    .where('invitedBy', 'is', null)
+    .where(sql<boolean>`exists (select 1 from vuser i where i.id = ${inviterId})`)
+    .executeTakeFirst();
+  if (marked.numUpdatedRows === 0n) return false;
+  await trx.updateTable('vuser').set({ inviteCount: sql`"inviteCount" + 1` }).where('id', '=', inviterId).execute();
+  await ledger.food(trx, { userId: inviterId, source: FoodSource.invitation, grams: INVITATION_FOOD });
+  return true;
+}

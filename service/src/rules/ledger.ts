@@ -1,0 +1,64 @@
+import { sql } from 'kysely';
+import { dateTimeText, type Clock } from '../clock.ts';
+import type { Db } from '../db/open.ts';
+import { Refusal } from '../http/envelope.ts';
+
+/** Food sources of the food records. */
+export const FoodSource = {
+  signIn: 1,
+  energyBall: 2,
+  video: 3,
+  invitation: 4,
+  chest: 5,
+  lottery: 6,
+  gift: 7,
+  newUser: 8,
+  props: 9,
+  news: 10,
+  feeding: 11,
+} as const;
+
+export interface FoodChange {
+  userId: number;
+  source: number;
+  /** positive gains, negative spends */
+  grams: number;
+  gvuser?: number | null;
+}
+
+export interface Ledger {
+  /** Must run inside the caller's transaction: the balance and its record change together. */
+  food(trx: Db, change: FoodChange): Promise<void>;
+  eggs(trx: Db, userId: number, type: number, count: number): Promise<void>;
+}
+
+export function createLedger(clock: Clock, timeZone: string): Ledger {
+  const now = () => dateTimeText(clock.now(), timeZone);
+  return {
+    async food(trx, { userId, source, grams, gvuser = null }) {
+      if (!Number.isInteger(grams) || grams === 0) throw new Error(`bad food change ${grams}`);
+      const updated = await trx
+        .updateTable('vuser')
+        .set({ feed: sql`feed + ${grams}` })
+        .where('id', '=', userId)
+        .where(sql<boolean>`feed + ${grams} >= 0`)
+        .executeTakeFirst();
+      if (updated.numUpdatedRows === 0n) throw new Refusal('粮食不足');
+      await trx
+        .insertInto('feedRecord')
+        .values({ userId, source, type: grams > 0 ? 1 : 2, quantity: Math.abs(grams), gvuser, createTime: now() })
+        .execute();
+    },
+    async eggs(trx, userId, type, count) {
+      if (!Number.isInteger(count) || count === 0) throw new Error(`bad egg change ${count}`);
+      const updated = await trx
+        .updateTable('vuser')
+        .set({ eggsSum: sql`"eggsSum" + ${count}` })
+        .where('id', '=', userId)
+        .where(sql<boolean>`"eggsSum" + ${count} >= 0`)
+        .executeTakeFirst();
+      if (updated.numUpdatedRows === 0n) throw new Refusal('鸡蛋数量不足');
+      await trx.insertInto('eggRecord').values({ userId, type, quantity: Math.abs(count), createTime: now() }).execute();
+    },
+  };
+}

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import type { ApiResponse } from '@coopvale/contract';
+import { loadConfig, type Settings } from '../src/config.ts';
+import { buildServer } from '../src/server.ts';
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  constructor(public ms = Date.parse('2026-03-02T02:00:00Z')) {}
+  now = () => this.ms;
+  advance(ms: number) {
+    this.ms += ms;
+  }
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  clock: TestClock;
+  dataDir: string;
+  /** A request under /api/ answered as the envelope. */
+  api<T = unknown>(method: 'GET' | 'POST', url: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<ApiResponse<T>>;
+  /** Signs a seeded user in by id, without going through a login flow. */
+  tokenFor(userId: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The whole service on a fresh SQLite file in a temporary folder. */
+export async function startHarness(settings: Partial<Settings> = {}): Promise<Harness> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-test-'));
+  const config = loadConfig({}, { DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...settings });
+  const clock = new TestClock();
+  const app = await buildServer(config, clock);
+  return {
+    app,
+    clock,
+    dataDir,
+    async api<T>(method: 'GET' | 'POST', url: string, opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
+      const headers: Record<string, string> = { ...opts.headers };
+      if (opts.token) headers.authorization = opts.token;
+      const req: InjectOptions = { method, url: `/api/${url.replace(/^\//, '')}`, headers };
+      if (opts.body !== undefined) req.payload = opts.body as InjectOptions['payload'];
+      const res = await app.inject(req);
+      return res.json() as ApiResponse<T>;
+    },
+    tokenFor: (userId) => app.repos.tokens.issue(userId),
+    async close() {
+      await app.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,3 +1,5 @@
 export * from './envelope.ts';
 export * from './user.ts';
 export * from './home.ts';
+export * from './ranking.ts';
+export * from './signin.ts';

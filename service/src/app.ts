@@ -8,10 +8,13 @@ import fp from 'fastify-plugin';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
+import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
 import { apiRoutes } from './routes/index.ts';
+import { installSignin } from './signinSetup.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,6 +45,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('repos', createRepos({ db, clock, config }));
   installErrorHandling(app);
   await app.register(fastifyFormbody);
+  await installSignin(app);
 
   await app.register(
     async (api: FastifyInstance) => {
@@ -49,6 +53,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     },
     { prefix: '/api' },
   );
+  await app.register(landingPages);
+  await app.register(demoContent);
 
   fs.mkdirSync(config.filesDir, { recursive: true });
   await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false, index: false });

@@ -17,6 +17,17 @@ const Settings = Type.Object({
   TOKEN_DAYS: Type.Integer({ minimum: 1, default: 7 }),
   UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 5 * 1024 * 1024 }),
   NEW_USER_FOOD: Type.Integer({ minimum: 0, default: 400 }),
+  SMS_CODE_MINUTES: Type.Integer({ minimum: 1, default: 5 }),
+  /** Shortest time between two codes to one number. */
+  SMS_CODE_INTERVAL_SECONDS: Type.Integer({ minimum: 1, default: 60 }),
+  /** Wrong entries after which a code is dead. */
+  SMS_CODE_MAX_TRIES: Type.Integer({ minimum: 1, default: 5 }),
+  /** How long a number that proved its code may be bound by a WeChat sign-in. */
+  PHONE_PROOF_MINUTES: Type.Integer({ minimum: 1, default: 10 }),
+  /** Sign-in attempts (code requests, phone and WeChat logins) per window, per number and per client address. */
+  SIGNIN_WINDOW_MINUTES: Type.Integer({ minimum: 1, default: 10 }),
+  SIGNIN_PER_NUMBER: Type.Integer({ minimum: 1, default: 10 }),
+  SIGNIN_PER_ADDRESS: Type.Integer({ minimum: 1, default: 60 }),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
   LOG_LEVEL: Type.Union(
     [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug'), Type.Literal('silent')],

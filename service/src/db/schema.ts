@@ -16,6 +16,10 @@ export interface UserTable {
   /** who brought this user in through a new-user link */
   invitedBy: number | null;
   createTime: string;
+  wxOpenId: string | null;
+  wxUnionId: string | null;
+  /** scrypt, set on the password screen; no sign-in uses it yet */
+  passwordHash: string | null;
 }
 
 export interface TokenTable {
@@ -50,10 +54,55 @@ export interface BannerTable {
   sort: number;
 }
 
+export interface FriendTable {
+  id: Generated<number>;
+  userId: number;
+  fvuser: number;
+  createTime: string;
+}
+
+export interface SmsCodeTable {
+  /** the code_key of the reply */
+  key: string;
+  mobile: string;
+  purpose: string;
+  /** HMAC of the code; the code itself is never stored */
+  codeHash: string;
+  createdAt: number;
+  expiresAt: number;
+  wrongTries: Generated<number>;
+  usedAt: number | null;
+}
+
+/** A number that has just proven its login code and may be bound by the next WeChat sign-in. */
+export interface PhoneProofTable {
+  mobile: string;
+  expiresAt: number;
+}
+
+/** Access tokens and one-time codes of the demo WeChat, by their hash. */
+export interface WechatDemoGrantTable {
+  hash: string;
+  kind: 'token' | 'code';
+  openid: string;
+  unionid: string;
+  expiresAt: number;
+}
+
+export interface SecretTable {
+  name: string;
+  value: string;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
   feedRecord: FoodRecordTable;
   eggRecord: EggRecordTable;
   banner: BannerTable;
+  smsCode: SmsCodeTable;
+  phoneProof: PhoneProofTable;
+  wechatDemoGrant: WechatDemoGrantTable;
+  secret: SecretTable;
+  friend: FriendTable;
 }

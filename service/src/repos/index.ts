@@ -1,11 +1,15 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
+import { friendsRepo } from './friends.ts';
+import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
 import { usersRepo } from './users.ts';
 
 export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
+    friends: friendsRepo(deps),
+    smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
     users: usersRepo(deps),
   };

@@ -1,9 +1,13 @@
 import type { Migration } from 'kysely';
 import * as core from './001_core.ts';
 import * as invitation from './002_invitation.ts';
+import * as signin from './003_signin.ts';
+import * as friends from './004_friends.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
   '001_core': core,
   '002_invitation': invitation,
+  '003_signin': signin,
+  '004_friends': friends,
 };

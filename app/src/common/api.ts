@@ -1,0 +1,97 @@
+import type { ApiResponse } from '@coopvale/contract';
+import { platform } from '@/kit/current.ts';
+import type { PickedFile } from '@/kit/platform.ts';
+import { baseUrlApi } from './config.ts';
+import { GlobalState } from './globalState.ts';
+import { manifest } from './manifest.ts';
+
+export type { ApiResponse };
+
+export const FORM_ENCODED = 'application/x-www-form-urlencoded;charset=UTF-8';
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+export interface RequestOptions {
+  token?: boolean;
+  header?: Record<string, string>;
+}
+
+function url(path: string): string {
+  return baseUrlApi + path.replace(/^\/+/, '');
+}
+
+function encodeForm(body: Record<string, unknown>): string {
+  return Object.entries(body)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+function parseReply<T>(text: string): ApiResponse<T> {
+  const parsed: unknown = JSON.parse(text);
+  if (!parsed || typeof parsed !== 'object' || typeof (parsed as ApiResponse).code !== 'number') {
+    throw new Error('not an envelope');
+  }
+  const reply = parsed as ApiResponse<T>;
+  return {
+    code: reply.code,
+    message: typeof reply.message === 'string' ? reply.message : '',
+    data: reply.data && typeof reply.data === 'object' ? reply.data : { data: undefined as T },
+  };
+}
+
+function authHeaders(): Record<string, string> {
+  return { Authorization: GlobalState.token, Platform: 'XCX' };
+}
+
+/**
+ * The only way to the service. A reply is the envelope; a failed transport or an unreadable
+ * reply shows one toast and resolves null, so the screen stays as it was.
+ */
+export const ApiClient = {
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T> | null> {
+    return send<T>('GET', path, undefined, options);
+  },
+  post<T = unknown>(path: string, body?: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse<T> | null> {
+    return send<T>('POST', path, body, options);
+  },
+  /** One file in the field "file"; the payload is the stored file's path. */
+  async upload(path: string, file: PickedFile): Promise<ApiResponse<string> | null> {
+    try {
+      const reply = await platform().http.upload({
+        url: url(path),
+        file,
+        name: 'file',
+        headers: authHeaders(),
+        timeoutMs: manifest.networkTimeoutMs,
+      });
+      return parseReply<string>(reply.text);
+    } catch {
+      return networkFailure();
+    }
+  },
+};
+
+async function send<T>(method: 'GET' | 'POST', path: string, body: Record<string, unknown> | undefined, options: RequestOptions) {
+  const headers: Record<string, string> = { ...options.header };
+  if (options.token) Object.assign(headers, authHeaders());
+  const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+  let text: string | undefined;
+  if (body !== undefined && method === 'POST') {
+    if (contentType.startsWith('application/x-www-form-urlencoded')) text = encodeForm(body);
+    else {
+      headers['Content-Type'] = 'application/json';
+      text = JSON.stringify(body);
+    }
+  }
+  try {
+    const reply = await platform().http.request({ url: url(path), method, headers, body: text, timeoutMs: manifest.networkTimeoutMs });
+    return parseReply<T>(reply.text);
+  } catch {
+    return networkFailure();
+  }
+}
+
+function networkFailure(): null {
+  platform().ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+  return null;
+}

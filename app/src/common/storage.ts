@@ -1,0 +1,32 @@
+import { platform } from '@/kit/current.ts';
+
+const DEFAULT_LIFETIME = 604800;
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * Device storage with an expiry: a value is kept as "<text>|<expiry in whole seconds>".
+ * `cache(key, null)` reads; `cache(key, value, lifetime)` writes; anything else does nothing.
+ */
+export function cache(key: string, value: string | null, lifetime?: number | string | null): string | undefined {
+  if (!key) return undefined;
+  const storage = platform().storage;
+  if (value === null) {
+    const stored = storage.get(key);
+    const pieces = (typeof stored === 'string' ? stored : '').split('|');
+    const expiry = pieces[1];
+    if (expiry === undefined || expiry === '' || nowSeconds() >= Number(expiry) || Number.isNaN(Number(expiry))) {
+      storage.remove(key);
+      return '';
+    }
+    return pieces[0];
+  }
+  if (value === '') return undefined;
+  const seconds = Number(lifetime) > 0 ? Number(lifetime) : DEFAULT_LIFETIME;
+  storage.set(key, `${value}|${nowSeconds() + seconds}`);
+  return undefined;
+}
+
+export function removeStorage(key: string): void {
+  platform().storage.remove(key);
+}

@@ -1,0 +1,52 @@
+import { inject, type InjectionKey } from 'vue';
+import type { Query } from './query.ts';
+import type { PageRuntime } from './runtime.ts';
+import type { HookName, PageInstance } from './types.ts';
+
+export const PAGE: InjectionKey<PageInstance> = Symbol('page');
+export const RUNTIME: InjectionKey<PageRuntime> = Symbol('runtime');
+
+function currentPage(): PageInstance {
+  const page = inject(PAGE, null);
+  if (!page) throw new Error('page hooks belong in the setup of a page view');
+  return page;
+}
+
+function register(name: HookName, fn: (arg?: Query) => void): void {
+  currentPage().hooks[name].push(fn);
+}
+
+export const onLoad = (fn: (query: Query) => void) => register('load', (q) => fn(q ?? {}));
+export const onShow = (fn: () => void) => register('show', fn);
+export const onReady = (fn: () => void) => register('ready', fn);
+export const onHide = (fn: () => void) => register('hide', fn);
+export const onUnload = (fn: () => void) => register('unload', fn);
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
+/** Return true to keep the page open. */
+export const onBackPress = (fn: () => boolean | void) => currentPage().hooks.backPress.push(fn);
+
+/** Navigation as one page sees it: relative paths resolve against that page's folder. */
+export interface Nav {
+  navigateTo(url: string): void;
+  navigateBack(delta?: number): void;
+  switchTab(url: string): void;
+  setTitle(title: string): void;
+}
+
+export function navFor(runtime: PageRuntime, page: PageInstance | undefined): Nav {
+  const from = () => page?.def.path ?? runtime.top.value?.def.path ?? '';
+  return {
+    navigateTo: (url) => void runtime.push(url, from()),
+    navigateBack: (delta = 1) => runtime.back(delta),
+    switchTab: (url) => void runtime.switchTab(url, from()),
+    setTitle: (title) => {
+      if (page) page.title.value = title;
+    },
+  };
+}
+
+export function useNav(): Nav {
+  const runtime = inject(RUNTIME);
+  if (!runtime) throw new Error('no page runtime');
+  return navFor(runtime, inject(PAGE, undefined));
+}

@@ -1,0 +1,23 @@
+import type { Component, Ref } from 'vue';
+import type { Query } from './query.ts';
+
+export interface PageDef {
+  path: string;
+  title: string;
+  /** position on the tab bar, 0 to 3 */
+  tab?: number;
+  /** the page draws its own title area */
+  customNav?: boolean;
+  component: () => Promise<Component | { default: Component }>;
+}
+
+export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom';
+
+export interface PageInstance {
+  id: number;
+  def: PageDef;
+  query: Query;
+  title: Ref<string>;
+  hooks: { [K in HookName]: ((arg?: Query) => void)[] } & { backPress: (() => boolean | void)[] };
+  mounted: boolean;
+}

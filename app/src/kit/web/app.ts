@@ -1,0 +1,25 @@
+import type { AppPort } from '../platform.ts';
+import { showClosedScreen } from './closed.ts';
+
+export function webApp(version: { name: string; code: number }): AppPort {
+  const restart = () => location.replace(`${location.origin}${location.pathname}`);
+  return {
+    versionName: () => version.name,
+    versionCode: () => version.code,
+    quit: () => showClosedScreen(restart),
+    restart,
+    // a browser cannot install a package: a fresh load from the service is the new build
+    installPackage: async () => restart(),
+    isInstalled: () => false,
+    openUrl(url) {
+      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
+    },
+    systemName: () => 'web',
+    onForeground(cb) {
+      document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb());
+    },
+    onBackground(cb) {
+      document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb());
+    },
+  };
+}

@@ -1,0 +1,31 @@
+import type { Platform } from '../platform.ts';
+import { webAds } from './ads.ts';
+import { webApp } from './app.ts';
+import { webHttp } from './http.ts';
+import { webLaunch } from './launch.ts';
+import { webLocation, webMap } from './location.ts';
+import { webClipboard, webMedia } from './media.ts';
+import { webScan } from './scan.ts';
+import { webStorage } from './storage.ts';
+import { webSystem } from './system.ts';
+import { webUi } from './ui.ts';
+import { webWechat } from './wechat.ts';
+
+/** The platform as a mobile browser gives it, with honest stand-ins where it has no such thing. */
+export function createWebPlatform(version: { name: string; code: number }): Platform {
+  return {
+    storage: webStorage(),
+    launch: webLaunch(),
+    http: webHttp(),
+    location: webLocation(),
+    map: webMap(),
+    scan: webScan(),
+    wechat: webWechat(),
+    ads: webAds(),
+    media: webMedia(),
+    ui: webUi(),
+    app: webApp(version),
+    clipboard: webClipboard(),
+    system: webSystem(),
+  };
+}

@@ -1,0 +1,16 @@
+import type { SystemPort } from '../platform.ts';
+
+export function webSystem(): SystemPort {
+  const size = () => ({ windowHeight: window.innerHeight, windowWidth: Math.min(window.innerWidth, 480), statusBarHeight: 0 });
+  return {
+    windowHeight: () => size().windowHeight,
+    windowWidth: () => size().windowWidth,
+    statusBarHeight: () => 0,
+    info: async () => size(),
+    async rectOf(element) {
+      if (!element) return null;
+      const r = element.getBoundingClientRect();
+      return { top: r.top, left: r.left, width: r.width, height: r.height };
+    },
+  };
+}

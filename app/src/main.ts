@@ -1,0 +1,36 @@
+import { createApp, h } from 'vue';
+import './style.css';
+import { setPlatform, platform } from '@/kit/current.ts';
+import { createWebPlatform } from '@/kit/web/index.ts';
+import { bindBrowserHistory, pageUrlOf } from '@/kit/web/history.ts';
+import { RUNTIME } from '@/kit/router/hooks.ts';
+import { PageRuntime } from '@/kit/router/runtime.ts';
+import { setRuntime } from '@/kit/router/instance.ts';
+import AppShell from '@/kit/ui/AppShell.vue';
+import { manifest } from '@/common/manifest.ts';
+import { adUnits } from '@/common/config.ts';
+import { pages } from '@/pages.ts';
+import { App } from '@/App.ts';
+
+setPlatform(createWebPlatform({ name: manifest.versionName, code: manifest.versionCode }));
+const runtime = new PageRuntime(pages);
+setRuntime(runtime);
+
+App.launch();
+runtime.start(pageUrlOf(location.hash));
+bindBrowserHistory(runtime);
+
+const shell = createApp({ render: () => h(AppShell, { runtime, statusBarHeight: platform().system.statusBarHeight() }) });
+shell.provide(RUNTIME, runtime);
+shell.mount('#app');
+
+platform().app.onForeground(() => {
+  runtime.foreground();
+  App.show();
+});
+platform().app.onBackground(() => {
+  runtime.background();
+  App.hide();
+});
+App.show();
+if (platform().ads.supports('splash')) void platform().ads.splash(adUnits.splash);

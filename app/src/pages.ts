@@ -1,0 +1,75 @@
+import type { PageDef } from '@/kit/router/types.ts';
+import indexIcon from '@/static/index.svg';
+import indexIconOn from '@/static/indexv.svg';
+import mallIcon from '@/static/newtab.svg';
+import mallIconOn from '@/static/newtabv.svg';
+import communityIcon from '@/static/community.svg';
+import communityIconOn from '@/static/communityv.svg';
+import meIcon from '@/static/me.svg';
+import meIconOn from '@/static/mev.svg';
+
+/** A page whose screen is not built yet: its title and one line. */
+const placeholder = () => import('@/kit/ui/PagePlaceholder.vue');
+
+/** Every page, in the order of registration; the first is the entry page. */
+export const pages = [
+  { path: 'pages/index/index', title: 'Coopvale', tab: 0, component: placeholder },
+  { path: 'pages/choujiang/choujiang', title: '抽奖', component: placeholder },
+  { path: 'pages/choujiang/luckrecord', title: '抽奖记录', component: placeholder },
+  { path: 'pages/exchange/exchange', title: '兑换', component: placeholder },
+  { path: 'pages/exchange/detailed', title: '蛋票明细', component: placeholder },
+  { path: 'pages/exchange/egg', title: '领蛋地址', component: placeholder },
+  { path: 'pages/exchange/receive', title: '', component: placeholder },
+  { path: 'pages/exchange/success', title: '领取成功', component: placeholder },
+  { path: 'pages/community/community', title: '社区', tab: 2, component: placeholder },
+  { path: 'pages/friendFamily/friendFamily', title: '好友家园', component: placeholder },
+  { path: 'pages/heyang/heyang', title: '合养', component: placeholder },
+  { path: 'pages/heyang/heyangDetails', title: '合养动态', component: placeholder },
+  { path: 'pages/index/box', title: '宝箱', component: placeholder },
+  { path: 'pages/Introduction/Introduction', title: '攻略', component: placeholder },
+  { path: 'pages/Introduction/glDetails', title: '攻略详情', component: placeholder },
+  { path: 'pages/manor/manor', title: '庄园', component: placeholder },
+  { path: 'pages/my/my', title: '我的', tab: 3, component: placeholder },
+  { path: 'pages/notice/notice', title: '动态', component: placeholder },
+  { path: 'pages/RankingList/RankingList', title: '排行榜', component: placeholder },
+  { path: 'pages/shoppingMall/shoppingMall', title: '商城', tab: 1, component: placeholder },
+  { path: 'pages/login/login', title: '登录', component: placeholder },
+  { path: 'pages/auth/auth', title: '微信授权登录', component: placeholder },
+  { path: 'pages/newsList/newsList', title: '实时新闻', component: placeholder },
+  { path: 'pages/newsList/newDetail', title: '新闻详情', component: placeholder },
+  { path: 'pages/my/shezhi', title: '设置', component: placeholder },
+  { path: 'pages/my/privacy', title: '隐私权政策', component: placeholder },
+  { path: 'pages/my/agreement', title: '用户协议', component: placeholder },
+  { path: 'pages/my/suggestions', title: '意见反馈', component: placeholder },
+  { path: 'pages/my/security', title: '账户与安全', component: placeholder },
+  { path: 'pages/newsList/nav', title: '子窗体', component: placeholder },
+  { path: 'pages/my/updatePassword', title: '修改密码', component: placeholder },
+  { path: 'pages/my/JoinUs', title: '加盟我们', component: placeholder },
+  { path: 'pages/Introduction/IntroductionIndex', title: '新手引导', component: placeholder },
+  { path: 'pages/telChongzhi/telChongzhi', title: '话费充值', component: placeholder },
+  { path: 'pages/community/write', title: '发布', customNav: true, component: placeholder },
+  { path: 'pages/yaoxin/yaoxin', title: '邀新', component: placeholder },
+  { path: 'pages/community/myCommunity', title: '我的动态', component: placeholder },
+  { path: 'pages/community/communityDetail', title: '详情', component: placeholder },
+] as const satisfies readonly PageDef[];
+
+export type PagePath = (typeof pages)[number]['path'];
+
+export interface TabEntry {
+  path: PagePath;
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+export const tabBar = {
+  color: '#b3b3b3',
+  selectedColor: '#4797f0',
+  backgroundColor: '#ffffff',
+  list: [
+    { path: 'pages/index/index', label: '首页', icon: indexIcon, selectedIcon: indexIconOn },
+    { path: 'pages/shoppingMall/shoppingMall', label: '商城', icon: mallIcon, selectedIcon: mallIconOn },
+    { path: 'pages/community/community', label: '社区', icon: communityIcon, selectedIcon: communityIconOn },
+    { path: 'pages/my/my', label: '我的', icon: meIcon, selectedIcon: meIconOn },
+  ] satisfies TabEntry[],
+} as const;

@@ -1,0 +1,60 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { defineComponent, h, type Component } from 'vue';
+import { FakePlatform } from '@/kit/fake/index.ts';
+import { setPlatform } from '@/kit/current.ts';
+import { RUNTIME } from '@/kit/router/hooks.ts';
+import { PageRuntime } from '@/kit/router/runtime.ts';
+import { setRuntime } from '@/kit/router/instance.ts';
+import type { PageDef } from '@/kit/router/types.ts';
+import AppShell from '@/kit/ui/AppShell.vue';
+import { GlobalState } from '@/common/globalState.ts';
+import { pages } from '@/pages.ts';
+import { ScriptedService } from './scriptedService.ts';
+
+export interface AppHarness {
+  fake: FakePlatform;
+  service: ScriptedService;
+  runtime: PageRuntime;
+  wrapper: VueWrapper;
+  /** the DOM of the page at the front */
+  front(): HTMLElement;
+  settle(): Promise<void>;
+}
+
+/** A fresh fake platform, scripted service and signed-out state, installed for the app's modules. */
+export function freshPlatform(): { fake: FakePlatform; service: ScriptedService } {
+  const fake = new FakePlatform();
+  setPlatform(fake);
+  GlobalState.token = '';
+  GlobalState.userInfo = { eggsSum: 0 };
+  return { fake, service: new ScriptedService(fake) };
+}
+
+/**
+ * The whole app shell on the fake platform: the real page table, where `override` may put
+ * a test view in place of a page.
+ */
+export async function mountApp(options: { override?: Record<string, Component>; start?: string } = {}): Promise<AppHarness> {
+  const { fake, service } = freshPlatform();
+  const defs: PageDef[] = pages.map((p) => {
+    const view = options.override?.[p.path];
+    return view ? { ...p, component: async () => view } : p;
+  });
+  const runtime = new PageRuntime(defs);
+  setRuntime(runtime);
+  runtime.start(options.start);
+  const Root = defineComponent({ setup: () => () => h(AppShell, { runtime, statusBarHeight: 0 }) });
+  const wrapper = mount(Root, { global: { provide: { [RUNTIME as symbol]: runtime } }, attachTo: document.body });
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises();
+  };
+  await settle();
+  return {
+    fake,
+    service,
+    runtime,
+    wrapper,
+    settle,
+    front: () => (wrapper.element as HTMLElement).querySelector(`[data-page-id="${runtime.top.value!.id}"]`) as HTMLElement,
+  };
+}

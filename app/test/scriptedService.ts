@@ -1,0 +1,74 @@
+import type { HttpRequest } from '@/kit/platform.ts';
+import type { FakePlatform } from '@/kit/fake/index.ts';
+import { baseUrlApi } from '@/common/config.ts';
+
+export interface SentRequest {
+  method: string;
+  path: string;
+  body: unknown;
+  headers: Record<string, string>;
+}
+
+type Answer = { code: number; message?: string; data?: unknown; extra?: Record<string, unknown> } | 'network-error';
+type Handler = (req: SentRequest) => Answer | Promise<Answer>;
+
+function bodyOf(req: HttpRequest): unknown {
+  if (req.body === undefined) return undefined;
+  const type = Object.entries(req.headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+  if (type.startsWith('application/x-www-form-urlencoded')) return Object.fromEntries(new URLSearchParams(req.body));
+  return JSON.parse(req.body) as unknown;
+}
+
+/**
+ * A service scripted per test: answers by method and path, records what was sent.
+ * An unscripted path answers code 404, so a test sees requests it did not expect.
+ */
+export class ScriptedService {
+  readonly sent: SentRequest[] = [];
+  private readonly handlers = new Map<string, Handler>();
+  /** replies held back until the test releases them */
+  private readonly held: { key: string; release: () => void }[] = [];
+  private holding = new Set<string>();
+
+  constructor(fake: FakePlatform) {
+    fake.onRequest = async (req) => {
+      const path = req.url.startsWith(baseUrlApi) ? req.url.slice(baseUrlApi.length) : req.url;
+      const sent: SentRequest = { method: req.method, path, body: bodyOf(req), headers: req.headers };
+      this.sent.push(sent);
+      const key = `${req.method} ${path}`;
+      if (this.holding.has(key)) await new Promise<void>((release) => this.held.push({ key, release }));
+      const handler = this.handlers.get(key) ?? this.handlers.get(`${req.method} ${path.split('/').slice(0, -1).join('/')}/*`);
+      const answer = handler ? await handler(sent) : { code: 404, message: '接口不存在' };
+      if (answer === 'network-error') throw new TypeError('Failed to fetch');
+      return {
+        status: 200,
+        text: JSON.stringify({ code: answer.code, message: answer.message ?? '', data: { ...answer.extra, data: answer.data ?? null } }),
+      };
+    };
+  }
+
+  /** `path` may end in "/*" to match any last segment. */
+  on(method: 'GET' | 'POST', path: string, answer: Answer | Handler): this {
+    this.handlers.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  ok(method: 'GET' | 'POST', path: string, data: unknown): this {
+    return this.on(method, path, { code: 0, message: '成功', data });
+  }
+
+  /** Holds replies to this path until `release` is called. */
+  hold(method: 'GET' | 'POST', path: string): void {
+    this.holding.add(`${method} ${path}`);
+  }
+
+  release(method: 'GET' | 'POST', path: string): void {
+    const key = `${method} ${path}`;
+    this.holding.delete(key);
+    for (const h of this.held.filter((x) => x.key === key)) h.release();
+  }
+
+  paths(): string[] {
+    return this.sent.map((s) => `${s.method} ${s.path}`);
+  }
+}

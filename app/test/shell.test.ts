@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { defineComponent, h, ref } from 'vue';
+import { onHide, onLoad, onShow, onUnload, useNav } from '@/kit/router/hooks.ts';
+import { mountApp, type AppHarness } from './harness.ts';
+
+/** A page view that logs its hooks and shows its query, so tests can watch the runtime. */
+function probe(name: string, log: string[]) {
+  return defineComponent({
+    setup() {
+      const seen = ref('');
+      const nav = useNav();
+      const ticks = ref(0);
+      onLoad((q) => {
+        seen.value = JSON.stringify(q);
+        log.push(`${name}:load`);
+      });
+      onShow(() => log.push(`${name}:show`));
+      onHide(() => log.push(`${name}:hide`));
+      onUnload(() => log.push(`${name}:unload`));
+      return () =>
+        h('div', [
+          h('p', { class: 'query' }, seen.value),
+          h('button', { class: 'tick', onClick: () => ticks.value++ }, String(ticks.value)),
+          h('button', { class: 'go', onClick: () => nav.navigateTo('../exchange/egg?a=1') }, 'go'),
+        ]);
+    },
+  });
+}
+
+let app: AppHarness;
+afterEach(() => app?.wrapper.unmount());
+
+describe('the app shell', () => {
+  it('opens on Home with its title and the four tabs', async () => {
+    app = await mountApp();
+    const text = app.wrapper.text();
+    expect(app.wrapper.find('.nav-title').text()).toBe('Coopvale');
+    for (const label of ['首页', '商城', '社区', '我的']) expect(text).toContain(label);
+    expect(app.wrapper.find('.nav-back').exists()).toBe(false);
+    expect(document.title).toBe('Coopvale');
+  });
+
+  it('keeps a page below another alive, with its state, and shows it again on back', async () => {
+    const log: string[] = [];
+    app = await mountApp({ override: { 'pages/manor/manor': probe('manor', log), 'pages/exchange/egg': probe('egg', log) } });
+    app.runtime.push('/pages/manor/manor?type=2');
+    await app.settle();
+    await app.front().querySelector<HTMLButtonElement>('.tick')!.click();
+    await app.settle();
+    app.front().querySelector<HTMLButtonElement>('.go')!.click();
+    await app.settle();
+    expect(app.wrapper.find('.nav-title').text()).toBe('领蛋地址');
+    expect(app.front().querySelector('.query')!.textContent).toBe('{"a":"1"}');
+    app.wrapper.find('.nav-back').trigger('click');
+    await app.settle();
+    expect(app.front().querySelector('.tick')!.textContent).toBe('1');
+    expect(log).toEqual(['manor:load', 'manor:show', 'manor:hide', 'egg:load', 'egg:show', 'egg:unload', 'manor:show']);
+  });
+
+  it('closes every pushed page when switching to a tab, and the tab bar comes back', async () => {
+    const log: string[] = [];
+    app = await mountApp({ override: { 'pages/manor/manor': probe('manor', log), 'pages/exchange/egg': probe('egg', log) } });
+    app.runtime.push('/pages/manor/manor');
+    app.runtime.push('/pages/exchange/egg');
+    await app.settle();
+    expect(app.wrapper.find('.tab-bar').exists()).toBe(false);
+    app.runtime.switchTab('/pages/my/my');
+    await app.settle();
+    expect(app.runtime.stack).toHaveLength(0);
+    expect(app.wrapper.find('.nav-title').text()).toBe('我的');
+    expect(app.wrapper.find('.tab-bar .selected').text()).toBe('我的');
+    expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual(['egg:unload', 'manor:unload']);
+  });
+
+  it('opens the page of an address above Home', async () => {
+    app = await mountApp({ start: '/pages/exchange/receive?deviceId=7' });
+    expect(app.runtime.stack.map((p) => p.def.path)).toEqual(['pages/exchange/receive']);
+    expect(app.runtime.tabs.has('pages/index/index')).toBe(true);
+    expect(app.runtime.systemBack()).toBe('handled');
+    expect(app.runtime.systemBack()).toBe('leave');
+  });
+});

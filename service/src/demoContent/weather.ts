@@ -1,0 +1,50 @@
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { dayText } from '../clock.ts';
+
+const WEATHER_TYPES = ['晴', '多云', '阴', '小雨', '中雨', '雷阵雨', '小雪'] as const;
+const WINDS = ['东风', '南风', '西风', '北风', '东南风', '西北风'] as const;
+const FORECAST_DAYS = 5;
+const DEFAULT_CITY = '日照市';
+
+export interface ForecastDay {
+  type: string;
+  high: string;
+  low: string;
+  date: string;
+  fengxiang: string;
+}
+
+/** A stable number per day, so the same day always has the same weather. */
+function numberOf(day: string): number {
+  let n = 7;
+  for (const c of day) n = (n * 31 + c.charCodeAt(0)) >>> 0;
+  return n;
+}
+
+export function forecastFor(day: string): ForecastDay {
+  const n = numberOf(day);
+  const type = WEATHER_TYPES[n % WEATHER_TYPES.length] ?? '晴';
+  const high = type === '小雪' ? 1 + ((n >>> 4) % 4) : 16 + ((n >>> 4) % 15);
+  const low = high - 4 - ((n >>> 9) % 6);
+  return { type, high: `高温 ${high}℃`, low: `低温 ${low}℃`, date: day, fengxiang: WINDS[(n >>> 13) % WINDS.length] ?? '东风' };
+}
+
+/** The calendar days from `today` on, counted as days rather than hours so a clock change cannot skip one. */
+export function daysFrom(today: string, count: number): string[] {
+  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+  return Array.from({ length: count }, (_, k) => new Date(Date.UTC(y, m - 1, d + k)).toISOString().slice(0, 10));
+}
+
+/** Stands in for the outside weather service, in the shape the home screen reads. */
+export const weatherStandIn: FastifyPluginAsyncTypebox = async (app) => {
+  const query = Type.Object({ city: Type.Optional(Type.String({ minLength: 1, maxLength: 30 })) });
+  app.get('/dev/weather_mini', { schema: { querystring: query } }, async (req) => {
+    const today = dayText(app.clock.now(), app.config.TIME_ZONE);
+    return {
+      data: { city: req.query.city ?? DEFAULT_CITY, forecast: daysFrom(today, FORECAST_DAYS).map(forecastFor) },
+      status: 1000,
+      desc: 'OK',
+    };
+  });
+};

@@ -1,0 +1,65 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CodeRequestParams, PhoneLoginBody, WechatLoginBody, WechatProfileLoginBody } from '@coopvale/contract';
+import { ok, Refusal } from '../http/envelope.ts';
+import { inviterFromCookies } from '../rules/invitation.ts';
+import { rememberProvenNumber, requireMainlandMobile, signInWithWechat, wechatAccountByMobile, type WechatSignIn } from '../rules/signin.ts';
+import { createSigninLimits } from '../rules/signinLimits.ts';
+
+const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { smsCodes, tokens, users } = app.repos;
+  const limits = createSigninLimits(app.clock, app.config);
+
+  /** Counts the attempt; a number is checked before it is counted, so junk text fills no counters. */
+  function attempt(address: string, mobile?: string) {
+    limits.fromAddress(address);
+    if (mobile === undefined) return;
+    requireMainlandMobile(mobile);
+    limits.forNumber(mobile);
+  }
+
+  async function signedIn(userId: number) {
+    await users.touch(userId);
+    const row = await users.byId(userId);
+    if (!row) throw new Refusal('用户不存在');
+    return ok({ ...users.view(row), token: await tokens.issue(userId) });
+  }
+
+  async function wechatSignIn(request: WechatSignIn) {
+    return signedIn(await signInWithWechat(app, request));
+  }
+
+  app.post('/app/code/:mobile/:purpose', { schema: { params: CodeRequestParams } }, async (req) => {
+    const { mobile, purpose } = req.params;
+    attempt(req.ip, mobile);
+    const { code, codeKey } = await smsCodes.issueCode(mobile, purpose);
+    await app.sms.send(mobile, code, purpose);
+    return ok(null, { code_key: codeKey });
+  });
+
+  app.post('/app/phoneLogin', { schema: { body: PhoneLoginBody } }, async (req) => {
+    const { mobile, code } = req.body;
+    attempt(req.ip, mobile);
+    await smsCodes.verifyCode(mobile, 'login', code);
+    const account = await wechatAccountByMobile(app.db, mobile);
+    if (account) return signedIn(account.id);
+    await rememberProvenNumber(app, mobile);
+    return ok(0);
+  });
+
+  app.post('/app/checkWxLogin', { schema: { body: WechatLoginBody } }, async (req) => {
+    // the app sends the phone field as it stands: empty means no number
+    const mobile = req.body.mobile || undefined;
+    attempt(req.ip, mobile);
+    const identity = await app.wechat.byAccessToken(req.body.accessToken, req.body.openId);
+    return wechatSignIn({ identity, profile: {}, mobile, inviterId: inviterFromCookies(req.headers.cookie) });
+  });
+
+  app.post('/txLogin/checkWxLogin', { schema: { body: WechatProfileLoginBody } }, async (req) => {
+    attempt(req.ip);
+    const identity = await app.wechat.byCode(req.body.code);
+    const profile = { nickName: req.body.nickName, image: req.body.image };
+    return wechatSignIn({ identity, profile, inviterId: inviterFromCookies(req.headers.cookie) });
+  });
+};
+
+export default signinRoutes;

@@ -1,9 +1,8 @@
 import type { WechatPort } from '../platform.ts';
+import { webWechatShare } from './wechatShare.ts';
+import { webWechatLogin } from './wechatLogin.ts';
 
+/** The browser's stand-in for WeChat: a share sheet, and a consent sheet for sign-in. */
 export function webWechat(): WechatPort {
-  return {
-    share: async () => undefined,
-    login: () => Promise.reject(new Error('WeChat is not available in this browser')),
-    profile: () => Promise.reject(new Error('WeChat is not available in this browser')),
-  };
+  return { share: webWechatShare(), ...webWechatLogin() };
 }

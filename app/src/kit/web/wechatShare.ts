@@ -1,0 +1,5 @@
+import type { WechatPort } from '../platform.ts';
+
+export function webWechatShare(): WechatPort['share'] {
+  return async () => undefined;
+}

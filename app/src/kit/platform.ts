@@ -128,11 +128,22 @@ export interface Interstitial {
   onError(cb: (err: AdError) => void): void;
 }
 
+/** What an in-page advert element shows, as the advert service delivers it. */
+export interface AdElementContent {
+  title: string;
+  text: string;
+  /** the advertiser's call to action, e.g. "去看看" */
+  action: string;
+}
+
 export interface AdsPort {
-  supports(kind: 'rewarded' | 'interstitial' | 'splash'): boolean;
+  supports(kind: 'rewarded' | 'interstitial' | 'splash' | 'element'): boolean;
   rewarded(unitId: string): RewardedVideo;
   interstitial(unitId: string): Interstitial;
+  /** Resolves when the splash advert has closed. */
   splash(unitId: string): Promise<void>;
+  /** Rejects with the platform's error when no advert can be had for the element. */
+  element(unitId: string): Promise<AdElementContent>;
 }
 
 export interface PickedFile {

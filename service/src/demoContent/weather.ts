@@ -7,7 +7,7 @@ const WINDS = ['东风', '南风', '西风', '北风', '东南风', '西北风']
 const FORECAST_DAYS = 5;
 const DEFAULT_CITY = '日照市';
 
-export interface ForecastDay {
+interface ForecastDay {
   type: string;
   high: string;
   low: string;
@@ -22,16 +22,16 @@ function numberOf(day: string): number {
   return n;
 }
 
-export function forecastFor(day: string): ForecastDay {
+function forecastFor(day: string): ForecastDay {
   const n = numberOf(day);
-  const type = WEATHER_TYPES[n % WEATHER_TYPES.length] ?? '晴';
+  const type = WEATHER_TYPES[n % WEATHER_TYPES.length];
   const high = type === '小雪' ? 1 + ((n >>> 4) % 4) : 16 + ((n >>> 4) % 15);
   const low = high - 4 - ((n >>> 9) % 6);
-  return { type, high: `高温 ${high}℃`, low: `低温 ${low}℃`, date: day, fengxiang: WINDS[(n >>> 13) % WINDS.length] ?? '东风' };
+  return { type, high: `高温 ${high}℃`, low: `低温 ${low}℃`, date: day, fengxiang: WINDS[(n >>> 13) % WINDS.length] };
 }
 
 /** The calendar days from `today` on, counted as days rather than hours so a clock change cannot skip one. */
-export function daysFrom(today: string, count: number): string[] {
+function daysFrom(today: string, count: number): string[] {
   const [y, m, d] = today.split('-').map(Number) as [number, number, number];
   return Array.from({ length: count }, (_, k) => new Date(Date.UTC(y, m - 1, d + k)).toISOString().slice(0, 10));
 }

@@ -1,7 +1,7 @@
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => entities[c] ?? c);
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => entities[c]);
 }
 
 /** Markup that is already safe to insert as it stands. */
@@ -11,11 +11,10 @@ export class Html {
 
 function render(value: unknown): string {
   if (value instanceof Html) return value.text;
-  if (Array.isArray(value)) return value.map(render).join('');
   return escapeHtml(String(value ?? ''));
 }
 
-/** Template tag: every inserted value is escaped unless it is Html; lists are joined. */
+/** Template tag: every inserted value is escaped unless it is Html. */
 export function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
   return new Html(strings.reduce((out, part, i) => out + render(values[i - 1]) + part));
 }
@@ -25,7 +24,7 @@ const style = `
 body{margin:0;min-height:100vh;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;
   background:linear-gradient(#ffe9b8,#fff7e6);color:#5a3b12;display:flex;justify-content:center}
 main{width:100%;max-width:420px;padding:40px 24px;text-align:center}
-.hero{font-size:72px;line-height:1}
+.hero{width:120px;height:120px}
 h1{font-size:22px;margin:18px 0 8px}
 .lead{font-size:16px;margin:0 0 20px;color:#8a5a1c}
 .card{background:#fff;border-radius:16px;padding:18px 20px;text-align:left;box-shadow:0 4px 14px rgba(180,120,30,.15)}

@@ -6,7 +6,7 @@ import { Refusal } from '../http/envelope.ts';
 import type { RepoDeps } from './deps.ts';
 
 /** The whole-area ranking shows only the best; the caller's own place is counted over everyone. */
-export const AREA_RANKING_SIZE = 100;
+const AREA_RANKING_SIZE = 100;
 
 /** Which users a ranking covers. */
 type UserScope = (eb: ExpressionBuilder<Database, 'vuser'>) => Expression<SqlBool>;

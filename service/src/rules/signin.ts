@@ -6,6 +6,7 @@ import type { Db } from '../db/open.ts';
 import type { UserTable } from '../db/schema.ts';
 import { Refusal } from '../http/envelope.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
+import { insertFriendship } from '../repos/friends.ts';
 import { creditInvitation } from './invitation.ts';
 import { FoodSource, type Ledger } from './ledger.ts';
 
@@ -85,7 +86,21 @@ async function createAccount(trx: Db, { ledger, clock, config }: SigninDeps, { i
     .executeTakeFirstOrThrow();
   if (config.NEW_USER_FOOD > 0) await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: config.NEW_USER_FOOD });
   if (inviterId !== undefined) await creditInvitation(trx, ledger, inviterId, user.id);
+  if (config.DEMO) await befriendDemoPlayers(trx, user.id, user.createTime);
   return user;
+}
+
+/** In demo mode a new player has someone to visit, rank against and give food to. */
+async function befriendDemoPlayers(trx: Db, userId: number, createTime: string): Promise<void> {
+  const players = await trx
+    .selectFrom('vuser')
+    .select('id')
+    .where('wxOpenId', 'is', null)
+    .where('id', '<>', userId)
+    .orderBy('id')
+    .limit(5)
+    .execute();
+  for (const { id } of players) await insertFriendship(trx, userId, id, createTime);
 }
 
 /** An avatar from WeChat is shown as a picture: only an http(s) address is kept. */

@@ -1,4 +1,5 @@
 import type {
+  AdElementContent,
   AdError,
   DownloadProgress,
   HttpReply,
@@ -19,6 +20,7 @@ export type Outcome<T> = { ok: T } | { fail: unknown };
 
 /** How a scripted advert ends when shown. */
 export type AdOutcome = 'ended' | 'closedEarly' | 'closedWithoutResult' | { error: AdError } | { showFails: AdError };
+export type InterstitialOutcome = 'closed' | { error: AdError } | { showFails: AdError };
 
 export interface FakeDownload {
   url: string;
@@ -50,6 +52,11 @@ export class FakePlatform implements Platform {
   wechatProfiles: Outcome<{ rawData: string }>[] = [];
   adsSupported = true;
   adOutcomes: AdOutcome[] = [];
+  interstitialOutcomes: InterstitialOutcome[] = [];
+  /** Each advert load takes the next one and fails with it. */
+  adLoadErrors: AdError[] = [];
+  /** What the next in-page advert elements get. */
+  adElements: (AdElementContent | { error: AdError })[] = [];
   pickedImages: (PickedFile[] | null)[] = [];
   installed = new Set<string>();
   windowSize = { windowHeight: 800, windowWidth: 375, statusBarHeight: 20 };
@@ -141,7 +148,7 @@ export class FakePlatform implements Platform {
       let onClose: (res?: { isEnded: boolean }) => void = () => {};
       let onError: (err: AdError) => void = () => {};
       return {
-        load: async () => this.record('ads.rewarded.load', unitId),
+        load: () => this.loadAd('ads.rewarded.load', unitId, (err) => onError(err)),
         show: async () => {
           this.record('ads.rewarded.show', unitId);
           const outcome = this.adOutcomes.shift() ?? 'ended';
@@ -156,16 +163,43 @@ export class FakePlatform implements Platform {
     },
     interstitial: (unitId: string): Interstitial => {
       this.record('ads.interstitial', unitId);
+      let onLoad = () => {};
+      let onClose = () => {};
+      let onError: (err: AdError) => void = () => {};
       return {
-        load: async () => this.record('ads.interstitial.load', unitId),
-        show: async () => this.record('ads.interstitial.show', unitId),
-        onLoad: () => {},
-        onClose: () => {},
-        onError: () => {},
+        load: async () => {
+          await this.loadAd('ads.interstitial.load', unitId, (err) => onError(err));
+          onLoad();
+        },
+        show: async () => {
+          this.record('ads.interstitial.show', unitId);
+          const outcome = this.interstitialOutcomes.shift() ?? 'closed';
+          if (typeof outcome === 'object' && 'showFails' in outcome) throw outcome.showFails;
+          if (typeof outcome === 'object') onError(outcome.error);
+          else onClose();
+        },
+        onLoad: (cb) => (onLoad = cb),
+        onClose: (cb) => (onClose = cb),
+        onError: (cb) => (onError = cb),
       };
     },
     splash: async (unitId: string) => this.record('ads.splash', unitId),
+    element: async (unitId: string): Promise<AdElementContent> => {
+      this.record('ads.element', unitId);
+      const next = this.adElements.shift() ?? { title: '测试广告', text: '一条测试用的广告', action: '去看看' };
+      if ('error' in next) throw next.error;
+      return next;
+    },
   };
+
+  /** A load fails, as a platform reports it, when a load error is scripted: error event and rejection. */
+  private async loadAd(kind: string, unitId: string, emitError: (err: AdError) => void): Promise<void> {
+    this.record(kind, unitId);
+    const err = this.adLoadErrors.shift();
+    if (!err) return;
+    emitError(err);
+    throw err;
+  }
 
   media = {
     pickImages: async (options: { count: number; sources: ('album' | 'camera')[] }) => {

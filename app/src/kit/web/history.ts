@@ -33,7 +33,9 @@ export function bindBrowserHistory(runtime: PageRuntime): void {
   show();
   runtime.onChange(show);
 
-  window.addEventListener('popstate', () => {
+  window.addEventListener('popstate', (e: PopStateEvent) => {
+    // a new address typed or followed: the hashchange below opens it
+    if (e.state === null) return;
     if (runtime.systemBack() === 'leave') {
       leaving = true;
       history.back();

@@ -3,6 +3,9 @@ import type { Ledger } from '../../rules/ledger.ts';
 import { FoodSource } from '../../rules/ledger.ts';
 import { dateTimeText, type Clock } from '../../clock.ts';
 
+/** The demo player signs in with this number (code from /dev/sms in demo mode). */
+export const DEMO_MOBILE = '13800000001';
+
 export const demoNames = [
   '演示玩家', '鸡蛋小当家', '快乐养鸡人', '晨光农场', '青青草原', '小黄鸡', '蛋蛋妈妈', '日照阿福',
   '海边的风', '山里娃', '勤劳的小芳', '阿强', '咕咕咕', '向日葵', '喂鸡达人', '开心果', '好运来', '米粒儿',
@@ -20,6 +23,7 @@ export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: 
         .values({
           nickName,
           image: `oss/avatar/${(i % 8) + 1}.svg`,
+          ...(i === 0 ? { mobile: DEMO_MOBILE, wxOpenId: 'demo-player' } : {}),
           eggs: 30 + ((i * 37) % 90),
           lastActiveAt: now - (i % 4) * 86_400_000,
           createTime: dateTimeText(now, timeZone),

@@ -1,0 +1,67 @@
+import { test, expect } from '../fixtures.ts';
+
+const pageTitles: [string, string][] = [
+  ['pages/index/index', 'Coopvale'],
+  ['pages/choujiang/luckrecord', '抽奖记录'],
+  ['pages/exchange/success', '领取成功'],
+  ['pages/newsList/nav', '子窗体'],
+  ['pages/community/communityDetail', '详情'],
+];
+
+test.describe('the app shell', () => {
+  test('opens on Home with the tab bar, and tabs switch', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page).toHaveTitle('Coopvale');
+    const tabs = page.locator('.tab-bar .tab');
+    await expect(tabs).toHaveText(['首页', '商城', '社区', '我的']);
+    await tabs.filter({ hasText: '社区' }).click();
+    await expect(page.locator('.nav-title')).toHaveText('社区');
+    await expect(page).toHaveURL(/#\/pages\/community\/community$/);
+    await expect(page.locator('.tab-bar .selected')).toHaveText('社区');
+  });
+
+  test('opens each address directly with its title above Home, and back returns to Home', async ({ page }) => {
+    for (const [path, title] of pageTitles) {
+      await page.goto('about:blank');
+      await page.goto(`/#/${path}`);
+      await expect(page.locator('.nav-title')).toHaveText(title);
+    }
+    await page.goto('about:blank');
+    await page.goto('/#/pages/exchange/success');
+    await expect(page.locator('.nav-title')).toHaveText('领取成功');
+    await page.goBack();
+    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page.locator('.tab-bar')).toBeVisible();
+  });
+
+  test('the page that draws its own title area has no system bar', async ({ page }) => {
+    await page.goto('/#/pages/community/write');
+    await expect(page.locator('.page-host[data-page="pages/community/write"]')).toBeVisible();
+    await expect(page.locator('.nav-bar')).toHaveCount(0);
+    await expect(page).toHaveTitle('发布');
+  });
+
+  test('a JSON record in a query arrives whole', async ({ page }) => {
+    const record = { title: '鸡蛋 & 蛋票 = 好?', note: '100% + #1', id: 7 };
+    await page.goto('/');
+    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await page.evaluate((text) => {
+      location.hash = `#/pages/index/box?data=${encodeURIComponent(text)}`;
+    }, JSON.stringify(record));
+    await expect(page.locator('.nav-title')).toHaveText('宝箱');
+    const received = await page.locator('[data-key="data"]').textContent();
+    expect(JSON.parse(received!)).toEqual(record);
+  });
+
+  test('a signed-out call answered 401 opens the login page', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => {
+      localStorage.setItem('cv_token_key', `stale-token|${Math.floor(Date.now() / 1000) + 3600}`);
+    });
+    await page.reload();
+    await expect(page.locator('.nav-title')).toHaveText('登录');
+    await page.goBack();
+    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+  });
+});

@@ -14,6 +14,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   test: {

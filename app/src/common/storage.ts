@@ -14,8 +14,9 @@ export function cache(key: string, value: string | null, lifetime?: number | str
   if (value === null) {
     const stored = storage.get(key);
     const pieces = (typeof stored === 'string' ? stored : '').split('|');
-    const expiry = pieces[1];
-    if (expiry === undefined || expiry === '' || nowSeconds() >= Number(expiry) || Number.isNaN(Number(expiry))) {
+    // the expiry is what the write appended: the last piece, also when the value held a "|"
+    const expiry = pieces.length > 1 ? pieces[pieces.length - 1]! : '';
+    if (!/^\d+$/.test(expiry) || nowSeconds() >= Number(expiry)) {
       storage.remove(key);
       return '';
     }

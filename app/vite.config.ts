@@ -21,5 +21,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // Vant's components import their own style sheets
+    server: { deps: { inline: ['vant'] } },
   },
 });

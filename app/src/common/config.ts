@@ -2,7 +2,7 @@
 
 const env = import.meta.env;
 
-function setting(name: string, fallback: string): string {
+export function setting(name: string, fallback: string): string {
   const value = env[name] as string | undefined;
   return value && value.trim() ? value.trim() : fallback;
 }

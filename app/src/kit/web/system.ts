@@ -1,7 +1,9 @@
 import type { SystemPort } from '../platform.ts';
 
 export function webSystem(): SystemPort {
-  const size = () => ({ windowHeight: window.innerHeight, windowWidth: Math.min(window.innerWidth, 480), statusBarHeight: 0 });
+  // like a phone's window height: what the page gets between the navigation bar and the tab bar
+  const pageHeight = () => document.querySelector('.shell-body')?.clientHeight || window.innerHeight;
+  const size = () => ({ windowHeight: pageHeight(), windowWidth: Math.min(window.innerWidth, 480), statusBarHeight: 0 });
   return {
     windowHeight: () => size().windowHeight,
     windowWidth: () => size().windowWidth,

@@ -8,11 +8,11 @@ import { PageRuntime } from '@/kit/router/runtime.ts';
 import { setRuntime } from '@/kit/router/instance.ts';
 import AppShell from '@/kit/ui/AppShell.vue';
 import { manifest } from '@/common/manifest.ts';
-import { adUnits } from '@/common/config.ts';
+import { adUnits, standInVideoSeconds } from '@/common/config.ts';
 import { pages } from '@/pages.ts';
 import { App } from '@/App.ts';
 
-setPlatform(createWebPlatform({ name: manifest.versionName, code: manifest.versionCode }));
+setPlatform(createWebPlatform({ name: manifest.versionName, code: manifest.versionCode }, { videoSeconds: standInVideoSeconds }));
 const runtime = new PageRuntime(pages);
 setRuntime(runtime);
 

@@ -13,7 +13,7 @@ const placeholder = () => import('@/kit/ui/PagePlaceholder.vue');
 
 /** Every page, in the order of registration; the first is the entry page. */
 export const pages = [
-  { path: 'pages/index/index', title: 'Coopvale', tab: 0, component: placeholder },
+  { path: 'pages/index/index', title: 'Coopvale', tab: 0, component: () => import('@/pages/index/index.vue') },
   { path: 'pages/choujiang/choujiang', title: '抽奖', component: placeholder },
   { path: 'pages/choujiang/luckrecord', title: '抽奖记录', component: placeholder },
   { path: 'pages/exchange/exchange', title: '兑换', component: placeholder },
@@ -33,8 +33,8 @@ export const pages = [
   { path: 'pages/notice/notice', title: '动态', component: placeholder },
   { path: 'pages/RankingList/RankingList', title: '排行榜', component: placeholder },
   { path: 'pages/shoppingMall/shoppingMall', title: '商城', tab: 1, component: placeholder },
-  { path: 'pages/login/login', title: '登录', component: placeholder },
-  { path: 'pages/auth/auth', title: '微信授权登录', component: placeholder },
+  { path: 'pages/login/login', title: '登录', component: () => import('@/pages/login/login.vue') },
+  { path: 'pages/auth/auth', title: '微信授权登录', component: () => import('@/pages/auth/auth.vue') },
   { path: 'pages/newsList/newsList', title: '实时新闻', component: placeholder },
   { path: 'pages/newsList/newDetail', title: '新闻详情', component: placeholder },
   { path: 'pages/my/shezhi', title: '设置', component: placeholder },

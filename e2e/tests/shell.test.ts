@@ -61,7 +61,6 @@ test.describe('the app shell', () => {
     });
     await page.reload();
     await expect(page.locator('.nav-title')).toHaveText('登录');
-    await page.goBack();
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page.locator('.page-host')).toHaveCount(2);
   });
 });

@@ -72,6 +72,12 @@ describe('standard reply handling', () => {
     expect(fake.toasts).toEqual([]);
   });
 
+  it('opens the login page once for several refusals at once', async () => {
+    service.on('GET', 'x', { code: 401, message: '请先登录' });
+    await Promise.all([handled(ApiClient.get('x')), handled(ApiClient.get('x')), handled(ApiClient.get('x'))]);
+    expect(runtime.stack.map((p) => p.def.path)).toEqual(['pages/login/login']);
+  });
+
   it('shows the message of any other code as a toast without icon', async () => {
     service.on('GET', 'x', { code: 409, message: '粮食不足' });
     expect(await handled(ApiClient.get('x'))).toBeUndefined();

@@ -7,9 +7,12 @@ export interface Ok<T> {
   reply: ApiResponse<T>;
 }
 
-/** Sends the user to sign in, as every screen does on code 401. */
+const LOGIN = 'pages/login/login';
+
+/** Sends the user to sign in, as every screen does on code 401; several refusals at once open it once. */
 export function toLogin(): void {
-  runtime().push('/pages/login/login');
+  const r = runtime();
+  if (r.top.value?.def.path !== LOGIN) r.push(`/${LOGIN}`);
 }
 
 /**

@@ -134,6 +134,8 @@ export interface AdElementContent {
   text: string;
   /** the advertiser's call to action, e.g. "去看看" */
   action: string;
+  /** who supplies it, shown beside the advert label */
+  source: string;
 }
 
 export interface AdsPort {

@@ -186,7 +186,7 @@ export class FakePlatform implements Platform {
     splash: async (unitId: string) => this.record('ads.splash', unitId),
     element: async (unitId: string): Promise<AdElementContent> => {
       this.record('ads.element', unitId);
-      const next = this.adElements.shift() ?? { title: '测试广告', text: '一条测试用的广告', action: '去看看' };
+      const next = this.adElements.shift() ?? { title: '测试广告', text: '一条测试用的广告', action: '去看看', source: '测试' };
       if ('error' in next) throw next.error;
       return next;
     },

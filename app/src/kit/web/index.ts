@@ -1,5 +1,5 @@
 import type { Platform } from '../platform.ts';
-import { webAds } from './ads.ts';
+import { webAds, type StandInAdSettings } from './ads.ts';
 import { webApp } from './app.ts';
 import { webHttp } from './http.ts';
 import { webLaunch } from './launch.ts';
@@ -12,7 +12,7 @@ import { webUi } from './ui.ts';
 import { webWechat } from './wechat.ts';
 
 /** The platform as a mobile browser gives it, with honest stand-ins where it has no such thing. */
-export function createWebPlatform(version: { name: string; code: number }): Platform {
+export function createWebPlatform(version: { name: string; code: number }, adStandIn: StandInAdSettings): Platform {
   return {
     storage: webStorage(),
     launch: webLaunch(),
@@ -21,7 +21,7 @@ export function createWebPlatform(version: { name: string; code: number }): Plat
     map: webMap(),
     scan: webScan(),
     wechat: webWechat(),
-    ads: webAds(),
+    ads: webAds(adStandIn),
     media: webMedia(),
     ui: webUi(),
     app: webApp(version),

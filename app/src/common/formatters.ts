@@ -1,0 +1,24 @@
+import { baseUrl } from './config.ts';
+
+const KEPT = /[A-Za-z0-9\-_.~]/;
+
+/**
+ * The form encoding of a text: UTF-8 bytes as upper-case %XX, letters, digits and - _ . ~ kept,
+ * a space as "+". The object store names the weather pictures this way.
+ */
+export function urlencode(text: string): string {
+  let out = '';
+  for (const char of text) {
+    if (char === ' ') out += '+';
+    else if (KEPT.test(char)) out += char;
+    else for (const byte of new TextEncoder().encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/** A picture address the service gave: whole addresses as they are, paths under the service root. */
+export function pictureUrl(path: string | null | undefined): string {
+  if (!path) return '';
+  if (/^(https?:\/\/|data:)/i.test(path)) return path;
+  return baseUrl + path.replace(/^\/+/, '');
+}

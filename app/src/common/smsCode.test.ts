@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshPlatform } from '../../test/harness.ts';
+import { createCodeCountdown, requestSmsCode } from './smsCode.ts';
+
+afterEach(() => vi.useRealTimers());
+
+describe('requestSmsCode', () => {
+  it.each([
+    ['13912345678', 'binding', 'app/code/13912345678/binding'],
+    ['139 1234/../x', 'updatePassword', 'app/code/139%201234%2F..%2Fx/updatePassword'],
+    ['..', 'login', 'app/code/_/login'],
+  ] as const)('sends "%s" for %s as one path segment', async (mobile, purpose, path) => {
+    const { service } = freshPlatform();
+    service.on('POST', path, { code: 0, extra: { code_key: 'k-1' } });
+    const reply = await requestSmsCode(mobile, purpose);
+    expect(service.sent).toMatchObject([{ method: 'POST', path, body: undefined }]);
+    expect(service.sent[0]!.headers.Authorization).toBeUndefined();
+    expect(reply?.data.code_key).toBe('k-1');
+  });
+});
+
+describe('createCodeCountdown', () => {
+  it('keeps one countdown running when started twice, and stop makes it idle at once', async () => {
+    vi.useFakeTimers();
+    const countdown = createCodeCountdown();
+    countdown.start();
+    vi.advanceTimersByTime(3000);
+    countdown.start();
+    vi.advanceTimersByTime(1000);
+    expect(countdown.codeText.value).toBe('57s 后重新获取');
+    expect(countdown.isgetCode.value).toBe(false);
+    countdown.stop();
+    expect([countdown.codeText.value, countdown.isgetCode.value]).toEqual(['发送验证码', true]);
+    vi.advanceTimersByTime(5000);
+    expect(countdown.codeText.value).toBe('发送验证码');
+    countdown.start();
+    vi.advanceTimersByTime(1000);
+    expect(countdown.codeText.value).toBe('60s 后重新获取');
+  });
+});

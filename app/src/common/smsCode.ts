@@ -1,0 +1,44 @@
+import { ref } from 'vue';
+import type { SmsPurpose } from '@coopvale/contract';
+import { ApiClient, type ApiResponse } from './api.ts';
+import { apiPath } from './apiPath.ts';
+
+export const COUNTDOWN_SECONDS = 60;
+export const FIRST_CODE_TEXT = '获取验证码';
+export const IDLE_CODE_TEXT = '发送验证码';
+
+/**
+ * Asks the service to text a code to `mobile`. The reply carries `code_key` beside the
+ * payload; only the password change sends it back.
+ */
+export function requestSmsCode(mobile: string, purpose: SmsPurpose): Promise<ApiResponse<null> | null> {
+  return ApiClient.post<null>(apiPath('app/code', mobile, purpose));
+}
+
+/** The code button's countdown: one tick a second, and the button accepts taps only when idle. */
+export function createCodeCountdown(seconds = COUNTDOWN_SECONDS) {
+  const codeText = ref(FIRST_CODE_TEXT);
+  const isgetCode = ref(true);
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  function stop(): void {
+    clearInterval(timer);
+    timer = undefined;
+    codeText.value = IDLE_CODE_TEXT;
+    isgetCode.value = true;
+  }
+
+  function start(): void {
+    if (timer !== undefined) return;
+    isgetCode.value = false;
+    let counter = seconds;
+    timer = setInterval(() => {
+      if (counter === 0) stop();
+      else codeText.value = `${counter--}s 后重新获取`;
+    }, 1000);
+  }
+
+  return { codeText, isgetCode, start, stop };
+}
+
+export type CodeCountdown = ReturnType<typeof createCodeCountdown>;

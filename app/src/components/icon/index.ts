@@ -1,0 +1,4 @@
+import Icon from './Icon.vue';
+
+export { Icon };
+export default Icon;

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { freshPlatform } from '../../../test/harness.ts';
+import type { FakePlatform } from '@/kit/fake/index.ts';
+import type { ScriptedService } from '../../../test/scriptedService.ts';
+import { GlobalState } from '@/common/globalState.ts';
+import { sharePayload } from '@/common/share.ts';
+import { NewUserPopup, usePosterQr } from './index.ts';
+
+const QR = 'data:image/png;base64,iVBORw0KGgo=';
+let fake: FakePlatform;
+let service: ScriptedService;
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  ({ fake, service } = freshPlatform());
+});
+
+function poster() {
+  return mount(NewUserPopup, { props: { show: true, qrcodeImage: QR, userId: 5 } });
+}
+
+function buttonNamed(wrapper: ReturnType<typeof poster>, text: string) {
+  return wrapper.findAll('button').find((b) => b.text() === text)!;
+}
+
+describe('NewUserPopup', () => {
+  it('should show every line of the poster and the QR code over the picture', () => {
+    const text = poster().text();
+    for (const line of ['邀新朋友进入游戏送', '100g', '粮食', '邀请越多，粮食越多，无上限', '发给微信好友', '分享到朋友圈', '分享给好友', '保存到相册']) {
+      expect(text).toContain(line);
+    }
+    expect(poster().find('.poster-amount').text()).toBe('100g');
+    expect(poster().find('.poster-egg img.poster-qr').attributes('src')).toBe(QR);
+  });
+
+  it('should only hint at a screenshot when "保存到相册" is tapped', async () => {
+    await buttonNamed(poster(), '保存到相册').trigger('click');
+    expect(fake.toasts).toEqual([{ title: '请截图保存到相册', icon: 'none' }]);
+    expect(fake.calls).toEqual([]);
+    expect(fake.downloads).toEqual([]);
+    expect(fake.shares).toEqual([]);
+  });
+
+  it('should send the new-user invitation of its user when "分享给好友" is tapped', async () => {
+    await buttonNamed(poster(), '分享给好友').trigger('click');
+    await flushPromises();
+    expect(fake.shares).toEqual([sharePayload('newUser', 5)]);
+  });
+
+  it('should ask to close from its close icon, and not from a tap outside', async () => {
+    const wrapper = poster();
+    await wrapper.find('.van-overlay').trigger('click');
+    expect(wrapper.emitted('update:show')).toBeUndefined();
+    await wrapper.find('.poster-close').trigger('click');
+    expect(wrapper.emitted('update:show')).toEqual([[false]]);
+  });
+});
+
+describe('usePosterQr', () => {
+  beforeEach(() => (GlobalState.token = 'tok'));
+
+  it('should fill the QR code from the service and then open the poster', async () => {
+    service.ok('GET', 'app/vuser/toBase', QR);
+    const qr = usePosterQr();
+    await expect(qr.openPoster()).resolves.toBe(true);
+    expect(qr.QRcodeImage.value).toBe(QR);
+    expect(qr.shown.value).toBe(true);
+    expect(service.sent[0]!.headers.Authorization).toBe('tok');
+  });
+
+  it('should leave the poster closed and show the message when the service refuses', async () => {
+    service.on('GET', 'app/vuser/toBase', { code: 500, message: '生成二维码失败' });
+    const open = vi.fn();
+    const qr = usePosterQr(open);
+    await expect(qr.openPoster()).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    expect(qr.QRcodeImage.value).toBe('');
+    expect(fake.lastToast()).toBe('生成二维码失败');
+  });
+
+  it("should open through the screen's own popups when it passes them", async () => {
+    service.ok('GET', 'app/vuser/toBase', QR);
+    const open = vi.fn();
+    const qr = usePosterQr(open);
+    await qr.openPoster();
+    expect(open).toHaveBeenCalledOnce();
+    expect(qr.shown.value).toBe(false);
+  });
+});

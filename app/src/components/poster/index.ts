@@ -1,0 +1,2 @@
+export { default as NewUserPopup } from './NewUserPopup.vue';
+export { usePosterQr } from './usePosterQr.ts';

@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webAds } from './ads.ts';
+
+const ads = () => webAds({ videoSeconds: 5 });
+const layer = () => document.querySelector<HTMLElement>('.standin-layer');
+const tap = (selector: string) => document.querySelector<HTMLButtonElement>(selector)!.click();
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+describe('the stand-in rewarded video', () => {
+  it.each([
+    ['closed right away', 0, { isEnded: false }],
+    ['closed one second short', 4000, { isEnded: false }],
+    ['closed after the countdown', 5000, { isEnded: true }],
+  ])('reports %s', async (_, waited, expected) => {
+    const video = ads().rewarded('1339924730');
+    const closes: unknown[] = [];
+    video.onClose((res) => closes.push(res));
+    await video.load();
+    await video.show();
+    expect(layer()!.textContent).toContain('广告（演示）');
+    vi.advanceTimersByTime(waited);
+    tap('.standin-close');
+    expect(closes).toEqual([expected]);
+    expect(layer()).toBeNull();
+  });
+
+  it('counts down and says when the reward is earned', async () => {
+    const video = ads().rewarded('1339924730');
+    await video.show();
+    expect(layer()!.textContent).toContain('5 秒后可领取奖励');
+    vi.advanceTimersByTime(3000);
+    expect(layer()!.textContent).toContain('2 秒后可领取奖励');
+    vi.advanceTimersByTime(2000);
+    expect(layer()!.textContent).toContain('奖励已到手');
+  });
+
+  it('refuses a second full-screen advert while one is open', async () => {
+    const platformAds = ads();
+    await platformAds.rewarded('1').show();
+    await expect(platformAds.rewarded('2').show()).rejects.toMatchObject({ code: expect.any(Number) });
+    expect(document.querySelectorAll('.standin-layer')).toHaveLength(1);
+  });
+});
+
+describe('the stand-in interstitial and splash', () => {
+  it('closes the interstitial when dismissed', async () => {
+    const ad = ads().interstitial('1323866006');
+    const events: string[] = [];
+    ad.onLoad(() => events.push('load'));
+    ad.onClose(() => events.push('close'));
+    await ad.load();
+    await ad.show();
+    expect(layer()!.textContent).toContain('广告（演示）');
+    tap('.standin-close');
+    expect(events).toEqual(['load', 'close']);
+    expect(layer()).toBeNull();
+  });
+
+  it('closes the splash by itself after three seconds', async () => {
+    let closed = false;
+    void ads().splash('1390138516').then(() => (closed = true));
+    expect(layer()!.textContent).toContain('跳过 3');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(closed).toBe(true);
+    expect(layer()).toBeNull();
+  });
+
+  it('lets the splash be skipped', async () => {
+    const shown = ads().splash('1390138516');
+    tap('.standin-skip');
+    await expect(shown).resolves.toBeUndefined();
+    expect(layer()).toBeNull();
+  });
+});

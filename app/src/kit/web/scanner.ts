@@ -1,0 +1,92 @@
+import QrScanner from 'qr-scanner';
+import './scanner.css';
+
+type Child = Node | string;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...children: Child[]): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  node.append(...children);
+  return node;
+}
+
+function button(className: string, text: string, onClick: () => void): HTMLButtonElement {
+  const node = el('button', className, text);
+  node.type = 'button';
+  node.addEventListener('click', onClick);
+  return node;
+}
+
+/** A full-screen camera view that reads one QR code; the album decodes a picture instead. Null: cancelled. */
+export function openScanner(): Promise<string | null> {
+  return new Promise((resolve) => {
+    let done = false;
+    let camera: QrScanner | undefined;
+
+    const video = el('video', 'scanner-video');
+    video.muted = true;
+    video.playsInline = true;
+    const message = el('p', 'scanner-message');
+    const file = el('input', 'scanner-file');
+    file.type = 'file';
+    file.accept = 'image/*';
+    const root = el(
+      'div',
+      'scanner',
+      video,
+      el('div', 'scanner-top', button('scanner-cancel', '取消', () => finish(null)), el('span', 'scanner-title', '扫一扫')),
+      el('div', 'scanner-frame', el('i', 'scanner-line')),
+      el('p', 'scanner-hint', '将二维码放入框内，即可自动扫描'),
+      message,
+      el('div', 'scanner-bottom', button('scanner-album', '从相册选择', () => file.click())),
+      file,
+    );
+    root.setAttribute('role', 'dialog');
+    root.setAttribute('aria-label', '扫一扫');
+
+    const say = (text: string) => (message.textContent = text);
+    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && finish(null);
+
+    function finish(text: string | null) {
+      if (done) return;
+      done = true;
+      camera?.destroy();
+      document.removeEventListener('keydown', onKey);
+      root.remove();
+      resolve(text);
+    }
+
+    file.addEventListener('change', async () => {
+      const picture = file.files?.[0];
+      file.value = '';
+      if (!picture) return;
+      say('正在识别…');
+      try {
+        const result = await QrScanner.scanImage(picture, { returnDetailedScanResult: true });
+        finish(result.data);
+      } catch {
+        say('没有在图片中找到二维码，请换一张试试');
+      }
+    });
+
+    async function startCamera() {
+      if (!(await QrScanner.hasCamera())) return say('没有找到可用的摄像头，请从相册选择');
+      if (done) return;
+      camera = new QrScanner(video, (result) => finish(result.data), {
+        returnDetailedScanResult: true,
+        preferredCamera: 'environment',
+        maxScansPerSecond: 10,
+      });
+      try {
+        await camera.start();
+        if (done) camera.destroy();
+      } catch {
+        say('无法打开摄像头，请允许使用摄像头或从相册选择');
+      }
+    }
+
+    document.addEventListener('keydown', onKey);
+    document.body.append(root);
+    void startCamera();
+  });
+}

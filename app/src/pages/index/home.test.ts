@@ -1,0 +1,236 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Swipe } from 'vant';
+import { baseUrl, weatherImageFolder, weatherUrl } from '@/common/config.ts';
+import { GlobalState } from '@/common/globalState.ts';
+import { openHome, player, type HomeHarness } from './homeHarness.ts';
+
+let app: HomeHarness;
+afterEach(() => {
+  app?.wrapper.unmount();
+  vi.useRealTimers();
+});
+
+const top = () => app.runtime.top.value!;
+const apiPaths = () => app.service.paths().filter((p) => !p.startsWith('GET http'));
+
+describe('the greeting', () => {
+  it.each([
+    ['4:59', 4, 59, '晚上好'],
+    ['5:00', 5, 0, '早上好'],
+    ['7:59', 7, 59, '早上好'],
+    ['8:00', 8, 0, '上午好'],
+    ['10:59', 10, 59, '上午好'],
+    ['11:00', 11, 0, '中午好'],
+    ['12:59', 12, 59, '中午好'],
+    ['13:00', 13, 0, '下午好'],
+    ['17:59', 17, 59, '下午好'],
+    ['18:00', 18, 0, '晚上好'],
+    ['23:59', 23, 59, '晚上好'],
+    ['0:00', 0, 0, '晚上好'],
+  ])('at %s is %s', async (_, hour, minute, greeting) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 5, 1, hour, minute, 30));
+    app = await openHome();
+    expect(app.home().find('.index-greetings').text()).toBe(greeting);
+    expect(app.home().find('.index-hello').text()).toContain('日照市');
+  });
+});
+
+describe('the banners', () => {
+  const banners = [
+    { id: 1, url: 'oss/banner/invite.svg', type: 1 },
+    { id: 2, url: 'oss/banner/fresh-eggs.svg', type: 2 },
+    { id: 3, url: 'oss/banner/yard.svg', type: 3 },
+  ];
+
+  it('shows every banner picture from the service root, turning every 5 s in 1 s without dots', async () => {
+    app = await openHome({ script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners) });
+    const pictures = app.home().findAll('.index-banner img').map((img) => img.attributes('src'));
+    expect(pictures).toEqual(banners.map((b) => `${baseUrl}${b.url}`));
+    expect(app.wrapper.findComponent(Swipe).props()).toMatchObject({ autoplay: 5000, duration: 1000, showIndicators: false });
+    expect(app.service.sent.find((s) => s.path === 'app/rotationPlot/selectAll')!.headers.Authorization).toBeUndefined();
+  });
+
+  it.each([2, 3])('of type %i does nothing when tapped', async (type) => {
+    app = await openHome({ token: 'tok', script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners) });
+    const before = app.service.sent.length;
+    await app.home().findAll('.index-banner')[type - 1]!.trigger('click');
+    await app.settle();
+    expect(app.service.sent).toHaveLength(before);
+    expect(app.home().findAll('.van-popup').some((p) => p.isVisible())).toBe(false);
+  });
+
+  it('of type 1 asks for the invitation code and opens the poster with it, sharing the user\'s own link', async () => {
+    const qr = 'data:image/png;base64,QUJD';
+    app = await openHome({
+      token: 'tok',
+      script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners).ok('GET', 'app/vuser/toBase', qr),
+    });
+    await app.tap('.index-banner');
+    const asked = app.service.sent.find((s) => s.path === 'app/vuser/toBase')!;
+    expect(asked.headers.Authorization).toBe('tok');
+    expect(app.popupShown('邀新朋友进入游戏送')).toBe(true);
+    expect(app.home().find(`img[src="${qr}"]`).exists()).toBe(true);
+
+    await app.tap('.poster-share');
+    expect(app.fake.shares.map((s) => s.href)).toEqual([`${baseUrl}cvnu/index.html?userId=${player.id}`]);
+    await app.tap('.poster-close');
+    expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
+  });
+
+  it('of type 1 opens nothing when the code cannot be had', async () => {
+    app = await openHome({
+      token: 'tok',
+      script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners).on('GET', 'app/vuser/toBase', { code: 500, message: '二维码生成失败' }),
+    });
+    await app.tap('.index-banner');
+    expect(app.fake.lastToast()).toBe('二维码生成失败');
+    expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
+  });
+
+  it('leaves the carousel empty when the service fails', async () => {
+    app = await openHome({ script: (s) => s.on('GET', 'app/rotationPlot/selectAll', { code: 500, message: '服务繁忙' }) });
+    expect(app.home().findAll('.index-banner')).toHaveLength(0);
+    expect(app.fake.lastToast()).toBe('服务繁忙');
+  });
+});
+
+describe('the weather', () => {
+  it('shows today\'s type, low~high and the picture named by the encoded type, asked without a token', async () => {
+    app = await openHome({ token: 'tok', weather: { status: 200, text: JSON.stringify({ data: { forecast: [{ type: '小 雨', high: '高温 28℃', low: '低温 19℃' }, { type: '晴', high: '高温 30℃', low: '低温 20℃' }] } }) } });
+    expect(app.home().find('.index-weather-type').text()).toBe('小 雨');
+    expect(app.home().find('.index-weather-temperature').text()).toBe('19℃~28℃');
+    expect(app.home().find('.index-weather-picture').attributes('src')).toBe(`${weatherImageFolder}%E5%B0%8F+%E9%9B%A8.svg`);
+    const asked = app.fake.requests.filter((r) => r.url.startsWith(weatherUrl));
+    expect(asked).toEqual([expect.objectContaining({ method: 'GET', url: `${weatherUrl}?city=${encodeURIComponent('日照市')}`, headers: {} })]);
+  });
+
+  it('is asked right after the version check, once', async () => {
+    app = await openHome();
+    const urls = app.fake.requests.map((r) => r.url);
+    const check = urls.findIndex((u) => u.endsWith('configure/selectVersion'));
+    expect(urls[check + 1]).toMatch(/weather_mini\?city=/);
+    expect(urls.filter((u) => u.startsWith(weatherUrl))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a network error', 'network-error' as const],
+    ['a reply that is not JSON', { status: 200, text: '<html>busy</html>' }],
+    ['an error status', { status: 502, text: JSON.stringify({ data: { forecast: [{ type: '晴', high: '高温 1℃', low: '低温 0℃' }] } }) }],
+    ['no forecast', { status: 200, text: JSON.stringify({ data: {} }) }],
+    ['an empty forecast', { status: 200, text: JSON.stringify({ data: { forecast: [] } }) }],
+    ['a day without its temperatures', { status: 200, text: JSON.stringify({ data: { forecast: [{ type: '晴' }] } }) }],
+    ['JSON null', { status: 200, text: 'null' }],
+  ])('shows nothing and says nothing after %s', async (_, weather) => {
+    app = await openHome({ weather });
+    expect(app.home().find('.index-weather').exists()).toBe(false);
+    expect(app.fake.toasts).toEqual([]);
+    expect(app.fake.modals).toEqual([]);
+  });
+});
+
+describe('signed out', () => {
+  it('makes no phone check and asks no ranking, and shows the counts of the record held', async () => {
+    app = await openHome({ userInfo: { ...player, eggsSum: 5, eggTicket: 2 } });
+    expect(apiPaths().sort()).toEqual(['GET app/rotationPlot/selectAll', 'GET configure/selectVersion']);
+    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：5 颗');
+    expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票：2 张');
+    expect(app.home().findAll('.index-ranking-row')).toHaveLength(0);
+  });
+
+  it('shows blank counts when no record is held', async () => {
+    app = await openHome({ userInfo: '' });
+    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋： 颗');
+    expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票： 张');
+  });
+
+  it.each([
+    ['the area ranking tab', '.index-ranking-tab', '全区排行榜'],
+    ['the friends ranking tab', '.index-ranking-tab', '好友排行榜'],
+    ['entering the manor', '.index-manor-enter', undefined],
+    ['scanning', '.index-shortcut-scan', undefined],
+  ])('%s leads to the login page', async (_, selector, text) => {
+    app = await openHome();
+    const sent = app.service.sent.length;
+    await app.tap(selector, text);
+    expect(top().def.path).toBe('pages/login/login');
+    expect(app.service.sent).toHaveLength(sent);
+    expect(app.fake.calls.filter((c) => c.kind === 'scan')).toEqual([]);
+    app.runtime.back();
+    await app.settle();
+    expect(app.home().find('.index-ranking-tab.active').text()).toBe('好友排行榜');
+  });
+});
+
+describe('the shortcuts', () => {
+  it.each([
+    ['领蛋地址', 'pages/exchange/egg'],
+    ['新手引导', 'pages/Introduction/IntroductionIndex'],
+  ])('%s opens %s, signed in or not', async (label, path) => {
+    app = await openHome();
+    await app.tap('.index-shortcut', label);
+    expect(top().def.path).toBe(path);
+  });
+
+  it('进入庄园 opens the manor when signed in', async () => {
+    app = await openHome({ token: 'tok' });
+    await app.tap('.index-manor-enter');
+    expect(top().def.path).toBe('pages/manor/manor');
+  });
+});
+
+describe('scanning a device', () => {
+  it('scans QR codes with the camera only, and a cancelled scan goes nowhere', async () => {
+    app = await openHome({ token: 'tok' });
+    app.fake.scanResults = [null];
+    await app.tap('.index-shortcut-scan');
+    expect(app.fake.calls.filter((c) => c.kind === 'scan')).toEqual([{ kind: 'scan', args: [{ onlyFromCamera: true, qrOnly: true }] }]);
+    expect(app.runtime.stack).toHaveLength(0);
+  });
+
+  it('hands the whole scanned text to the pickup page as deviceId', async () => {
+    const text = 'CV-0042&door=2#top 100%';
+    app = await openHome({ token: 'tok' });
+    app.fake.scanResults = [text];
+    await app.tap('.index-shortcut-scan');
+    expect(top().def.path).toBe('pages/exchange/receive');
+    expect(top().query).toEqual({ deviceId: text });
+  });
+});
+
+describe('the user and the phone check', () => {
+  it('sends the phone check, the user and the friends ranking together when shown, between load and ready', async () => {
+    const held = ['app/vuser/selectPhone', 'app/vuser/getV'] as const;
+    app = await openHome({ token: 'tok', userInfo: { ...player, eggsSum: 1 }, script: (s) => held.forEach((p) => s.hold('GET', p)) });
+    expect(apiPaths()).toEqual([
+      'GET app/rotationPlot/selectAll',
+      'GET app/vuser/selectPhone',
+      'GET app/vuser/getV',
+      'POST app/friends/friendRanking',
+      'GET configure/selectVersion',
+    ]);
+    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：1 颗');
+    held.forEach((p) => app.service.release('GET', p));
+    await app.settle();
+    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：12 颗');
+    expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票：3 张');
+    expect(GlobalState.userInfo).toEqual(player);
+  });
+
+  it('asks for a phone number while none is bound, every time Home comes back', async () => {
+    app = await openHome({ token: 'tok', script: (s) => s.ok('GET', 'app/vuser/selectPhone', 1) });
+    expect(app.popupShown('您暂未绑定手机号')).toBe(true);
+    expect(app.popupShown('请授权绑定手机号')).toBe(true);
+    await app.tap('.index-phone-bind');
+    expect(top().def.path).toBe('pages/my/security');
+    expect(app.popupShown('您暂未绑定手机号')).toBe(false);
+    app.runtime.back();
+    await app.settle();
+    expect(app.popupShown('您暂未绑定手机号')).toBe(true);
+  });
+
+  it('asks nothing more once a phone is bound', async () => {
+    app = await openHome({ token: 'tok' });
+    expect(app.popupShown('您暂未绑定手机号')).toBe(false);
+  });
+});

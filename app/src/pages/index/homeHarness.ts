@@ -1,0 +1,104 @@
+import { defineComponent, h } from 'vue';
+import type { DOMWrapper } from '@vue/test-utils';
+import type { RankingRow, VUser } from '@coopvale/contract';
+import { platform } from '@/kit/current.ts';
+import type { FakePlatform } from '@/kit/fake/index.ts';
+import type { HttpReply } from '@/kit/platform.ts';
+import { weatherUrl } from '@/common/config.ts';
+import { GlobalState, type UserInfo } from '@/common/globalState.ts';
+import { mountApp, type AppHarness } from '../../../test/harness.ts';
+import { ScriptedService } from '../../../test/scriptedService.ts';
+import Index from './index.vue';
+
+export const player: VUser = {
+  id: 1,
+  nickName: '演示玩家',
+  image: 'oss/avatar/1.svg',
+  eggsSum: 12,
+  eggTicket: 3,
+  feed: 400,
+  mobile: '13800000001',
+  isBack: 0,
+  inviteCount: 0,
+};
+
+export const rowsOfPage = (page: number, count = 10): RankingRow[] =>
+  Array.from({ length: count }, (_, i) => ({ id: page * 100 + i, image: `oss/avatar/${(i % 8) + 1}.svg`, nickName: `好友${page}-${i}`, eggs: 500 - page * 10 - i }));
+
+export const weatherReply = (day: unknown): HttpReply => ({ status: 200, text: JSON.stringify({ data: { forecast: [day] } }) });
+
+export interface HomeOptions {
+  token?: string;
+  userInfo?: UserInfo | '';
+  /** the outside weather service's answer */
+  weather?: HttpReply | 'network-error';
+  script?: (service: ScriptedService, fake: FakePlatform) => void;
+}
+
+export interface HomeHarness extends AppHarness {
+  service: ScriptedService;
+  home(): DOMWrapper<Element>;
+  tap(selector: string, text?: string): Promise<void>;
+  /** a popup on Home is shown and holds `text` */
+  popupShown(text: string): boolean;
+}
+
+/** The answers of a quiet service: no banners, the running version, a signed-in player without news. */
+function scriptDefaults(service: ScriptedService) {
+  service
+    .ok('GET', 'app/rotationPlot/selectAll', [])
+    .ok('GET', 'configure/selectVersion', { detail: '1.1.6' })
+    .ok('GET', 'app/vuser/selectPhone', 0)
+    .ok('GET', 'app/vuser/getV', player)
+    .on('POST', 'app/friends/friendRanking', (req) => ({ code: 0, data: { vusers: rowsOfPage((req.body as { currentPage: number }).currentPage), mc: 4 } }))
+    .ok('GET', 'app/friends/Ranking', { vusers: rowsOfPage(9, 3), mc: 2 });
+}
+
+/** Answers the weather service's address; everything else goes on to the scripted service. */
+function answerWeather(fake: FakePlatform, weather: HttpReply | 'network-error') {
+  const api = fake.onRequest;
+  fake.onRequest = (req) => {
+    if (!req.url.startsWith(weatherUrl)) return api(req);
+    if (weather === 'network-error') throw new TypeError('Failed to fetch');
+    return weather;
+  };
+}
+
+/**
+ * The app on Home, the real view, with the sign-in and the service set up before Home's
+ * first hooks run.
+ */
+export async function openHome(options: HomeOptions = {}): Promise<HomeHarness> {
+  let service!: ScriptedService;
+  const PreparedHome = defineComponent({
+    setup() {
+      const fake = platform() as FakePlatform;
+      service = new ScriptedService(fake);
+      scriptDefaults(service);
+      options.script?.(service, fake);
+      answerWeather(fake, options.weather ?? weatherReply({ type: '晴', high: '高温 28℃', low: '低温 19℃' }));
+      GlobalState.token = options.token ?? '';
+      if (options.userInfo !== undefined) GlobalState.userInfo = options.userInfo;
+      return () => h(Index);
+    },
+  });
+  const app = await mountApp({ override: { 'pages/index/index': PreparedHome } });
+  const home = () => app.wrapper.find('[data-page="pages/index/index"]');
+  return {
+    ...app,
+    service,
+    home,
+    async tap(selector, text) {
+      const all = home().findAll(selector);
+      const target = text === undefined ? all[0] : all.find((b) => b.text() === text);
+      if (!target) throw new Error(`nothing to tap at ${selector} ${text ?? ''}`);
+      await target.trigger('click');
+      await app.settle();
+    },
+    popupShown(text) {
+      return home()
+        .findAll('.van-popup')
+        .some((p) => p.isVisible() && p.text().includes(text));
+    },
+  };
+}

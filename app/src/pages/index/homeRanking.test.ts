@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseUrl } from '@/common/config.ts';
+import { openHome, type HomeHarness } from './homeHarness.ts';
+
+let app: HomeHarness;
+afterEach(() => app?.wrapper.unmount());
+
+const FRIENDS = 'app/friends/friendRanking';
+const AREA = 'app/friends/Ranking';
+
+const names = () => app.home().findAll('.index-ranking-name').map((n) => n.text());
+const rankingSent = () => app.service.sent.filter((s) => s.path === FRIENDS || s.path === AREA).map((s) => (s.path === AREA ? 'area' : s.body));
+const activeTab = () => app.home().find('.index-ranking-tab.active').text();
+
+async function scrollToEnd() {
+  await app.home().find('.index-ranking-list').trigger('scroll');
+  await app.settle();
+}
+
+async function signedInHome() {
+  app = await openHome({ token: 'tok' });
+  return app;
+}
+
+describe('the ranking card', () => {
+  it('asks the first friends page of 10 with the token and shows each row', async () => {
+    await signedInHome();
+    expect(rankingSent()).toEqual([{ currentPage: 1, pageSize: 10 }]);
+    expect(app.service.sent.find((s) => s.path === FRIENDS)!.headers.Authorization).toBe('tok');
+    expect(activeTab()).toBe('好友排行榜');
+    const rows = app.home().findAll('.index-ranking-row');
+    expect(rows).toHaveLength(10);
+    const places = rows.map((r) => r.find('.index-ranking-place'));
+    expect(places.slice(0, 3).map((p) => p.find('img').attributes('alt'))).toEqual(['1', '2', '3']);
+    expect(places.slice(3).map((p) => [p.find('img').exists(), p.text()])).toEqual([4, 5, 6, 7, 8, 9, 10].map((n) => [false, String(n)]));
+    expect(rows[0]!.find('.index-ranking-avatar img').attributes('src')).toBe(`${baseUrl}oss/avatar/1.svg`);
+    expect(rows[0]!.find('.index-ranking-name').text()).toBe('好友1-0');
+    expect(rows[0]!.find('.index-ranking-eggs').text()).toBe('490');
+  });
+
+  it('shows an avatar given as a whole address as it is', async () => {
+    const image = 'https://thirdwx.example/head/abc.jpg';
+    app = await openHome({ token: 'tok', script: (s) => s.ok('POST', FRIENDS, { vusers: [{ id: 5, image, nickName: '微信用户', eggs: 1 }], mc: 1 }) });
+    expect(app.home().find('.index-ranking-avatar img').attributes('src')).toBe(image);
+  });
+
+  it('asks the next friends page at the end of the list and appends it', async () => {
+    await signedInHome();
+    await scrollToEnd();
+    expect(rankingSent()).toEqual([
+      { currentPage: 1, pageSize: 10 },
+      { currentPage: 2, pageSize: 10 },
+    ]);
+    expect(names()).toHaveLength(20);
+    expect(names().slice(9, 11)).toEqual(['好友1-9', '好友2-0']);
+    expect(app.home().findAll('.index-ranking-place')[10]!.text()).toBe('11');
+  });
+
+  it('replaces the list with the area ranking, and its end asks nothing', async () => {
+    await signedInHome();
+    await app.tap('.index-ranking-tab', '全区排行榜');
+    expect(activeTab()).toBe('全区排行榜');
+    expect(names()).toEqual(['好友9-0', '好友9-1', '好友9-2']);
+    await scrollToEnd();
+    expect(rankingSent()).toEqual([{ currentPage: 1, pageSize: 10 }, 'area']);
+  });
+
+  it('asks page 1 into an emptied list when the friends tab is chosen again', async () => {
+    await signedInHome();
+    await scrollToEnd();
+    await app.tap('.index-ranking-tab', '全区排行榜');
+    app.service.hold('POST', FRIENDS);
+    await app.tap('.index-ranking-tab', '好友排行榜');
+    expect(names()).toEqual([]);
+    expect(activeTab()).toBe('好友排行榜');
+    app.service.release('POST', FRIENDS);
+    await app.settle();
+    expect(rankingSent().at(-1)).toEqual({ currentPage: 1, pageSize: 10 });
+    expect(names()).toHaveLength(10);
+    expect(names()[0]).toBe('好友1-0');
+  });
+
+  it('drops a friends page that arrives after the area tab was chosen', async () => {
+    app = await openHome({ token: 'tok', script: (s) => s.hold('POST', FRIENDS) });
+    await app.tap('.index-ranking-tab', '全区排行榜');
+    app.service.release('POST', FRIENDS);
+    await app.settle();
+    expect(names()).toEqual(['好友9-0', '好友9-1', '好友9-2']);
+  });
+
+  it('empties the list and asks the friends ranking from page 1 each time Home comes back', async () => {
+    await signedInHome();
+    await scrollToEnd();
+    await app.tap('.index-ranking-tab', '全区排行榜');
+    app.runtime.push('/pages/exchange/egg');
+    await app.settle();
+    app.service.hold('POST', FRIENDS);
+    app.runtime.back();
+    await app.settle();
+    expect(names()).toEqual([]);
+    expect(activeTab()).toBe('好友排行榜');
+    app.service.release('POST', FRIENDS);
+    await app.settle();
+    expect(rankingSent().at(-1)).toEqual({ currentPage: 1, pageSize: 10 });
+    expect(names()).toHaveLength(10);
+    await scrollToEnd();
+    expect(rankingSent().at(-1)).toEqual({ currentPage: 2, pageSize: 10 });
+  });
+
+  it('keeps the list as it was when a page fails', async () => {
+    await signedInHome();
+    app.service.on('POST', FRIENDS, { code: 500, message: '排行榜繁忙' });
+    await scrollToEnd();
+    expect(app.fake.lastToast()).toBe('排行榜繁忙');
+    expect(names()).toHaveLength(10);
+  });
+});

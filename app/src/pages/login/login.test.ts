@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MOBILE, openScreen, signedInUser, type ScreenHarness } from '../../../test/signinHarness.ts';
+
+const LOGIN = 'pages/login/login';
+const CODE_PATH = `app/code/${MOBILE}/login`;
+
+let app: ScreenHarness;
+afterEach(() => {
+  app?.wrapper.unmount();
+  vi.useRealTimers();
+});
+
+async function openLogin() {
+  app = await openScreen(LOGIN);
+  return app;
+}
+
+const codeButton = () => app.screen().find('.login-code-button');
+const popupShown = () => app.screen().find('.login-popup').exists() && app.screen().find('.login-popup').isVisible();
+const toasts = () => app.fake.toasts.map((t) => t.title);
+
+async function tick(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms);
+}
+
+describe('the code button', () => {
+  it('asks for the number first and starts no countdown', async () => {
+    await openLogin();
+    await app.tap('.login-code-button');
+    expect(toasts()).toEqual(['请先输入手机号']);
+    expect(codeButton().text()).toBe('获取验证码');
+    expect(app.service.sent).toEqual([]);
+  });
+
+  it('counts down from 60 one second after the tap to 1, then offers a new code, ignoring taps in between', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    await openLogin();
+    app.service.ok('POST', CODE_PATH, null);
+    await app.type('.login-mobile', MOBILE);
+    await app.tap('.login-code-button');
+    expect(app.service.paths()).toEqual([`POST ${CODE_PATH}`]);
+    expect(app.service.sent[0]!.headers.Authorization).toBeUndefined();
+    expect(toasts()).toEqual(['验证码发送成功']);
+
+    await tick(1000);
+    expect(codeButton().text()).toBe('60s 后重新获取');
+    await app.tap('.login-code-button');
+    await tick(58_000);
+    expect(codeButton().text()).toBe('2s 后重新获取');
+    await tick(1000);
+    expect(codeButton().text()).toBe('1s 后重新获取');
+    await app.tap('.login-code-button');
+    expect(app.service.sent).toHaveLength(1);
+
+    await tick(1000);
+    expect(codeButton().text()).toBe('发送验证码');
+    await app.tap('.login-code-button');
+    expect(app.service.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refusal', { code: 409, message: '发送太频繁，请稍后再试' }],
+    ['a 401', { code: 401, message: '请先登录' }],
+  ])('stops at once on %s and always says the number is taken', async (_, answer) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    await openLogin();
+    app.service.on('POST', CODE_PATH, answer);
+    await app.type('.login-mobile', MOBILE);
+    await app.tap('.login-code-button');
+    expect(codeButton().text()).toBe('发送验证码');
+    expect(toasts()).toEqual(['该手机号已注册']);
+    await tick(5000);
+    expect(codeButton().text()).toBe('发送验证码');
+    expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);
+  });
+});
+
+describe('the fields', () => {
+  it('shows a clear icon while a field holds text, and the icon empties it', async () => {
+    await openLogin();
+    expect(app.screen().findAll('.login-clear')).toHaveLength(0);
+    await app.type('.login-mobile', MOBILE);
+    await app.type('.login-code', '1234');
+    expect(app.screen().findAll('.login-clear')).toHaveLength(2);
+    await app.tap('.login-clear');
+    expect((app.screen().find('.login-mobile').element as HTMLInputElement).value).toBe('');
+    expect((app.screen().find('.login-code').element as HTMLInputElement).value).toBe('1234');
+    await app.type('.login-code', '');
+    expect(app.screen().findAll('.login-clear')).toHaveLength(0);
+  });
+
+  it('limits the number to 11 and the code to 6 characters', async () => {
+    await openLogin();
+    expect(app.screen().find('.login-mobile').attributes()).toMatchObject({ maxlength: '11', placeholder: '请输入手机号' });
+    expect(app.screen().find('.login-code').attributes()).toMatchObject({ maxlength: '6', placeholder: '验证码' });
+  });
+});
+
+describe('phone login', () => {
+  it.each([
+    ['', '', '请输入手机号'],
+    ['', '123456', '请输入手机号'],
+    [MOBILE, '', '请输入验证码'],
+  ])('with number "%s" and code "%s" says "%s" and sends nothing', async (mobile, code, toast) => {
+    await openLogin();
+    await app.type('.login-mobile', mobile);
+    await app.type('.login-code', code);
+    await app.tapText('登录');
+    expect(toasts()).toEqual([toast]);
+    expect(app.service.sent).toEqual([]);
+  });
+
+  it('signs in with the box unticked and lands on Home with the sign-in kept', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2024-05-01T08:00:00Z') });
+    await openLogin();
+    app.fake.store.set('haoyouId', '3').set('hyrenId', '4').set('parentId', '5').set('isFirst', 'true');
+    app.service.ok('POST', 'app/phoneLogin', signedInUser);
+    await app.type('.login-mobile', MOBILE);
+    await app.type('.login-code', '246810');
+    await app.tapText('登录');
+
+    expect(app.service.sent[0]).toMatchObject({ path: 'app/phoneLogin', body: { mobile: MOBILE, code: '246810' } });
+    const expiry = Date.parse('2024-05-01T08:00:00Z') / 1000 + 604800;
+    expect(app.fake.store.get('cv_token_key')).toBe(`tok-7|${expiry}`);
+    expect(app.fake.store.get('cv_userinfo_key')).toEqual(signedInUser);
+    expect([...app.fake.store.keys()].sort()).toEqual(['cv_token_key', 'cv_userinfo_key', 'isFirst']);
+    expect(app.runtime.stack).toHaveLength(0);
+    expect(app.wrapper.find('.nav-title').text()).toBe('Coopvale');
+    expect(app.wrapper.find('.tab-bar').exists()).toBe(true);
+  });
+
+  it('opens the popup when the number has no WeChat yet', async () => {
+    await openLogin();
+    app.service.ok('POST', 'app/phoneLogin', 0);
+    await app.type('.login-mobile', MOBILE);
+    await app.type('.login-code', '246810');
+    await app.tapText('登录');
+    expect(popupShown()).toBe(true);
+    expect(app.screen().find('.login-popup').text()).toBe('温馨提示:该手机号未绑定微信，是否授权微信登录取消确定');
+    expect(app.fake.store.has('cv_token_key')).toBe(false);
+  });
+
+  it.each([
+    [{ code: 409, message: '验证码错误' }, ['验证码错误']],
+    [{ code: 401, message: '请重新登录' }, ['请重新登录']],
+    ['network-error' as const, ['网络异常，请稍后重试']],
+  ])('on %o shows one toast and keeps the screen as it was', async (answer, expected) => {
+    await openLogin();
+    app.service.on('POST', 'app/phoneLogin', answer);
+    await app.type('.login-mobile', MOBILE);
+    await app.type('.login-code', '246810');
+    await app.tapText('登录');
+    expect(toasts()).toEqual(expected);
+    expect(popupShown()).toBe(false);
+    expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);
+    expect((app.screen().find('.login-mobile').element as HTMLInputElement).value).toBe(MOBILE);
+    expect((app.screen().find('.login-code').element as HTMLInputElement).value).toBe('246810');
+  });
+});

@@ -1,0 +1,104 @@
+import { reactive } from 'vue';
+import { ApiClient } from '@/common/api.ts';
+import { createCodeCountdown, requestSmsCode } from '@/common/smsCode.ts';
+import { platform } from '@/kit/current.ts';
+import type { Nav } from '@/kit/router/hooks.ts';
+import { usePopups } from '@/kit/ui/popups.ts';
+import { finishSignIn, type SignedInUser } from './finishSignIn.ts';
+
+export type LoginField = 'mobile' | 'zccode';
+
+const iconFlag = { mobile: 'ismobile', zccode: 'iszccode' } as const;
+
+function toast(title: string): void {
+  platform().ui.toast({ title, icon: 'none' });
+}
+
+/** The login screen: phone number with SMS code, or WeChat. A 401 here is just another refusal. */
+export function useLoginScreen(nav: Nav) {
+  const countdown = createCodeCountdown();
+  const state = reactive({
+    form: {} as { mobile?: string; zccode?: string },
+    ismobile: false,
+    iszccode: false,
+    codeText: countdown.codeText,
+    isgetCode: countdown.isgetCode,
+    checkboxValue: '' as string | undefined,
+  });
+  const popups = usePopups(['loginPopup']);
+
+  function clearInput(event: Event, field: LoginField): void {
+    const value = (event.target as HTMLInputElement).value;
+    state.form[field] = value;
+    state[iconFlag[field]] = value.length > 0;
+  }
+
+  function clearIcon(field: LoginField): void {
+    state.form[field] = '';
+    state[iconFlag[field]] = false;
+  }
+
+  async function getCode(): Promise<void> {
+    if (!state.isgetCode) return;
+    const mobile = state.form.mobile;
+    if (!mobile) return toast('请先输入手机号');
+    countdown.start();
+    const reply = await requestSmsCode(mobile, 'login');
+    if (!reply) return;
+    if (reply.code === 0) return toast('验证码发送成功');
+    countdown.stop();
+    toast('该手机号已注册');
+  }
+
+  async function login(): Promise<void> {
+    const { mobile, zccode } = state.form;
+    if (!mobile) return toast('请输入手机号');
+    if (!zccode) return toast('请输入验证码');
+    const reply = await ApiClient.post<SignedInUser | 0>('app/phoneLogin', { mobile, code: zccode });
+    if (!reply) return;
+    if (reply.code !== 0) return toast(reply.message);
+    const payload = reply.data.data;
+    if (payload === 0) popups.open('loginPopup');
+    else finishSignIn(payload, nav);
+  }
+
+  function changeBox(values: string[]): void {
+    state.checkboxValue = values[0];
+  }
+
+  function seeXieyi(): void {
+    nav.navigateTo('../my/agreement');
+  }
+
+  async function wxLogin(): Promise<void> {
+    if (!state.checkboxValue) return toast('请先同意用户协议');
+    let auth;
+    try {
+      auth = (await platform().wechat.login()).authResult;
+    } catch {
+      return;
+    }
+    const reply = await ApiClient.post<SignedInUser>(
+      'app/checkWxLogin',
+      {
+        accessToken: auth.access_token,
+        expiresIn: auth.expires_in,
+        refreshToken: auth.refresh_token,
+        scope: auth.scope,
+        unionId: auth.unionid,
+        openId: auth.openid,
+        mobile: state.form.mobile,
+      },
+      { token: false },
+    );
+    if (!reply) return;
+    if (reply.code === 0) finishSignIn(reply.data.data, nav);
+    else toast(reply.message);
+  }
+
+  const sure = wxLogin;
+
+  return { state, popups, clearInput, clearIcon, getCode, login, changeBox, seeXieyi, wxLogin, sure };
+}
+
+export type LoginScreen = ReturnType<typeof useLoginScreen>;

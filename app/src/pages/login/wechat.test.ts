@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { WechatLogin } from '@/kit/platform.ts';
+import { GlobalState } from '@/common/globalState.ts';
+import { MOBILE, openScreen, signedInUser, type ScreenHarness } from '../../../test/signinHarness.ts';
+
+const LOGIN = 'pages/login/login';
+
+const wechatLogin: WechatLogin = {
+  authResult: {
+    access_token: 'at-1',
+    expires_in: 7200,
+    refresh_token: 'rt-1',
+    scope: 'snsapi_userinfo',
+    unionid: 'u-1',
+    openid: 'o-1',
+  },
+  code: 'one-time',
+};
+
+const wechatBody = {
+  accessToken: 'at-1',
+  expiresIn: 7200,
+  refreshToken: 'rt-1',
+  scope: 'snsapi_userinfo',
+  unionId: 'u-1',
+  openId: 'o-1',
+};
+
+let app: ScreenHarness;
+afterEach(() => app?.wrapper.unmount());
+
+const toasts = () => app.fake.toasts.map((t) => t.title);
+const wechatAsked = () => app.fake.calls.filter((c) => c.kind === 'wechat.login').length;
+const popup = () => app.screen().find('.login-popup');
+
+/** The login screen after a code login that found no WeChat binding. */
+async function loginWithoutBinding() {
+  app = await openScreen(LOGIN);
+  app.service.ok('POST', 'app/phoneLogin', 0);
+  await app.type('.login-mobile', MOBILE);
+  await app.type('.login-code', '246810');
+  await app.tapText('登录');
+  expect(popup().isVisible()).toBe(true);
+}
+
+describe('WeChat login from the picture', () => {
+  it('asks to accept the agreement first and contacts nobody', async () => {
+    app = await openScreen(LOGIN);
+    await app.tap('.login-wechat');
+    expect(toasts()).toEqual(['请先同意用户协议']);
+    expect(wechatAsked()).toBe(0);
+    expect(app.service.sent).toEqual([]);
+  });
+
+  it('with the box ticked signs in with the WeChat result, without a number when none was typed', async () => {
+    app = await openScreen(LOGIN);
+    app.fake.wechatLogins.push({ ok: wechatLogin });
+    app.service.ok('POST', 'app/checkWxLogin', signedInUser);
+    await app.tap('.login-agree');
+    await app.tap('.login-wechat');
+    expect(app.service.sent).toHaveLength(1);
+    expect(app.service.sent[0]!.body).toEqual(wechatBody);
+    expect(app.service.sent[0]!.headers.Authorization).toBeUndefined();
+    expect(GlobalState.token).toBe('tok-7');
+    expect(GlobalState.userInfo).toEqual(signedInUser);
+    expect(app.runtime.stack).toHaveLength(0);
+  });
+
+  it('shows nothing when WeChat fails or the user cancels', async () => {
+    app = await openScreen(LOGIN);
+    app.fake.wechatLogins.push({ fail: new Error('cancelled') });
+    await app.tap('.login-agree');
+    await app.tap('.login-wechat');
+    expect(wechatAsked()).toBe(1);
+    expect(toasts()).toEqual([]);
+    expect(app.service.sent).toEqual([]);
+  });
+
+  it('unticking the box again brings the agreement check back', async () => {
+    app = await openScreen(LOGIN);
+    await app.tap('.login-agree');
+    await app.tap('.login-agree');
+    await app.tap('.login-wechat');
+    expect(toasts()).toEqual(['请先同意用户协议']);
+    expect(wechatAsked()).toBe(0);
+  });
+});
+
+describe('the popup of a number without WeChat', () => {
+  it.each(['取消', '确定'])('"%s" with the box ticked signs in with WeChat and the typed number', async (button) => {
+    await loginWithoutBinding();
+    app.fake.wechatLogins.push({ ok: wechatLogin });
+    app.service.ok('POST', 'app/checkWxLogin', signedInUser);
+    await app.tap('.login-agree');
+    await app.tapText(button);
+    const sent = app.service.sent.find((s) => s.path === 'app/checkWxLogin');
+    expect(sent?.body).toEqual({ ...wechatBody, mobile: MOBILE });
+    expect(app.runtime.stack).toHaveLength(0);
+    expect(app.wrapper.find('.nav-title').text()).toBe('Coopvale');
+  });
+
+  it.each(['取消', '确定'])('"%s" with the box unticked asks for the agreement and the popup stays', async (button) => {
+    await loginWithoutBinding();
+    await app.tapText(button);
+    expect(toasts()).toEqual(['请先同意用户协议']);
+    expect(wechatAsked()).toBe(0);
+    expect(popup().isVisible()).toBe(true);
+  });
+
+  it('a refused WeChat sign-in shows the message and the user can try again', async () => {
+    await loginWithoutBinding();
+    app.fake.wechatLogins.push({ ok: wechatLogin }, { ok: wechatLogin });
+    app.service.on('POST', 'app/checkWxLogin', { code: 409, message: '该手机号已绑定其他账号' });
+    await app.tap('.login-agree');
+    await app.tapText('确定');
+    expect(toasts()).toEqual(['该手机号已绑定其他账号']);
+    expect(popup().isVisible()).toBe(true);
+    app.service.ok('POST', 'app/checkWxLogin', signedInUser);
+    await app.tapText('确定');
+    expect(app.runtime.stack).toHaveLength(0);
+  });
+
+  it('a failed transport shows one toast and keeps the popup', async () => {
+    await loginWithoutBinding();
+    app.fake.wechatLogins.push({ ok: wechatLogin });
+    app.service.on('POST', 'app/checkWxLogin', 'network-error');
+    await app.tap('.login-agree');
+    await app.tapText('确定');
+    expect(toasts()).toEqual(['网络异常，请稍后重试']);
+    expect(popup().isVisible()).toBe(true);
+    expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);
+  });
+});
+
+describe('the agreement link', () => {
+  it('opens the user agreement above the login screen, which keeps what was typed', async () => {
+    app = await openScreen(LOGIN);
+    await app.type('.login-mobile', MOBILE);
+    await app.tap('.login-agreement-link');
+    expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN, 'pages/my/agreement']);
+    app.runtime.back();
+    await app.settle();
+    expect((app.screen().find('.login-mobile').element as HTMLInputElement).value).toBe(MOBILE);
+    expect(app.screen().find('.login-clear').exists()).toBe(true);
+  });
+});

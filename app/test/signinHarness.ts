@@ -1,0 +1,58 @@
+import { defineComponent, h } from 'vue';
+import type { DOMWrapper } from '@vue/test-utils';
+import { mountApp, type AppHarness } from './harness.ts';
+import type { SignedInUser } from '@/pages/login/finishSignIn.ts';
+
+export const MOBILE = '13912345678';
+
+export const signedInUser: SignedInUser = {
+  id: 7,
+  nickName: '鸡友0007',
+  image: 'oss/avatar/1.svg',
+  eggsSum: 3,
+  eggTicket: 1,
+  feed: 400,
+  mobile: MOBILE,
+  isBack: 0,
+  inviteCount: 0,
+  token: 'tok-7',
+};
+
+/** Home stands still here, so what it does when shown cannot mix into these tests. */
+const QuietHome = defineComponent({ setup: () => () => h('p', { class: 'quiet-home' }, 'Home') });
+
+export interface ScreenHarness extends AppHarness {
+  screen(): DOMWrapper<Element>;
+  type(selector: string, value: string): Promise<void>;
+  tap(selector: string): Promise<void>;
+  tapText(text: string): Promise<void>;
+}
+
+/** The app with `path` pushed above Home, and ways to use its screen as a person would. */
+export async function openScreen(path: string): Promise<ScreenHarness> {
+  const app = await mountApp({ override: { 'pages/index/index': QuietHome } });
+  // the view's module is loaded first, so the screen is there when the test looks
+  await app.runtime.def(path)!.component();
+  app.runtime.push(`/${path}`);
+  await app.settle();
+  const screen = () => app.wrapper.find(`[data-page="${path}"]`);
+  return {
+    ...app,
+    screen,
+    async type(selector, value) {
+      await screen().find(selector).setValue(value);
+    },
+    async tap(selector) {
+      await screen().find(selector).trigger('click');
+      await app.settle();
+    },
+    async tapText(text) {
+      const button = screen()
+        .findAll('button')
+        .find((b) => b.text() === text);
+      if (!button) throw new Error(`no button "${text}"`);
+      await button.trigger('click');
+      await app.settle();
+    },
+  };
+}

@@ -1,0 +1,83 @@
+import { test, expect, type SignedIn } from '../fixtures.ts';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+const HOME = '[data-page="pages/index/index"]';
+
+async function asPlayer(request: APIRequestContext, signedIn: SignedIn, path: string) {
+  const reply = await (await request.get(`api/${path}`, { headers: { Authorization: signedIn.token, Platform: 'XCX' } })).json();
+  expect(reply.code, reply.message).toBe(0);
+  return reply.data.data;
+}
+
+const loaded = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+
+test.describe('Home', () => {
+  test('greets a signed-in player with the weather, banners, counts and both rankings', async ({ page, request, signIn }) => {
+    const player = await signIn(page);
+    const today = (await (await request.get(`dev/weather_mini?city=${encodeURIComponent('日照市')}`)).json()).data.forecast[0];
+    const area = await asPlayer(request, player, 'app/friends/Ranking');
+    await page.clock.setFixedTime(new Date('2024-06-01T09:30:00+08:00'));
+    await page.goto('/');
+    const home = page.locator(HOME);
+
+    await expect(home.locator('.index-greetings')).toHaveText('上午好');
+    await expect(home.locator('.index-hello')).toContainText('日照市');
+    await expect(home.locator('.index-weather-type')).toHaveText(today.type);
+    await expect(home.locator('.index-weather-temperature')).toHaveText(`${today.low.split(' ')[1]}~${today.high.split(' ')[1]}`);
+    await expect.poll(() => loaded(page, `${HOME} .index-weather-picture`)).toEqual([true]);
+
+    await expect(home.locator('.index-banner img')).toHaveCount(3);
+    await expect.poll(() => loaded(page, `${HOME} .index-banner img`)).toEqual([true, true, true]);
+    await expect(home.locator('.index-manor-eggs')).toHaveText(`鸡蛋：${player.user.eggsSum} 颗`);
+    await expect(home.locator('.index-manor-tickets')).toHaveText(`蛋票：${player.user.eggTicket} 张`);
+
+    const rows = home.locator('.index-ranking-row');
+    await expect(rows).toHaveCount(10);
+    const secondPage = page.waitForRequest((r) => r.url().endsWith('app/friends/friendRanking') && r.postDataJSON().currentPage === 2);
+    await home.locator('.index-ranking-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    expect((await secondPage).postDataJSON()).toEqual({ currentPage: 2, pageSize: 10 });
+    await expect.poll(() => rows.count()).toBeGreaterThan(10);
+    await expect(rows.nth(10).locator('.index-ranking-place')).toHaveText('11');
+
+    await home.getByRole('tab', { name: '全区排行榜' }).click();
+    await expect(home.getByRole('tab', { name: '全区排行榜' })).toHaveClass(/active/);
+    await expect(rows).toHaveCount(area.vusers.length);
+    await expect(home.locator('.index-ranking-name').first()).toHaveText(area.vusers[0].nickName);
+  });
+
+  test('sends a signed-out visitor to sign in from the ranking tabs, the manor and the scanner', async ({ page }) => {
+    await page.goto('/');
+    const home = page.locator(HOME);
+    await expect(home.locator('.index-ranking-row')).toHaveCount(0);
+    for (const control of [home.getByRole('tab', { name: '全区排行榜' }), home.getByText('进入庄园'), home.getByText('扫一扫')]) {
+      await control.click();
+      await expect(page.locator('.nav-title')).toHaveText('登录');
+      await page.goBack();
+      await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    }
+  });
+
+  test('reads a device code from a picture and opens the pickup page with the whole code', async ({ page, request, signIn, baseURL }) => {
+    const player = await signIn(page);
+    // the invitation code is a real QR picture; its text holds "?", "=" and "/"
+    const picture = (await asPlayer(request, player, 'app/vuser/toBase')) as string;
+    const code = `${baseURL}cvnu/index.html?userId=${player.user.id}`;
+    await page.goto('/');
+
+    await page.locator(HOME).getByText('扫一扫').click();
+    await expect(page.locator('.scanner')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.locator('.scanner')).toHaveCount(0);
+    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+
+    await page.locator(HOME).getByText('扫一扫').click();
+    await page.locator('.scanner-file').setInputFiles({
+      name: 'device.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(picture.replace(/^data:image\/png;base64,/, ''), 'base64'),
+    });
+    await expect(page.locator('.scanner')).toHaveCount(0);
+    await expect(page).toHaveURL((url) => url.hash === `#/pages/exchange/receive?deviceId=${encodeURIComponent(code)}`);
+  });
+});

@@ -31,7 +31,7 @@ export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: 
         .returning('id')
         .executeTakeFirstOrThrow();
       await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: 400 + i * 20 });
-      const held = (i * 5) % 14;
+      const held = i === 0 ? 9 : (i * 5) % 14;
       if (held > 0) await ledger.eggs(trx, user.id, 1, held);
     }
   });

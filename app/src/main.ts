@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue';
 import './style.css';
+import '@/kit/ui/theme.css';
 import { setPlatform, platform } from '@/kit/current.ts';
 import { createWebPlatform } from '@/kit/web/index.ts';
 import { bindBrowserHistory, pageUrlOf } from '@/kit/web/history.ts';

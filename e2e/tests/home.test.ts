@@ -80,4 +80,30 @@ test.describe('Home', () => {
     await expect(page.locator('.scanner')).toHaveCount(0);
     await expect(page).toHaveURL((url) => url.hash === `#/pages/exchange/receive?deviceId=${encodeURIComponent(code)}`);
   });
+
+  test('opens the poster from the invitation banner with a QR code of the player\'s new-user link', async ({ page, signIn, baseURL }) => {
+    const player = await signIn(page);
+    await page.goto('/');
+    await page.locator(`${HOME} .van-swipe-item img`).first().click();
+    const qr = page.locator('.poster-qr');
+    await expect(qr).toBeVisible();
+    await expect(page.getByText('邀请越多，粮食越多，无上限')).toBeVisible();
+    const src = (await qr.getAttribute('src'))!;
+    expect(src).toMatch(/^data:image\/png;base64,/);
+
+    await page.getByText('保存到相册').click();
+    await expect(page.getByText('请截图保存到相册')).toBeVisible();
+    await page.locator('.poster-close').click();
+    await expect(qr).toBeHidden();
+
+    // the app's own QR reader decodes the poster's picture back to the landing link
+    await page.locator(HOME).getByText('扫一扫').click();
+    await page.locator('.scanner-file').setInputFiles({
+      name: 'poster.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'),
+    });
+    const link = `${baseURL}cvnu/index.html?userId=${player.user.id}`;
+    await expect(page).toHaveURL((url) => url.hash === `#/pages/exchange/receive?deviceId=${encodeURIComponent(link)}`);
+  });
 });

@@ -1,4 +1,4 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { FakePlatform } from '@/kit/fake/index.ts';
 import { setPlatform } from '@/kit/current.ts';
@@ -21,6 +21,23 @@ export interface AppHarness {
   settle(): Promise<void>;
 }
 
+export interface MountOptions {
+  /** test views in place of pages */
+  override?: Record<string, Component>;
+  /** the address the app opens on */
+  start?: string;
+  /** scripting done before the first page's hooks run */
+  prepare?: (fake: FakePlatform, service: ScriptedService) => void;
+}
+
+/** One page of a mounted app, used the way a person would. */
+export interface ScreenDriver {
+  screen(): DOMWrapper<Element>;
+  type(selector: string, value: string): Promise<void>;
+  /** taps the first element at `selector`, or the one whose text is `text` */
+  tap(selector: string, text?: string): Promise<void>;
+}
+
 /** A fresh fake platform, scripted service and signed-out state, installed for the app's modules. */
 export function freshPlatform(): { fake: FakePlatform; service: ScriptedService } {
   const fake = new FakePlatform();
@@ -34,14 +51,17 @@ export function freshPlatform(): { fake: FakePlatform; service: ScriptedService 
  * The whole app shell on the fake platform: the real page table, where `override` may put
  * a test view in place of a page.
  */
-export async function mountApp(options: { override?: Record<string, Component>; start?: string } = {}): Promise<AppHarness> {
+export async function mountApp(options: MountOptions = {}): Promise<AppHarness> {
   const { fake, service } = freshPlatform();
+  options.prepare?.(fake, service);
   const defs: PageDef[] = pages.map((p) => {
     const view = options.override?.[p.path];
     return view ? { ...p, component: async () => view } : p;
   });
   const runtime = new PageRuntime(defs);
   setRuntime(runtime);
+  // the first pages' views are loaded before they open, so their hooks run inside the first settle
+  await Promise.all([runtime.entry.path, options.start].map((url) => url && runtime.def(url.replace(/^\/|\?.*$/g, ''))?.component()));
   runtime.start(options.start);
   const Root = defineComponent({ setup: () => () => h(AppShell, { runtime, statusBarHeight: 0 }) });
   const wrapper = mount(Root, { global: { provide: { [RUNTIME as symbol]: runtime } }, attachTo: document.body });
@@ -56,5 +76,22 @@ export async function mountApp(options: { override?: Record<string, Component>; 
     wrapper,
     settle,
     front: () => (wrapper.element as HTMLElement).querySelector(`[data-page-id="${runtime.top.value!.id}"]`) as HTMLElement,
+  };
+}
+
+export function driveScreen(app: AppHarness, path: string): ScreenDriver {
+  const screen = () => app.wrapper.find(`[data-page="${path}"]`);
+  return {
+    screen,
+    async type(selector, value) {
+      await screen().find(selector).setValue(value);
+    },
+    async tap(selector, text) {
+      const all = screen().findAll(selector);
+      const target = text === undefined ? all[0] : all.find((el) => el.text() === text);
+      if (!target) throw new Error(`nothing to tap at ${selector} ${text ?? ''}`);
+      await target.trigger('click');
+      await app.settle();
+    },
   };
 }

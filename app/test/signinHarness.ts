@@ -1,6 +1,5 @@
 import { defineComponent, h } from 'vue';
-import type { DOMWrapper } from '@vue/test-utils';
-import { mountApp, type AppHarness } from './harness.ts';
+import { driveScreen, mountApp, type AppHarness, type ScreenDriver } from './harness.ts';
 import type { SignedInUser } from '@/pages/login/finishSignIn.ts';
 
 export const MOBILE = '13912345678';
@@ -21,10 +20,7 @@ export const signedInUser: SignedInUser = {
 /** Home stands still here, so what it does when shown cannot mix into these tests. */
 const QuietHome = defineComponent({ setup: () => () => h('p', { class: 'quiet-home' }, 'Home') });
 
-export interface ScreenHarness extends AppHarness {
-  screen(): DOMWrapper<Element>;
-  type(selector: string, value: string): Promise<void>;
-  tap(selector: string): Promise<void>;
+export interface ScreenHarness extends AppHarness, ScreenDriver {
   tapText(text: string): Promise<void>;
 }
 
@@ -35,24 +31,6 @@ export async function openScreen(path: string): Promise<ScreenHarness> {
   await app.runtime.def(path)!.component();
   app.runtime.push(`/${path}`);
   await app.settle();
-  const screen = () => app.wrapper.find(`[data-page="${path}"]`);
-  return {
-    ...app,
-    screen,
-    async type(selector, value) {
-      await screen().find(selector).setValue(value);
-    },
-    async tap(selector) {
-      await screen().find(selector).trigger('click');
-      await app.settle();
-    },
-    async tapText(text) {
-      const button = screen()
-        .findAll('button')
-        .find((b) => b.text() === text);
-      if (!button) throw new Error(`no button "${text}"`);
-      await button.trigger('click');
-      await app.settle();
-    },
-  };
+  const driver = driveScreen(app, path);
+  return { ...app, ...driver, tapText: (text) => driver.tap('button', text) };
 }

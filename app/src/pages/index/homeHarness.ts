@@ -1,14 +1,11 @@
-import { defineComponent, h } from 'vue';
 import type { DOMWrapper } from '@vue/test-utils';
 import type { RankingRow, VUser } from '@coopvale/contract';
-import { platform } from '@/kit/current.ts';
 import type { FakePlatform } from '@/kit/fake/index.ts';
 import type { HttpReply } from '@/kit/platform.ts';
 import { weatherUrl } from '@/common/config.ts';
 import { GlobalState, type UserInfo } from '@/common/globalState.ts';
-import { mountApp, type AppHarness } from '../../../test/harness.ts';
+import { driveScreen, mountApp, type AppHarness } from '../../../test/harness.ts';
 import { ScriptedService } from '../../../test/scriptedService.ts';
-import Index from './index.vue';
 
 export const player: VUser = {
   id: 1,
@@ -36,7 +33,6 @@ export interface HomeOptions {
 }
 
 export interface HomeHarness extends AppHarness {
-  service: ScriptedService;
   home(): DOMWrapper<Element>;
   tap(selector: string, text?: string): Promise<void>;
   /** a popup on Home is shown and holds `text` */
@@ -64,37 +60,22 @@ function answerWeather(fake: FakePlatform, weather: HttpReply | 'network-error')
   };
 }
 
-/**
- * The app on Home, the real view, with the sign-in and the service set up before Home's
- * first hooks run.
- */
+/** The app on Home, the real view, with the sign-in and the service set up before Home's first hooks run. */
 export async function openHome(options: HomeOptions = {}): Promise<HomeHarness> {
-  let service!: ScriptedService;
-  const PreparedHome = defineComponent({
-    setup() {
-      const fake = platform() as FakePlatform;
-      service = new ScriptedService(fake);
+  const app = await mountApp({
+    prepare(fake, service) {
       scriptDefaults(service);
       options.script?.(service, fake);
       answerWeather(fake, options.weather ?? weatherReply({ type: '晴', high: '高温 28℃', low: '低温 19℃' }));
       GlobalState.token = options.token ?? '';
       if (options.userInfo !== undefined) GlobalState.userInfo = options.userInfo;
-      return () => h(Index);
     },
   });
-  const app = await mountApp({ override: { 'pages/index/index': PreparedHome } });
-  const home = () => app.wrapper.find('[data-page="pages/index/index"]');
+  const { screen: home, tap } = driveScreen(app, 'pages/index/index');
   return {
     ...app,
-    service,
     home,
-    async tap(selector, text) {
-      const all = home().findAll(selector);
-      const target = text === undefined ? all[0] : all.find((b) => b.text() === text);
-      if (!target) throw new Error(`nothing to tap at ${selector} ${text ?? ''}`);
-      await target.trigger('click');
-      await app.settle();
-    },
+    tap,
     popupShown(text) {
       return home()
         .findAll('.van-popup')

@@ -6,6 +6,8 @@ export interface SignedIn {
   user: { id: number; nickName: string; [k: string]: unknown };
 }
 
+type Account = SignedIn['user'] & { token: string };
+
 interface Fixtures {
   /** Signs a user in through the service's own sign-in (SMS code from demo mode) and stores it as the app does. */
   signIn(page: Page, mobile?: string): Promise<SignedIn>;
@@ -15,6 +17,8 @@ interface WorkerFixtures {
   /** Settings of this worker's service, e.g. { APP_VERSION: '1.2.0' } with test.use. */
   serviceEnv: Record<string, string>;
   service: RunningService;
+  /** One sign-in per number and worker: the service sends one code per number a minute. */
+  account(mobile: string): Promise<Account>;
 }
 
 export const DEMO_MOBILE = '13800000001';
@@ -29,17 +33,32 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ service }, use) => use(service.url),
-  signIn: async ({ request, service }, use) => {
-    await use(async (page, mobile = DEMO_MOBILE) => {
+  account: [
+    async ({ service }, use) => {
       const api = (p: string) => new URL(p, service.url).toString();
-      const sent = await (await request.post(api(`api/app/code/${mobile}/login`))).json();
-      expect(sent.code, sent.message).toBe(0);
-      const code = (await (await request.get(api(`dev/sms/${mobile}`))).json()).data.data as string;
-      const login = await (await request.post(api('api/app/phoneLogin'), { data: { mobile, code } })).json();
-      expect(login.code, login.message).toBe(0);
-      expect(login.data.data, `${mobile} has no WeChat binding`).not.toBe(0);
-      const user = login.data.data as SignedIn['user'] & { token: string };
+      const post = async (p: string, body?: unknown) =>
+        (await fetch(api(p), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body ?? {}) })).json();
+      const phoneLogin = async (mobile: string): Promise<Account> => {
+        const sent = await post(`api/app/code/${mobile}/login`);
+        expect(sent.code, sent.message).toBe(0);
+        const code = (await (await fetch(api(`dev/sms/${mobile}`))).json()).data.data as string;
+        const login = await post('api/app/phoneLogin', { mobile, code });
+        expect(login.code, login.message).toBe(0);
+        expect(login.data.data, `${mobile} has no WeChat binding`).not.toBe(0);
+        return login.data.data as Account;
+      };
+      const accounts = new Map<string, Promise<Account>>();
+      await use((mobile) => {
+        if (!accounts.has(mobile)) accounts.set(mobile, phoneLogin(mobile));
+        return accounts.get(mobile)!;
+      });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, use) => use(service.url),
+  signIn: async ({ account }, use) => {
+    await use(async (page, mobile = DEMO_MOBILE) => {
+      const user = await account(mobile);
       const expiry = Math.floor(Date.now() / 1000) + 604800;
       await page.addInitScript(
         ([token, record]) => {

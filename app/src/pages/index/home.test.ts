@@ -15,19 +15,20 @@ const apiPaths = () => app.service.paths().filter((p) => !p.startsWith('GET http
 
 describe('the greeting', () => {
   it.each([
-    ['4:59', 4, 59, '晚上好'],
-    ['5:00', 5, 0, '早上好'],
-    ['7:59', 7, 59, '早上好'],
-    ['8:00', 8, 0, '上午好'],
-    ['10:59', 10, 59, '上午好'],
-    ['11:00', 11, 0, '中午好'],
-    ['12:59', 12, 59, '中午好'],
-    ['13:00', 13, 0, '下午好'],
-    ['17:59', 17, 59, '下午好'],
-    ['18:00', 18, 0, '晚上好'],
-    ['23:59', 23, 59, '晚上好'],
-    ['0:00', 0, 0, '晚上好'],
-  ])('at %s is %s', async (_, hour, minute, greeting) => {
+    ['4:59', '晚上好'],
+    ['5:00', '早上好'],
+    ['7:59', '早上好'],
+    ['8:00', '上午好'],
+    ['10:59', '上午好'],
+    ['11:00', '中午好'],
+    ['12:59', '中午好'],
+    ['13:00', '下午好'],
+    ['17:59', '下午好'],
+    ['18:00', '晚上好'],
+    ['23:59', '晚上好'],
+    ['0:00', '晚上好'],
+  ])('at %s is %s', async (time, greeting) => {
+    const [hour, minute] = time.split(':').map(Number) as [number, number];
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 5, 1, hour, minute, 30));
     app = await openHome();
@@ -86,6 +87,12 @@ describe('the banners', () => {
     await app.tap('.index-banner');
     expect(app.fake.lastToast()).toBe('二维码生成失败');
     expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
+  });
+
+  it('shows the banners of a list that also holds entries which are no banner', async () => {
+    app = await openHome({ script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', [null, banners[1], 'yard', 7]) });
+    expect(app.home().findAll('.index-banner img').map((img) => img.attributes('src'))).toEqual([`${baseUrl}${banners[1]!.url}`]);
+    expect(app.home().find('.index-manor-enter').exists()).toBe(true);
   });
 
   it('leaves the carousel empty when the service fails', async () => {

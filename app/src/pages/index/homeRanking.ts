@@ -1,6 +1,7 @@
 import type { Ranking, RankingRow } from '@coopvale/contract';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
+import { recordsOf } from './records.ts';
 
 export interface RankingState {
   currindex: number;
@@ -10,7 +11,7 @@ export interface RankingState {
 
 const PAGE_SIZE = 10;
 
-const rowsOf = (payload: Ranking | null | undefined): RankingRow[] => (Array.isArray(payload?.vusers) ? payload.vusers : []);
+const rowsOf = (payload: Ranking | null | undefined): RankingRow[] => recordsOf<RankingRow>(payload?.vusers);
 
 /** The ranking card's list: the friends ranking paged and appended, the area ranking in one piece. */
 export function createRanking(state: RankingState) {

@@ -10,6 +10,7 @@ import { urlencode } from '@/common/formatters.ts';
 import { GlobalState, type UserInfo } from '@/common/globalState.ts';
 import { handled } from '@/common/reply.ts';
 import { createRanking } from './homeRanking.ts';
+import { recordsOf } from './records.ts';
 import { fetchWeather, temperatureOf } from './homeWeather.ts';
 import { createUpdate } from './update.ts';
 
@@ -71,7 +72,7 @@ export function createHomeScreen(nav: Nav) {
 
   async function getSwipers() {
     const ok = await handled(ApiClient.get<Banner[]>('app/rotationPlot/selectAll'));
-    if (ok && Array.isArray(ok.payload)) state.swiperList = ok.payload;
+    if (ok) state.swiperList = recordsOf<Banner>(ok.payload);
   }
 
   async function getWeather() {

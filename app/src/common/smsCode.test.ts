@@ -20,6 +20,19 @@ describe('requestSmsCode', () => {
 });
 
 describe('createCodeCountdown', () => {
+  it.each([
+    ['the default', undefined, '获取验证码'],
+    ['the password screen', '发送验证码', '发送验证码'],
+  ])('shows the first text of %s until the first countdown, then the idle text', (_, firstText, shown) => {
+    vi.useFakeTimers();
+    const countdown = createCodeCountdown(firstText);
+    expect(countdown.codeText.value).toBe(shown);
+    countdown.start();
+    expect(countdown.codeText.value).toBe(shown);
+    vi.advanceTimersByTime(61_000);
+    expect([countdown.codeText.value, countdown.isgetCode.value]).toEqual(['发送验证码', true]);
+  });
+
   it('keeps one countdown running when started twice, and stop makes it idle at once', async () => {
     vi.useFakeTimers();
     const countdown = createCodeCountdown();

@@ -15,9 +15,12 @@ export function requestSmsCode(mobile: string, purpose: SmsPurpose): Promise<Api
   return ApiClient.post<null>(apiPath('app/code', mobile, purpose));
 }
 
-/** The code button's countdown: one tick a second, and the button accepts taps only when idle. */
-export function createCodeCountdown(seconds = COUNTDOWN_SECONDS) {
-  const codeText = ref(FIRST_CODE_TEXT);
+/**
+ * The code button's countdown: one tick a second, and the button accepts taps only when idle.
+ * Screens differ only in the text shown before the first countdown.
+ */
+export function createCodeCountdown(firstText = FIRST_CODE_TEXT) {
+  const codeText = ref(firstText);
   const isgetCode = ref(true);
   let timer: ReturnType<typeof setInterval> | undefined;
 
@@ -31,7 +34,7 @@ export function createCodeCountdown(seconds = COUNTDOWN_SECONDS) {
   function start(): void {
     if (timer !== undefined) return;
     isgetCode.value = false;
-    let counter = seconds;
+    let counter = COUNTDOWN_SECONDS;
     timer = setInterval(() => {
       if (counter === 0) stop();
       else codeText.value = `${counter--}s 后重新获取`;

@@ -61,6 +61,7 @@ describe("the browser's WeChat sign-in", () => {
   it.each([
     ['refused by the user', '拒绝' as const, { code: 0, data: { data: grant } }, 0],
     ['refused by the service', '允许' as const, { code: 404, message: 'Not Found', data: { data: null } }, 1],
+    ['answered without a grant', '允许' as const, { code: 0, message: '成功', data: { data: { code: 'c' } } }, 1],
   ])('rejects when %s', async (_, button, reply, requests) => {
     answerWith(reply);
     const pending = webWechatLogin().login();

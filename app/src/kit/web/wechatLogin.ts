@@ -34,7 +34,7 @@ async function authorize(id: string): Promise<DemoWechatAuthorization> {
     body: JSON.stringify({ deviceId: id }),
   });
   const reply = (await res.json()) as { code?: number; message?: string; data?: { data?: DemoWechatAuthorization } };
-  if (reply.code !== 0 || !reply.data?.data) throw new Error(reply.message || 'demo WeChat refused');
+  if (reply.code !== 0 || !reply.data?.data?.authResult) throw new Error(reply.message || 'demo WeChat refused');
   return reply.data.data;
 }
 

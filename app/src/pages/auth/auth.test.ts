@@ -61,6 +61,7 @@ describe('the WeChat authorization screen', () => {
     ['a failed WeChat login', { fail: new Error('no') }, undefined],
     ['a refused sign-in', login('c-2'), { code: 409, message: '微信授权无效' }],
     ['a 401', login('c-2'), { code: 401, message: '请先登录' }],
+    ['a success without a token', login('c-2'), { code: 0, data: { id: 7 } }],
   ])('after %s the screen stays as it was, without a message', async (_, wechat: Outcome<WechatLogin>, answer) => {
     app = await openScreen(AUTH);
     app.fake.wechatProfiles.push({ ok: { rawData: JSON.stringify(profile) } });

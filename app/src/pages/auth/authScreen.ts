@@ -1,7 +1,7 @@
 import { ApiClient } from '@/common/api.ts';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
-import { finishSignIn, type SignedInUser } from '@/pages/login/finishSignIn.ts';
+import { finishSignIn } from '@/pages/login/finishSignIn.ts';
 
 export const PROFILE_DESCRIPTION = '获取你的昵称、头像、地区及性别';
 
@@ -41,7 +41,7 @@ export function useAuthScreen(nav: Nav) {
     const code = await loginCode();
     if (code === undefined) return;
     const body = { nickName: profile.nickName, gender: profile.gender, image: profile.avatarUrl, code, type: 0 };
-    const reply = await ApiClient.post<SignedInUser>('txLogin/checkWxLogin', body, { token: false });
+    const reply = await ApiClient.post<unknown>('txLogin/checkWxLogin', body, { token: false });
     if (reply?.code === 0) finishSignIn(reply.data.data, nav, { keepUserInfo: true });
   }
 

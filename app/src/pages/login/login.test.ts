@@ -144,6 +144,9 @@ describe('phone login', () => {
     [{ code: 409, message: '验证码错误' }, ['验证码错误']],
     [{ code: 401, message: '请重新登录' }, ['请重新登录']],
     ['network-error' as const, ['网络异常，请稍后重试']],
+    [{ code: 0, data: null }, ['登录失败，请稍后重试']],
+    [{ code: 0, data: { id: 7, nickName: '鸡友0007' } }, ['登录失败，请稍后重试']],
+    [{ code: 0, data: { ...signedInUser, token: '' } }, ['登录失败，请稍后重试']],
   ])('on %o shows one toast and keeps the screen as it was', async (answer, expected) => {
     await openLogin();
     app.service.on('POST', 'app/phoneLogin', answer);
@@ -152,6 +155,7 @@ describe('phone login', () => {
     await app.tapText('登录');
     expect(toasts()).toEqual(expected);
     expect(popupShown()).toBe(false);
+    expect(app.fake.store.has('cv_token_key')).toBe(false);
     expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);
     expect((app.screen().find('.login-mobile').element as HTMLInputElement).value).toBe(MOBILE);
     expect((app.screen().find('.login-code').element as HTMLInputElement).value).toBe('246810');

@@ -4,11 +4,13 @@ import { createCodeCountdown, requestSmsCode } from '@/common/smsCode.ts';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
 import { usePopups } from '@/kit/ui/popups.ts';
-import { finishSignIn, type SignedInUser } from './finishSignIn.ts';
+import { finishSignIn } from './finishSignIn.ts';
 
 export type LoginField = 'mobile' | 'zccode';
 
 const iconFlag = { mobile: 'ismobile', zccode: 'iszccode' } as const;
+
+const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试';
 
 function toast(title: string): void {
   platform().ui.toast({ title, icon: 'none' });
@@ -38,6 +40,11 @@ export function useLoginScreen(nav: Nav) {
     state[iconFlag[field]] = false;
   }
 
+  /** A code-0 reply that carries no signed-in user is reported, not stored. */
+  function signIn(payload: unknown): void {
+    if (!finishSignIn(payload, nav)) toast(SIGN_IN_FAILED_TEXT);
+  }
+
   async function getCode(): Promise<void> {
     if (!state.isgetCode) return;
     const mobile = state.form.mobile;
@@ -54,12 +61,12 @@ export function useLoginScreen(nav: Nav) {
     const { mobile, zccode } = state.form;
     if (!mobile) return toast('请输入手机号');
     if (!zccode) return toast('请输入验证码');
-    const reply = await ApiClient.post<SignedInUser | 0>('app/phoneLogin', { mobile, code: zccode });
+    const reply = await ApiClient.post<unknown>('app/phoneLogin', { mobile, code: zccode });
     if (!reply) return;
     if (reply.code !== 0) return toast(reply.message);
     const payload = reply.data.data;
     if (payload === 0) popups.open('loginPopup');
-    else finishSignIn(payload, nav);
+    else signIn(payload);
   }
 
   function changeBox(values: string[]): void {
@@ -78,7 +85,7 @@ export function useLoginScreen(nav: Nav) {
     } catch {
       return;
     }
-    const reply = await ApiClient.post<SignedInUser>(
+    const reply = await ApiClient.post<unknown>(
       'app/checkWxLogin',
       {
         accessToken: auth.access_token,
@@ -92,7 +99,7 @@ export function useLoginScreen(nav: Nav) {
       { token: false },
     );
     if (!reply) return;
-    if (reply.code === 0) finishSignIn(reply.data.data, nav);
+    if (reply.code === 0) signIn(reply.data.data);
     else toast(reply.message);
   }
 

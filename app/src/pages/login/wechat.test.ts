@@ -120,6 +120,18 @@ describe('the popup of a number without WeChat', () => {
     expect(app.runtime.stack).toHaveLength(0);
   });
 
+  it('a success reply without a token signs nobody in and keeps the popup', async () => {
+    await loginWithoutBinding();
+    app.fake.wechatLogins.push({ ok: wechatLogin });
+    app.service.ok('POST', 'app/checkWxLogin', null);
+    await app.tap('.login-agree');
+    await app.tapText('确定');
+    expect(toasts()).toEqual(['登录失败，请稍后重试']);
+    expect(GlobalState.token).toBe('');
+    expect(popup().isVisible()).toBe(true);
+    expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);
+  });
+
   it('a failed transport shows one toast and keeps the popup', async () => {
     await loginWithoutBinding();
     app.fake.wechatLogins.push({ ok: wechatLogin });
@@ -133,14 +145,21 @@ describe('the popup of a number without WeChat', () => {
 });
 
 describe('the agreement link', () => {
-  it('opens the user agreement above the login screen, which keeps what was typed', async () => {
+  it('opens the user agreement above the login screen, which keeps what was typed and the ticked box', async () => {
     app = await openScreen(LOGIN);
     await app.type('.login-mobile', MOBILE);
+    await app.tap('.login-agree');
     await app.tap('.login-agreement-link');
     expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN, 'pages/my/agreement']);
     app.runtime.back();
     await app.settle();
     expect((app.screen().find('.login-mobile').element as HTMLInputElement).value).toBe(MOBILE);
     expect(app.screen().find('.login-clear').exists()).toBe(true);
+
+    app.fake.wechatLogins.push({ ok: wechatLogin });
+    app.service.ok('POST', 'app/checkWxLogin', signedInUser);
+    await app.tap('.login-wechat');
+    expect(toasts()).toEqual([]);
+    expect(app.service.sent[0]!.body).toEqual({ ...wechatBody, mobile: MOBILE });
   });
 });

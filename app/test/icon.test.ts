@@ -18,8 +18,9 @@ describe('Icon', () => {
     [undefined, '32px'],
     [22, '22px'],
     ['18', '18px'],
-    ['big', '32px'],
-    ['', '32px'],
+    // 32 layout units, half the default
+    ['big', '16px'],
+    ['', '16px'],
   ])('should draw size %j at %s', (size, fontSize) => {
     const wrapper = mount(Icon, { props: { type: '&#xe607;', size } });
     expect((wrapper.element as HTMLElement).style.fontSize).toBe(fontSize);

@@ -29,6 +29,8 @@ describe('pictureUrl', () => {
     ['an https address stays, whatever its case', 'HTTPS://cdn.example/a.png', 'HTTPS://cdn.example/a.png'],
     ['a data address stays', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
     ['nothing gives nothing', '', ''],
+    ['null gives nothing', null, ''],
+    ['a number from an odd reply gives nothing', 12, ''],
   ])('%s', (_, path, url) => {
     expect(pictureUrl(path)).toBe(url);
   });

@@ -17,8 +17,8 @@ export function urlencode(text: string): string {
 }
 
 /** A picture address the service gave: whole addresses as they are, paths under the service root. */
-export function pictureUrl(path: string | null | undefined): string {
-  if (!path) return '';
+export function pictureUrl(path: unknown): string {
+  if (typeof path !== 'string' || !path) return '';
   if (/^(https?:\/\/|data:)/i.test(path)) return path;
   return baseUrl + path.replace(/^\/+/, '');
 }

@@ -29,6 +29,18 @@ describe('cache', () => {
   });
 
   it.each([
+    ['a fraction of a second', 1.5, nowSeconds + 2],
+    ['numeric text', '90', nowSeconds + 90],
+    ['no number', 'soon', nowSeconds + 604800],
+    ['a negative one', -5, nowSeconds + 604800],
+    ['an endless one', Infinity, nowSeconds + 604800],
+  ])('keeps a value written with %s as lifetime readable until its whole-second expiry', (_label, lifetime, expiry) => {
+    cache('k', 'abc', lifetime);
+    expect(fake.store.get('k')).toBe(`abc|${expiry}`);
+    expect(cache('k', null)).toBe('abc');
+  });
+
+  it.each([
     ['an empty key', '', 'v'],
     ['an empty value', 'k', ''],
   ])('stores nothing for %s', (_label, key, value) => {

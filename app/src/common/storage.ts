@@ -23,8 +23,10 @@ export function cache(key: string, value: string | null, lifetime?: number | str
     return pieces[0];
   }
   if (value === '') return undefined;
-  const seconds = Number(lifetime) > 0 ? Number(lifetime) : DEFAULT_LIFETIME;
-  storage.set(key, `${value}|${nowSeconds() + seconds}`);
+  const requested = Number(lifetime);
+  const seconds = Number.isFinite(requested) && requested > 0 ? requested : DEFAULT_LIFETIME;
+  // a fraction of a second would make an expiry the read takes for malformed
+  storage.set(key, `${value}|${Math.ceil(nowSeconds() + seconds)}`);
   return undefined;
 }
 

@@ -1,19 +1,23 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { Codes } from '@coopvale/contract';
 import { coopvale } from './app.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed/index.ts';
+import { failure } from './http/envelope.ts';
 import { createLedger } from './rules/ledger.ts';
 
 /** Builds the service on its database: used by main and by the tests. */
 export async function buildServer(config: Config, clock: Clock): Promise<FastifyInstance> {
   const db = await openDatabase(config.dbFile);
-  await seed(db, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE);
+  await seed(db, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE, { players: config.DEMO });
   const app = Fastify({
     logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'] },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // a path Fastify cannot even decode never reaches the error handler
+    frameworkErrors: (_err, _req, reply: FastifyReply) => reply.code(200).send(failure(Codes.badRequest, '请求参数有误')),
   });
   await app.register(coopvale, { config, clock, db });
   app.addHook('onClose', async () => db.destroy());

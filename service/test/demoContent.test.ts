@@ -98,6 +98,12 @@ describe('outside demo mode', () => {
   });
   afterAll(() => live.close());
 
+  it('seeds the banners but no demo players', async () => {
+    const count = (table: 'vuser' | 'banner') => live.app.db.selectFrom(table).select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(await count('vuser')).toEqual({ n: 0 });
+    expect((await count('banner')).n).toBeGreaterThan(0);
+  });
+
   it.each(['/dev/weather_mini?city=%E6%97%A5%E7%85%A7%E5%B8%82', '/oss/apk/coopvale.apk'])('serves nothing at %s', async (url) => {
     const res = await live.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(404);

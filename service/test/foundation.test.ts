@@ -53,6 +53,12 @@ describe('envelope and sign-in checks', () => {
     expect(res.body).not.toMatch(/stack|at .*\.ts/);
   });
 
+  it.each(['/api/app/code/%ZZ/login', '/dev/sms/%E4%'])('answers the undecodable path %s with the envelope', async (url) => {
+    const res = await h.app.inject({ method: url.startsWith('/api/app/code') ? 'POST' : 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ code: 400, message: '请求参数有误', data: { data: null } });
+  });
+
   it('treats a leading or doubled "/" as the same endpoint', async () => {
     for (const url of ['/api/configure/selectVersion', '/api//configure/selectVersion']) {
       const res = await h.app.inject({ method: 'GET', url });

@@ -5,9 +5,13 @@ import { seedBanners } from './banners.ts';
 import { seedFriends } from './friends.ts';
 import { seedUsers } from './users.ts';
 
-/** Fills what is still empty; safe to run at every start. */
-export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string): Promise<void> {
+/**
+ * Fills what is still empty; safe to run at every start. Demo players only in demo mode: one of
+ * them holds a real-looking number that a working SMS gateway would hand to its owner.
+ */
+export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { players: boolean }): Promise<void> {
   await seedBanners(db);
+  if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
 }

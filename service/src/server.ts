@@ -16,6 +16,7 @@ export async function buildServer(config: Config, clock: Clock): Promise<Fastify
     logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'] },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { removeAdditional: 'all' } },
     // a path Fastify cannot even decode never reaches the error handler
     frameworkErrors: (_err, _req, reply: FastifyReply) => reply.code(200).send(failure(Codes.badRequest, '请求参数有误')),
   });

@@ -6,19 +6,27 @@ import type { Config } from './config.ts';
 import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed/index.ts';
 import { failure } from './http/envelope.ts';
+import { answerClientError } from './http/errors.ts';
+import { requestLogFields } from './http/requestLog.ts';
 import { createLedger } from './rules/ledger.ts';
 
-/** Builds the service on its database: used by main and by the tests. */
-export async function buildServer(config: Config, clock: Clock): Promise<FastifyInstance> {
+/** Where the log lines go instead of standard output. */
+export interface LogStream {
+  write(line: string): void;
+}
+
+/** Builds the service on its database: used by main and by the tests (which may read the log). */
+export async function buildServer(config: Config, clock: Clock, logStream?: LogStream): Promise<FastifyInstance> {
   const db = await openDatabase(config.dbFile);
   await seed(db, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE, { players: config.DEMO });
   const app = Fastify({
-    logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'] },
+    logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'], serializers: { req: requestLogFields }, stream: logStream },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { removeAdditional: 'all' } },
     // a path Fastify cannot even decode never reaches the error handler
     frameworkErrors: (_err, _req, reply: FastifyReply) => reply.code(200).send(failure(Codes.badRequest, '请求参数有误')),
+    clientErrorHandler: answerClientError,
   });
   await app.register(coopvale, { config, clock, db });
   app.addHook('onClose', async () => db.destroy());

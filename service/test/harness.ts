@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { ApiResponse } from '@coopvale/contract';
 import { loadConfig, type Settings } from '../src/config.ts';
-import { buildServer } from '../src/server.ts';
+import { buildServer, type LogStream } from '../src/server.ts';
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -26,12 +26,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** The whole service on a fresh SQLite file in a temporary folder. */
-export async function startHarness(settings: Partial<Settings> = {}): Promise<Harness> {
+/** The whole service on a fresh SQLite file in a temporary folder; its log goes to `logStream` when given. */
+export async function startHarness(settings: Partial<Settings> = {}, logStream?: LogStream): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-test-'));
   const config = loadConfig({}, { DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...settings });
   const clock = new TestClock();
-  const app = await buildServer(config, clock);
+  const app = await buildServer(config, clock, logStream);
   return {
     app,
     clock,

@@ -118,6 +118,13 @@ describe('SMS codes', () => {
     await expect(h.app.repos.smsCodes.verifyCode(mobile, 'binding', code)).rejects.toThrow('验证码已失效');
   });
 
+  it('sends one code to a number however many requests arrive at once', async () => {
+    const mobile = newNumber();
+    const replies = await Promise.all(Array.from({ length: 6 }, () => requestCode(h, mobile)));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await h.app.db.selectFrom('smsCode').select('key').where('mobile', '=', mobile).execute()).toHaveLength(1);
+  });
+
   it.each(['1380000000', '138000000000', '23800000000', '1380000000a', '+8613800000'])('refuses the number %s and sends nothing', async (mobile) => {
     const reply = await requestCode(h, mobile);
     expect(reply).toEqual({ code: 409, message: '请输入正确的手机号', data: { data: null } });

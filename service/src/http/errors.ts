@@ -1,6 +1,9 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Codes } from '@coopvale/contract';
 import { failure, Refusal } from './envelope.ts';
+
+const BAD_REQUEST = failure(Codes.badRequest, '请求有误');
 
 /** Turns every failure into the envelope; internal messages never leave the service. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -9,9 +12,26 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (err.validation) return reply.code(200).send(failure(Codes.badRequest, '请求参数有误'));
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(200).send(failure(Codes.refused, '操作太频繁，请稍后再试'));
-    if (status >= 400 && status < 500) return reply.code(200).send(failure(Codes.badRequest, '请求有误'));
+    if (status >= 400 && status < 500) return reply.code(200).send(BAD_REQUEST);
     req.log.error({ err }, 'request failed');
     return reply.code(500).send(failure(Codes.internal, '服务繁忙，请稍后再试'));
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(failure(Codes.notFound, '接口不存在')));
+}
+
+/**
+ * A request Node's parser rejects (a URL or headers beyond its size limit, broken HTTP, a time-out)
+ * never reaches Fastify's handlers: it is answered here, still with the envelope, and the connection closed.
+ */
+export function answerClientError(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  // only the code: the error carries the raw request bytes, a token among them
+  this.log.debug({ code: err.code }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify(BAD_REQUEST);
+    socket.write(
+      `HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness.ts';
+
+const BAD_REQUEST = { code: 400, message: '请求有误', data: { data: null } };
+
+interface RawReply {
+  status: number;
+  body: string;
+}
+
+/** Sends bytes as they stand, so no client library tidies the path or the headers first. */
+function rawRequest(port: number, text: string): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (d: Buffer) => chunks.push(d));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const reply = Buffer.concat(chunks).toString();
+      const split = reply.indexOf('\r\n\r\n');
+      resolve({ status: Number(reply.split(' ')[1]), body: reply.slice(split + 4) });
+    });
+  });
+}
+
+const get = (target: string, headers = '') => `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`;
+
+describe('over a real connection', () => {
+  let h: Harness;
+  let port: number;
+  beforeAll(async () => {
+    const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-app-'));
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<p>app</p>');
+    h = await startHarness({ APP_DIR: appDir });
+    fs.writeFileSync(path.join(h.dataDir, 'private.txt'), 'PRIVATE');
+    fs.writeFileSync(path.join(h.dataDir, 'files', 'a.png'), 'PICTURE');
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['a URL longer than the parser takes', get(`/api/configure/selectVersion?q=${'a'.repeat(20_000)}`)],
+    ['headers larger than the parser takes', get('/api/configure/selectVersion', `X-Filler: ${'y'.repeat(20_000)}\r\n`)],
+    ['a request line that is no HTTP', 'NONSENSE\r\n\r\n'],
+  ])('answers %s with the envelope', async (_label, text) => {
+    const reply = await rawRequest(port, text);
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toEqual(BAD_REQUEST);
+  });
+
+  it('serves an uploaded file by its name', async () => {
+    expect(await rawRequest(port, get('/files/a.png'))).toMatchObject({ status: 200, body: 'PICTURE' });
+  });
+
+  it.each([
+    '/files/../private.txt',
+    '/files/%2e%2e/private.txt',
+    '/files/..%2fprivate.txt',
+    '/files/..\\private.txt',
+    '/files/..%5cprivate.txt',
+    '/files/a.png%00.txt',
+    '/files//../private.txt',
+    '/oss/../../package.json',
+    '/oss/%2e%2e/%2e%2e/app.ts',
+    '/../../etc/passwd',
+    '/%2e%2e/%2e%2e/etc/passwd',
+  ])('never serves what lies outside its folder for %s', async (target) => {
+    const reply = await rawRequest(port, get(target));
+    expect(reply.body).not.toMatch(/PRIVATE|"name"|import |root:/);
+    expect(JSON.parse(reply.body)).toMatchObject({ code: expect.any(Number), data: { data: null } });
+    expect(JSON.parse(reply.body).code).not.toBe(0);
+  });
+});
+
+describe('request log', () => {
+  let h: Harness;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    h = await startHarness({ DEMO: false, LOG_LEVEL: 'info' }, { write: (line) => void lines.push(line) });
+  });
+  afterAll(() => h.close());
+
+  it('masks the phone number of a code request as the SMS log does', async () => {
+    expect((await h.api('POST', 'app/code/13812345678/login')).code).toBe(0);
+    const log = lines.join('');
+    expect(log).not.toContain('13812345678');
+    expect(log).toContain('"url":"/api/app/code/138****5678/login"');
+  });
+});
+
+describe('bodies the service cannot take', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['a body above the size limit', 'application/json', JSON.stringify({ currentPage: 1, pageSize: 10, pad: 'x'.repeat(1_100_000) })],
+    ['a content type the service does not read', 'application/xml', '<paging/>'],
+    ['JSON that tries to set a prototype', 'application/json', '{"__proto__":{"admin":1},"currentPage":1,"pageSize":10}'],
+  ])('answers %s with the envelope and no 5xx', async (_label, type, payload) => {
+    const token = await h.tokenFor(1);
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/app/friends/friendRanking',
+      headers: { authorization: token, 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(BAD_REQUEST);
+  });
+});

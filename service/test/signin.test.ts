@@ -386,6 +386,19 @@ describe('outside demo mode', () => {
     for (const reply of [app, profile]) expect(reply).toEqual({ code: 409, message: '微信登录暂不可用', data: { data: null } });
   });
 
+  it('takes back a code the sender could not send, so the number may ask again at once', async () => {
+    const original = prod.app.sms.send;
+    prod.app.sms.send = async () => {
+      throw new Error('gateway down');
+    };
+    try {
+      expect(await requestCode(prod, '13800000007')).toEqual({ code: 409, message: '验证码发送失败，请稍后重试', data: { data: null } });
+    } finally {
+      prod.app.sms.send = original;
+    }
+    expect((await requestCode(prod, '13800000007')).code).toBe(0);
+  });
+
   it('still issues codes, through the sender', async () => {
     const sent: string[] = [];
     const original = prod.app.sms.send;

@@ -60,6 +60,11 @@ export function smsCodesRepo({ db, clock, config }: RepoDeps) {
       return { code, codeKey };
     },
 
+    /** Takes back a code that never reached the phone, so the number may ask again at once. */
+    async withdrawCode(codeKey: string): Promise<void> {
+      await db.deleteFrom('smsCode').where('key', '=', codeKey).execute();
+    },
+
     /**
      * Consumes the number's latest code of the purpose, or refuses with a message and counts
      * the wrong try. Runs its own transaction: call it before, not inside, another one.

@@ -32,7 +32,14 @@ const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const { mobile, purpose } = req.params;
     attempt(req.ip, mobile);
     const { code, codeKey } = await smsCodes.issueCode(mobile, purpose);
-    await app.sms.send(mobile, code, purpose);
+    try {
+      await app.sms.send(mobile, code, purpose);
+    } catch (err) {
+      await smsCodes.withdrawCode(codeKey);
+      // the name only: a gateway's error may quote the request, code included
+      req.log.error({ reason: err instanceof Error ? err.name : typeof err }, 'SMS not sent');
+      throw new Refusal('验证码发送失败，请稍后重试');
+    }
     return ok(null, { code_key: codeKey });
   });
 

@@ -23,6 +23,8 @@ export async function buildServer(config: Config, clock: Clock, logStream?: LogS
     logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'], serializers: { req: requestLogFields }, stream: logStream },
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
+    // Node's own limit, which Fastify would switch off: a body sent byte by byte cannot hold a connection for ever
+    requestTimeout: 300_000,
     ajv: { customOptions: { removeAdditional: 'all' } },
     // a path Fastify cannot even decode never reaches the error handler
     frameworkErrors: (_err, _req, reply: FastifyReply) => reply.code(200).send(failure(Codes.badRequest, '请求参数有误')),

@@ -100,6 +100,20 @@ describe('the banners', () => {
     expect(app.home().findAll('.index-banner')).toHaveLength(0);
     expect(app.fake.lastToast()).toBe('服务繁忙');
   });
+
+  it.each([
+    ['no banners', { code: 0, data: [] }],
+    ['a failure', { code: 500, message: '服务繁忙' }],
+    ['no connection', 'network-error' as const],
+  ])('look busy while on their way, and still after %s', async (_, answer) => {
+    app = await openHome({ script: (s) => s.on('GET', 'app/rotationPlot/selectAll', answer).hold('GET', 'app/rotationPlot/selectAll') });
+    const carousel = () => app.home().find('.index-banners');
+    expect(carousel().find('.van-loading').exists()).toBe(true);
+    app.service.release('GET', 'app/rotationPlot/selectAll');
+    await app.settle();
+    expect(carousel().find('.van-loading').exists()).toBe(false);
+    expect(carousel().find('.index-banners-logo').exists()).toBe(true);
+  });
 });
 
 describe('the weather', () => {
@@ -143,6 +157,7 @@ describe('signed out', () => {
     expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：5 颗');
     expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票：2 张');
     expect(app.home().findAll('.index-ranking-row')).toHaveLength(0);
+    expect(app.home().find('.index-ranking-empty').text()).toBe('登录后查看排行榜');
   });
 
   it('shows blank counts when no record is held', async () => {

@@ -124,3 +124,56 @@ describe('the ranking card', () => {
     expect(names()).toHaveLength(10);
   });
 });
+
+describe('the ranking while a reply is on its way', () => {
+  const emptyText = () => app.home().find('.index-ranking-empty').text();
+  const appending = () => app.home().find('.index-ranking-more').exists();
+  const replacing = () => app.home().find('.index-ranking-list').classes('replacing');
+
+  it.each([
+    ['rows', undefined, 10, ''],
+    ['a failure', { code: 500, message: '排行榜繁忙' }, 0, '暂无排行数据'],
+    ['no connection', 'network-error' as const, 0, '暂无排行数据'],
+  ])('says it is loading, not that there is nothing, until the reply (%s) is in', async (_, answer, rows, after) => {
+    app = await openHome({ token: 'tok', script: (s) => (answer && s.on('POST', FRIENDS, answer), s.hold('POST', FRIENDS)) });
+    expect(emptyText()).toBe('加载中…');
+    app.service.release('POST', FRIENDS);
+    await app.settle();
+    expect(names()).toHaveLength(rows);
+    expect(app.home().find('.index-ranking-empty').exists() ? emptyText() : '').toBe(after);
+    expect(appending()).toBe(false);
+  });
+
+  it('shows a footer while the next friends page comes, and none once it is in', async () => {
+    await signedInHome();
+    app.service.hold('POST', FRIENDS);
+    await scrollToEnd();
+    expect(appending()).toBe(true);
+    expect(names()).toHaveLength(10);
+    app.service.release('POST', FRIENDS);
+    await app.settle();
+    expect(appending()).toBe(false);
+    expect(names()).toHaveLength(20);
+  });
+
+  it('dims the friends rows while the area ranking replaces them', async () => {
+    await signedInHome();
+    app.service.hold('GET', AREA);
+    await app.tap('.index-ranking-tab', '全区排行榜');
+    expect(replacing()).toBe(true);
+    app.service.release('GET', AREA);
+    await app.settle();
+    expect(replacing()).toBe(false);
+    expect(names()).toEqual(['好友9-0', '好友9-1', '好友9-2']);
+  });
+
+  it('is not kept busy by a reply meant for a list that was left', async () => {
+    app = await openHome({ token: 'tok', script: (s) => s.hold('POST', FRIENDS) });
+    await app.tap('.index-ranking-tab', '全区排行榜');
+    expect(names()).toEqual(['好友9-0', '好友9-1', '好友9-2']);
+    expect([appending(), replacing()]).toEqual([false, false]);
+    app.service.release('POST', FRIENDS);
+    await app.settle();
+    expect([appending(), replacing()]).toEqual([false, false]);
+  });
+});

@@ -1,7 +1,11 @@
+import { ref } from 'vue';
 import type { Ranking, RankingRow } from '@coopvale/contract';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
 import { recordsOf } from './records.ts';
+
+/** What the list is waiting for: its rows replaced, or more rows appended. */
+export type RankingLoading = '' | 'replace' | 'append';
 
 export interface RankingState {
   currindex: number;
@@ -17,29 +21,47 @@ const rowsOf = (payload: Ranking | null | undefined): RankingRow[] => recordsOf<
 export function createRanking(state: RankingState) {
   // a list started afresh (show, a tab chosen) takes no rows asked for an earlier one
   let listRun = 0;
+  // requests of the current list still out; earlier lists' requests no longer count
+  let pending = 0;
+  const loading = ref<RankingLoading>('');
+
+  async function ofThisList<T>(kind: Exclude<RankingLoading, ''>, request: Promise<T>): Promise<T | undefined> {
+    const run = listRun;
+    pending++;
+    loading.value = kind;
+    const result = await request;
+    if (run !== listRun) return undefined;
+    if (--pending === 0) loading.value = '';
+    return result;
+  }
 
   async function getFriends() {
-    const run = listRun;
     const body = { currentPage: state.page, pageSize: PAGE_SIZE };
-    const ok = await handled(ApiClient.post<Ranking>('app/friends/friendRanking', body, { token: true }));
-    if (ok && run === listRun) state.tableData.push(...rowsOf(ok.payload));
+    const ok = await ofThisList('append', handled(ApiClient.post<Ranking>('app/friends/friendRanking', body, { token: true })));
+    if (ok) state.tableData.push(...rowsOf(ok.payload));
   }
 
   async function getRegion() {
-    const run = listRun;
-    const ok = await handled(ApiClient.get<Ranking>('app/friends/Ranking', { token: true }));
-    if (ok && run === listRun) state.tableData = rowsOf(ok.payload);
+    const ok = await ofThisList('replace', handled(ApiClient.get<Ranking>('app/friends/Ranking', { token: true })));
+    if (ok) state.tableData = rowsOf(ok.payload);
+  }
+
+  function newList() {
+    listRun++;
+    pending = 0;
+    loading.value = '';
   }
 
   /** Empties the list and lights the friends tab; its first page is asked by `getFriends`. */
   function startFriends() {
-    listRun++;
+    newList();
     state.currindex = 0;
     state.page = 1;
     state.tableData = [];
   }
 
   return {
+    loading,
     startFriends,
     getFriends,
     choose(index: number) {
@@ -48,7 +70,7 @@ export function createRanking(state: RankingState) {
         void getFriends();
         return;
       }
-      listRun++;
+      newList();
       state.currindex = index;
       void getRegion();
     },

@@ -1,4 +1,4 @@
-import { computed, reactive, type Ref } from 'vue';
+import { computed, reactive, ref, type Ref } from 'vue';
 import type { Banner, RankingRow, VUser } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
@@ -59,6 +59,7 @@ export function createHomeScreen(nav: Nav) {
   const signedIn = () => GlobalState.token !== '';
   const toLogin = () => nav.navigateTo('../login/login');
   const ranking = createRanking(state);
+  const bannersLoading = ref(false);
 
   // blank, not 0, while no user record is held
   const user = computed(() => {
@@ -71,7 +72,9 @@ export function createHomeScreen(nav: Nav) {
   }
 
   async function getSwipers() {
+    bannersLoading.value = true;
     const ok = await handled(ApiClient.get<Banner[]>('app/rotationPlot/selectAll'));
+    bannersLoading.value = false;
     if (ok) state.swiperList = recordsOf<Banner>(ok.payload);
   }
 
@@ -99,6 +102,9 @@ export function createHomeScreen(nav: Nav) {
     state,
     popups,
     user,
+    signedIn,
+    /** what is still on its way, so the carousel and the list look busy rather than empty */
+    loading: reactive({ banners: bannersLoading, ranking: ranking.loading }),
     updateVersion: update.updateVersion,
 
     load() {

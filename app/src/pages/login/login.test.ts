@@ -89,14 +89,37 @@ describe('the fields', () => {
     expect(app.screen().findAll('.login-clear')).toHaveLength(0);
   });
 
-  it('limits the number to 11 and the code to 6 characters', async () => {
+  it('limits the number to 11 and the code to 6 characters, each with its own keypad', async () => {
     await openLogin();
-    expect(app.screen().find('.login-mobile').attributes()).toMatchObject({ maxlength: '11', placeholder: '请输入手机号' });
-    expect(app.screen().find('.login-code').attributes()).toMatchObject({ maxlength: '6', placeholder: '验证码' });
+    expect(app.screen().find('.login-mobile').attributes()).toMatchObject({ type: 'tel', maxlength: '11', placeholder: '请输入手机号' });
+    expect(app.screen().find('.login-code').attributes()).toMatchObject({
+      inputmode: 'numeric',
+      autocomplete: 'one-time-code',
+      maxlength: '6',
+      placeholder: '验证码',
+    });
   });
 });
 
 describe('phone login', () => {
+  it('sends one request however often 登录 is tapped while it is on its way, and takes taps again after a refusal', async () => {
+    await openLogin();
+    app.service.on('POST', 'app/phoneLogin', { code: 409, message: '验证码错误' }).hold('POST', 'app/phoneLogin');
+    await app.type('.login-mobile', MOBILE);
+    await app.type('.login-code', '246810');
+    await app.tapText('登录');
+    await app.tapText('登录');
+    expect(app.service.sent).toHaveLength(1);
+    expect(app.screen().find('.login-button').attributes('aria-busy')).toBe('true');
+
+    app.service.release('POST', 'app/phoneLogin');
+    await app.settle();
+    expect(toasts()).toEqual(['验证码错误']);
+    expect(app.screen().find('.login-button').attributes('aria-busy')).toBe('false');
+    await app.tapText('登录');
+    expect(app.service.sent).toHaveLength(2);
+  });
+
   it.each([
     ['', '', '请输入手机号'],
     ['', '123456', '请输入手机号'],

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { ApiClient } from '@/common/api.ts';
 import { createCodeCountdown, requestSmsCode } from '@/common/smsCode.ts';
 import { platform } from '@/kit/current.ts';
@@ -28,6 +28,23 @@ export function useLoginScreen(nav: Nav) {
     checkboxValue: '' as string | undefined,
   });
   const popups = usePopups(['loginPopup']);
+  const signingIn = ref(false);
+
+  /**
+   * One sign-in at a time: a code or a phone proof is used up by the first request, so a second
+   * tap meanwhile would only come back refused, after the player is already signed in.
+   */
+  function oneAtATime(run: () => Promise<void>): () => Promise<void> {
+    return async () => {
+      if (signingIn.value) return;
+      signingIn.value = true;
+      try {
+        await run();
+      } finally {
+        signingIn.value = false;
+      }
+    };
+  }
 
   function clearInput(event: Event, field: LoginField): void {
     const value = (event.target as HTMLInputElement).value;
@@ -57,7 +74,7 @@ export function useLoginScreen(nav: Nav) {
     toast('该手机号已注册');
   }
 
-  async function login(): Promise<void> {
+  const login = oneAtATime(async () => {
     const { mobile, zccode } = state.form;
     if (!mobile) return toast('请输入手机号');
     if (!zccode) return toast('请输入验证码');
@@ -67,7 +84,7 @@ export function useLoginScreen(nav: Nav) {
     const payload = reply.data.data;
     if (payload === 0) popups.open('loginPopup');
     else signIn(payload);
-  }
+  });
 
   function changeBox(values: string[]): void {
     state.checkboxValue = values[0];
@@ -77,7 +94,7 @@ export function useLoginScreen(nav: Nav) {
     nav.navigateTo('../my/agreement');
   }
 
-  async function wxLogin(): Promise<void> {
+  const wxLogin = oneAtATime(async () => {
     if (!state.checkboxValue) return toast('请先同意用户协议');
     let auth;
     try {
@@ -101,11 +118,11 @@ export function useLoginScreen(nav: Nav) {
     if (!reply) return;
     if (reply.code === 0) signIn(reply.data.data);
     else toast(reply.message);
-  }
+  });
 
   const sure = wxLogin;
 
-  return { state, popups, clearInput, clearIcon, getCode, login, changeBox, seeXieyi, wxLogin, sure };
+  return { state, popups, signingIn, clearInput, clearIcon, getCode, login, changeBox, seeXieyi, wxLogin, sure };
 }
 
 export type LoginScreen = ReturnType<typeof useLoginScreen>;

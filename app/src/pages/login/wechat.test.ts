@@ -120,6 +120,25 @@ describe('the popup of a number without WeChat', () => {
     expect(app.runtime.stack).toHaveLength(0);
   });
 
+  it('sends one WeChat sign-in while it is on its way, whichever control is tapped again', async () => {
+    await loginWithoutBinding();
+    app.fake.wechatLogins.push({ ok: wechatLogin }, { ok: wechatLogin });
+    app.service.ok('POST', 'app/checkWxLogin', signedInUser).hold('POST', 'app/checkWxLogin');
+    await app.tap('.login-agree');
+    await app.tapText('确定');
+    await app.tapText('取消');
+    await app.tap('.login-wechat');
+    await app.tapText('登录');
+    expect(wechatAsked()).toBe(1);
+    expect(app.service.paths().filter((p) => p.includes('checkWxLogin') || p.includes('phoneLogin'))).toEqual([
+      'POST app/phoneLogin',
+      'POST app/checkWxLogin',
+    ]);
+    app.service.release('POST', 'app/checkWxLogin');
+    await app.settle();
+    expect(app.runtime.stack).toHaveLength(0);
+  });
+
   it('a success reply without a token signs nobody in and keeps the popup', async () => {
     await loginWithoutBinding();
     app.fake.wechatLogins.push({ ok: wechatLogin });

@@ -52,6 +52,7 @@ export interface HttpPort {
   /** Rejects only when the transport fails (no connection, time-out). */
   request(req: HttpRequest): Promise<HttpReply>;
   upload(req: UploadRequest): Promise<HttpReply>;
+  /** Fails when nothing arrives for `timeoutMs`, however long the whole download takes. */
   download(url: string, onProgress: (p: DownloadProgress) => void, timeoutMs: number): Promise<DownloadResult>;
 }
 

@@ -1,10 +1,15 @@
 import type { HttpPort } from '../platform.ts';
 
-async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/** Aborts after `timeoutMs` of silence; `alive` restarts the wait whenever bytes arrive. */
+async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal, alive: () => void) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timer = setTimeout(() => controller.abort(), timeoutMs);
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(), timeoutMs);
+  };
   try {
-    return await run(controller.signal);
+    return await run(controller.signal, alive);
   } finally {
     clearTimeout(timer);
   }
@@ -32,7 +37,8 @@ export function webHttp(): HttpPort {
       }),
 
     download: (url, onProgress, timeoutMs) =>
-      withTimeout(timeoutMs, async (signal) => {
+      // a package takes longer than any request: only a stalled download times out
+      withTimeout(timeoutMs, async (signal, alive) => {
         const res = await fetch(url, { signal });
         const total = Number(res.headers.get('content-length') ?? 0);
         const chunks: Uint8Array[] = [];
@@ -41,6 +47,7 @@ export function webHttp(): HttpPort {
         while (reader) {
           const { done, value } = await reader.read();
           if (done) break;
+          alive();
           chunks.push(value);
           loaded += value.length;
           onProgress({ progress: percent(loaded, total), loaded, total });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Swipe } from 'vant';
 import { baseUrl, weatherImageFolder, weatherUrl } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
-import { openHome, player, type HomeHarness } from './homeHarness.ts';
+import { openHome, player, type HomeHarness } from '../../../test/homeHarness.ts';
 
 let app: HomeHarness;
 afterEach(() => {

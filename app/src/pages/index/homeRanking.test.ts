@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl } from '@/common/config.ts';
-import { openHome, type HomeHarness } from './homeHarness.ts';
+import { openHome, type HomeHarness } from '../../../test/homeHarness.ts';
 
 let app: HomeHarness;
 afterEach(() => app?.wrapper.unmount());

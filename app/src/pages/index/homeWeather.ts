@@ -1,13 +1,12 @@
 import { platform } from '@/kit/current.ts';
 import { weatherUrl } from '@/common/config.ts';
+import { manifest } from '@/common/manifest.ts';
 
 export interface TodayWeather {
   type: string;
   high: string;
   low: string;
 }
-
-const TIMEOUT_MS = 60000;
 
 /** Today's entry of a weather reply `{data: {forecast: [{type, high, low}, …]}}`, or undefined. */
 export function todayOf(text: string): TodayWeather | undefined {
@@ -34,7 +33,7 @@ export function temperatureOf(day: TodayWeather): string {
 export async function fetchWeather(city: string): Promise<TodayWeather | undefined> {
   const url = `${weatherUrl}${weatherUrl.includes('?') ? '&' : '?'}city=${encodeURIComponent(city)}`;
   try {
-    const reply = await platform().http.request({ url, method: 'GET', headers: {}, timeoutMs: TIMEOUT_MS });
+    const reply = await platform().http.request({ url, method: 'GET', headers: {}, timeoutMs: manifest.networkTimeoutMs });
     return reply.status >= 200 && reply.status < 300 ? todayOf(reply.text) : undefined;
   } catch {
     return undefined;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILURE_TEXT } from '@/common/api.ts';
 import { packageUrl } from '@/common/config.ts';
-import { openHome, type HomeHarness } from './homeHarness.ts';
+import { openHome, type HomeHarness } from '../../../test/homeHarness.ts';
 
 let app: HomeHarness;
 afterEach(() => {

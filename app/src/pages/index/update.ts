@@ -1,6 +1,7 @@
 import { platform } from '@/kit/current.ts';
 import { ApiClient, NETWORK_FAILURE_TEXT } from '@/common/api.ts';
 import { packageUrl } from '@/common/config.ts';
+import { manifest } from '@/common/manifest.ts';
 
 export interface UpdateState {
   version: string;
@@ -16,7 +17,6 @@ interface UpdatePopups {
 const POLL_MS = 500;
 /** the polling stops once it has shown a progress above this */
 const LAST_POLLED = 97;
-const DOWNLOAD_TIMEOUT_MS = 10 * 60_000;
 
 /** The mandatory update: a version the service does not name is never used further. */
 export function createUpdate(state: UpdateState, popups: UpdatePopups) {
@@ -55,7 +55,7 @@ export function createUpdate(state: UpdateState, popups: UpdatePopups) {
     }, POLL_MS);
     let result: { status: number; filePath: string } | undefined;
     try {
-      result = await platform().http.download(packageUrl, (p) => (reported = p.progress), DOWNLOAD_TIMEOUT_MS);
+      result = await platform().http.download(packageUrl, (p) => (reported = p.progress), manifest.networkTimeoutMs);
     } catch {
       result = undefined;
     } finally {

@@ -4,8 +4,8 @@ import type { FakePlatform } from '@/kit/fake/index.ts';
 import type { HttpReply } from '@/kit/platform.ts';
 import { weatherUrl } from '@/common/config.ts';
 import { GlobalState, type UserInfo } from '@/common/globalState.ts';
-import { driveScreen, mountApp, type AppHarness } from '../../../test/harness.ts';
-import { ScriptedService } from '../../../test/scriptedService.ts';
+import { driveScreen, mountApp, type AppHarness } from './harness.ts';
+import { ScriptedService } from './scriptedService.ts';
 
 export const player: VUser = {
   id: 1,

@@ -42,19 +42,24 @@ test.describe('the app shell', () => {
     await expect(page).toHaveTitle('发布');
   });
 
-  test('a JSON record in a query arrives whole', async ({ page }) => {
-    const record = { title: '鸡蛋 & 蛋票 = 好?', note: '100% + #1', id: 7 };
-    await page.goto('/');
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
-    await page.evaluate((text) => {
-      location.hash = `#/pages/index/box?data=${encodeURIComponent(text)}`;
-    }, JSON.stringify(record));
-    await expect(page.locator('.nav-title')).toHaveText('宝箱');
-    const received = await page.locator('[data-key="data"]').textContent();
-    expect(JSON.parse(received!)).toEqual(record);
-  });
+  for (const [form, write] of [
+    ['percent-encoded', (text: string) => encodeURIComponent(text)],
+    ['written as it stands', (text: string) => text],
+  ] as const) {
+    test(`a JSON record in a query arrives whole, ${form}`, async ({ page }) => {
+      const record = { title: '鸡蛋 & 蛋票 = 好?', note: '100% + #1', id: 7 };
+      await page.goto('/');
+      await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+      await page.evaluate((address) => {
+        location.hash = address;
+      }, `#/pages/index/box?data=${write(JSON.stringify(record))}`);
+      await expect(page.locator('.nav-title')).toHaveText('宝箱');
+      const received = await page.locator('[data-key="data"]').textContent();
+      expect(JSON.parse(received!)).toEqual(record);
+    });
+  }
 
-  test('a signed-out call answered 401 opens the login page', async ({ page }) => {
+  test('a call answered 401 (a sign-in the service no longer knows) opens the login page', async ({ page }) => {
     await page.goto('/');
     await page.evaluate(() => {
       localStorage.setItem('cv_token_key', `stale-token|${Math.floor(Date.now() / 1000) + 3600}`);

@@ -8,9 +8,25 @@ export function addressOf(page: PageInstance): string {
   return `#/${page.def.path}${query ? `?${query}` : ''}`;
 }
 
-/** The page an address names: `#/pages/<folder>/<name>?<query>`. */
+// what the browser itself percent-encodes in a fragment: spaces, quotes, angle brackets, backticks, non-ASCII
+const BROWSER_ENCODED = /%(?:20|22|3C|3E|60)|(?:%[89A-F][0-9A-F])+/gi;
+
+function undoBrowserEncoding(text: string): string {
+  return text.replace(BROWSER_ENCODED, (sequence) => {
+    try {
+      return decodeURIComponent(sequence);
+    } catch {
+      return sequence;
+    }
+  });
+}
+
+/**
+ * The page an address names: `#/pages/<folder>/<name>?<query>`. An address typed or followed with a
+ * JSON record as it stands reaches us with the browser's encoding, which would break the record.
+ */
 export function pageUrlOf(hash: string): string | undefined {
-  const text = hash.replace(/^#/, '');
+  const text = undoBrowserEncoding(hash.replace(/^#/, ''));
   return text.startsWith('/pages/') ? text : undefined;
 }
 

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue';
 import { driveScreen, mountApp, type AppHarness, type ScreenDriver } from './harness.ts';
-import type { SignedInUser } from '@/pages/login/finishSignIn.ts';
+import type { SignedInUser } from '@/common/finishSignIn.ts';
 
 export const MOBILE = '13912345678';
 

@@ -4,7 +4,7 @@ import { createCodeCountdown, requestSmsCode } from '@/common/smsCode.ts';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
 import { usePopups } from '@/kit/ui/popups.ts';
-import { finishSignIn } from './finishSignIn.ts';
+import { finishSignIn } from '@/common/finishSignIn.ts';
 
 export type LoginField = 'mobile' | 'zccode';
 

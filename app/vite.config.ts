@@ -2,12 +2,13 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
+const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
   plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': here('./src') } },
   server: {
     proxy: Object.fromEntries(['/api', '/oss', '/files', '/dev', '/cvnu', '/cvh5'].map((p) => [p, service])),
   },
@@ -16,6 +17,16 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     manifest: true,
     chunkSizeWarningLimit: 600,
+  },
+  // the developers' page of the kit's stand-ins: a build of its own, so the app's chunks stay as they are
+  environments: {
+    kit: { consumer: 'client', build: { emptyOutDir: false, manifest: false, rolldownOptions: { input: here('./kit.html') } } },
+  },
+  builder: {
+    buildApp: async (builder) => {
+      await builder.build(builder.environments.client!);
+      await builder.build(builder.environments.kit!);
+    },
   },
   test: {
     name: 'app',

@@ -1,19 +1,18 @@
 import { createApp, h } from 'vue';
 import './style.css';
 import '@/kit/ui/theme.css';
-import { setPlatform, platform } from '@/kit/current.ts';
-import { createWebPlatform } from '@/kit/web/index.ts';
+import { platform } from '@/kit/current.ts';
+import { installWebPlatform } from '@/webPlatform.ts';
 import { bindBrowserHistory, pageUrlOf } from '@/kit/web/history.ts';
 import { RUNTIME } from '@/kit/router/hooks.ts';
 import { PageRuntime } from '@/kit/router/runtime.ts';
 import { setRuntime } from '@/kit/router/instance.ts';
 import AppShell from '@/kit/ui/AppShell.vue';
-import { manifest } from '@/common/manifest.ts';
-import { adUnits, standInVideoSeconds } from '@/common/config.ts';
+import { adUnits } from '@/common/config.ts';
 import { pages } from '@/pages.ts';
 import { App } from '@/App.ts';
 
-setPlatform(createWebPlatform({ name: manifest.versionName, code: manifest.versionCode }, { videoSeconds: standInVideoSeconds }));
+installWebPlatform();
 const runtime = new PageRuntime(pages);
 setRuntime(runtime);
 

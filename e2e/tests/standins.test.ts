@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../fixtures.ts';
+
+// the build's setting; the countdown must be waited out, never slept through
+const VIDEO_SECONDS = Number(process.env.VITE_STANDIN_VIDEO_SECONDS || 5);
+// the demo service's first player, the page's sample sender
+const SAMPLE_USER_ID = 1;
+const SAMPLE_NAME = '演示玩家';
+const WATCHED = '{"code":0,"message":"观看视频成功"}';
+
+async function openKit(page: Page) {
+  await page.goto('/kit.html');
+  await expect(page.locator('h1')).toHaveText('Coopvale 组件演示（开发用）');
+}
+
+test.describe('the rewarded video stand-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await openKit(page);
+    await page.getByRole('button', { name: '播放激励视频' }).click();
+  });
+
+  test('watched to its end, pays the success record once closed', async ({ page }) => {
+    const video = page.locator('.standin-video');
+    const result = page.getByRole('status', { name: '激励视频结果' });
+    await expect(video).toBeVisible();
+    await expect(result).toContainText('等待结果…');
+    await expect(video.locator('.standin-count')).toHaveText('奖励已到手', { timeout: (VIDEO_SECONDS + 5) * 1000 });
+    await expect(result).toContainText('等待结果…');
+    await video.getByRole('button', { name: '关闭广告' }).click();
+    await expect(video).toHaveCount(0);
+    await expect(result).toContainText(WATCHED);
+  });
+
+  test('closed early, pays nothing', async ({ page }) => {
+    const video = page.locator('.standin-video');
+    await expect(video).toBeVisible();
+    await expect(video).not.toHaveClass(/is-ended/);
+    await video.getByRole('button', { name: '关闭广告' }).click();
+    await expect(video).toHaveCount(0);
+    const result = page.getByRole('status', { name: '激励视频结果' });
+    await expect(result).toContainText('未获得奖励');
+    await expect(result).not.toContainText('"code"');
+  });
+});
+
+test('the interstitial stand-in opens over the page and closes', async ({ page }) => {
+  await openKit(page);
+  const status = page.getByRole('status', { name: '插屏广告状态' });
+  await expect(status).toContainText('尚未打开');
+  await page.getByRole('button', { name: '打开插屏广告' }).click();
+  const card = page.locator('.standin-interstitial');
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('广告（演示）');
+  await card.getByRole('button', { name: '关闭广告' }).click();
+  await expect(card).toHaveCount(0);
+  await expect(status).toContainText('已关闭');
+});
+
+test('the in-page advert reports load, and onclose when its close mark is tapped', async ({ page }) => {
+  await openKit(page);
+  const events = page.getByRole('list', { name: '页内广告事件' }).getByRole('listitem');
+  const advert = page.locator('.ad-element');
+  await expect(advert).toContainText('广告');
+  await expect(events).toHaveText(['load']);
+  await advert.getByRole('button', { name: '关闭广告' }).click();
+  await expect(advert).toHaveCount(0);
+  await expect(events).toHaveText(['load', 'onclose']);
+  await page.getByRole('button', { name: '重新放置' }).click();
+  await expect(advert).toBeVisible();
+  await expect(events).toHaveText(['load']);
+});
+
+const shares: { kind: string; title: string; link: string }[] = [
+  { kind: 'newUser', title: '一起来玩Coopvale吧', link: `cvnu/index.html?userId=${SAMPLE_USER_ID}` },
+  { kind: 'friend', title: '来成为我的好友', link: `cvh5/index.html?type=2&userId=${SAMPLE_USER_ID}` },
+  { kind: 'recall', title: '一起来玩Coopvale吧', link: `cvh5/index.html?type=2&userId=${SAMPLE_USER_ID}` },
+  { kind: 'heyang', title: '好友叫你一起合养', link: `cvh5/index.html?type=1&userId=${SAMPLE_USER_ID}` },
+  { kind: 'chest', title: '戳戳它，很谢谢你', link: `cvh5/index.html?type=3&userId=${SAMPLE_USER_ID}` },
+];
+
+test.describe('the WeChat share sheet', () => {
+  for (const { kind, title, link } of shares) {
+    test(`shows the ${kind} card with its landing link, and copies that link`, async ({ page, context, baseURL }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const href = new URL(link, baseURL).href;
+      await openKit(page);
+      await page.locator(`[data-kind="${kind}"]`).getByRole('button', { name: '分享' }).click();
+      const sheet = page.locator('.standin-sheet');
+      await expect(sheet.locator('.standin-card-title')).toHaveText(title);
+      await expect(sheet.locator('.standin-card-link')).toHaveText(href);
+      const landing = await page.request.get(href);
+      expect(landing.status(), href).toBe(200);
+      expect(await landing.text()).toContain(SAMPLE_NAME);
+      await sheet.getByRole('button', { name: '复制链接' }).click();
+      await expect(sheet).toContainText('链接已复制');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(href);
+      await expect(page.locator(`[data-kind="${kind}"]`)).toContainText('已复制链接');
+    });
+  }
+});

@@ -2,7 +2,7 @@ import { computed, reactive, ref, type Ref } from 'vue';
 import type { Banner, RankingRow, VUser } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
-import { usePopups } from '@/kit/ui/popups.ts';
+import { usePopups } from '@/kit/ui/popup/index.ts';
 import { usePosterQr } from '@/components/poster/index.ts';
 import { ApiClient } from '@/common/api.ts';
 import { baseUrl, homeCity, weatherImageFolder } from '@/common/config.ts';

@@ -3,7 +3,7 @@ import { ApiClient } from '@/common/api.ts';
 import { createCodeCountdown, requestSmsCode } from '@/common/smsCode.ts';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
-import { usePopups } from '@/kit/ui/popups.ts';
+import { usePopups } from '@/kit/ui/popup/index.ts';
 import { finishSignIn } from '@/common/finishSignIn.ts';
 
 export type LoginField = 'mobile' | 'zccode';

@@ -3,3 +3,4 @@ export * from './user.ts';
 export * from './home.ts';
 export * from './ranking.ts';
 export * from './signin.ts';
+export * from './endpoints.ts';

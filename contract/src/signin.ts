@@ -20,7 +20,7 @@ export type PhoneLoginBody = Static<typeof PhoneLoginBody>;
 export const WechatLoginBody = Type.Object(
   {
     accessToken: Type.String({ minLength: 1, maxLength: 512 }),
-    expiresIn: Type.Optional(Type.String({ maxLength: 32 })),
+    expiresIn: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 32 })])),
     refreshToken: Type.Optional(Type.String({ maxLength: 512 })),
     scope: Type.Optional(Type.String({ maxLength: 128 })),
     unionId: Type.Optional(Type.String({ maxLength: 128 })),

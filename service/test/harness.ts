@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { ApiResponse } from '@coopvale/contract';
+import { endpoints, fillPath, type ApiResponse, type BodyOf, type EndpointPath, type ParamsOf, type PayloadOf } from '@coopvale/contract';
 import { loadConfig, type Settings } from '../src/config.ts';
 import { buildServer, type LogStream } from '../src/server.ts';
 
@@ -21,6 +21,8 @@ export interface Harness {
   dataDir: string;
   /** A request under /api/ answered as the envelope. */
   api<T = unknown>(method: 'GET' | 'POST', url: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<ApiResponse<T>>;
+  /** An endpoint of the table, by its path, with the method the table gives it. */
+  call<P extends EndpointPath>(path: P, opts?: { token?: string; body?: BodyOf<P>; params?: ParamsOf<P> }): Promise<ApiResponse<PayloadOf<P>>>;
   /** Signs a seeded user in by id, without going through a login flow. */
   tokenFor(userId: number): Promise<string>;
   close(): Promise<void>;
@@ -32,7 +34,7 @@ export async function startHarness(settings: Partial<Settings> = {}, logStream?:
   const config = loadConfig({}, { DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...settings });
   const clock = new TestClock();
   const app = await buildServer(config, clock, logStream);
-  return {
+  const harness: Harness = {
     app,
     clock,
     dataDir,
@@ -44,10 +46,15 @@ export async function startHarness(settings: Partial<Settings> = {}, logStream?:
       const res = await app.inject(req);
       return res.json() as ApiResponse<T>;
     },
+    call(path, opts = {}) {
+      const url = fillPath(path, opts.params as Record<string, unknown> | undefined);
+      return harness.api(endpoints[path].method, url, { token: opts.token, body: opts.body });
+    },
     tokenFor: (userId) => app.repos.tokens.issue(userId),
     async close() {
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return harness;
 }

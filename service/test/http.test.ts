@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpoints, VUser } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
 
 const BAD_REQUEST = { code: 400, message: '请求有误', data: { data: null } };
@@ -114,5 +115,29 @@ describe('bodies the service cannot take', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(BAD_REQUEST);
+  });
+});
+
+describe('the endpoint table', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it('has a route for every endpoint, signed-in ones refusing a caller without a token', async () => {
+    for (const [path, def] of Object.entries(endpoints)) {
+      const url = path.replace(/:\w+/g, 'x');
+      const res = await h.app.inject({ method: def.method, url: `/api/${url}` });
+      expect(res.statusCode, path).toBe(200);
+      if (def.auth) expect(res.json(), path).toEqual({ code: 401, message: '请先登录', data: { data: null } });
+    }
+  });
+
+  it('sends every field of a record the reply schema names, and what a reply carries beside the payload', async () => {
+    const user = await h.call('app/vuser/getV', { token: await h.tokenFor(1) });
+    expect(Object.keys(user.data.data).sort()).toEqual(Object.keys(VUser.properties).filter((k) => k !== 'token').sort());
+    const code = await h.call('app/code/:mobile/:purpose', { params: { mobile: '13812340000', purpose: 'login' } });
+    expect(code.data).toEqual({ data: null, code_key: expect.any(String) });
   });
 });

@@ -6,7 +6,7 @@ import { PageRuntime } from '@/kit/router/runtime.ts';
 import { setRuntime } from '@/kit/router/instance.ts';
 import { pages } from '@/pages.ts';
 import { ApiClient, FORM_ENCODED } from './api.ts';
-import { apiPath } from './apiPath.ts';
+import { fillPath } from '@coopvale/contract';
 import { baseUrlApi } from './config.ts';
 import { GlobalState } from './globalState.ts';
 import { handled } from './reply.ts';
@@ -23,64 +23,64 @@ beforeEach(() => {
 });
 
 describe('ApiClient', () => {
-  it('joins the path to the API root, a leading "/" or not', async () => {
-    service.ok('GET', 'app/vuser/getV', 1);
-    await ApiClient.get('/app/vuser/getV');
+  it('joins the path to the API root, with its named segments filled in', async () => {
+    service.ok('GET', 'app/vuser/getV', 1).ok('POST', 'app/code/138%2F1/login', null);
     await ApiClient.get('app/vuser/getV');
-    expect(fake.requests.map((r) => r.url)).toEqual([`${baseUrlApi}app/vuser/getV`, `${baseUrlApi}app/vuser/getV`]);
+    await ApiClient.post('app/code/:mobile/:purpose', undefined, { params: { mobile: '138/1', purpose: 'login' } });
+    expect(fake.requests.map((r) => r.url)).toEqual([`${baseUrlApi}app/vuser/getV`, `${baseUrlApi}app/code/138%2F1/login`]);
   });
 
   it('sends the token and "XCX" only with the token option', async () => {
     GlobalState.token = 'tok';
-    service.ok('GET', 'a', 1).ok('GET', 'b', 1);
-    await ApiClient.get('a', { token: true });
-    await ApiClient.get('b');
+    service.ok('GET', 'app/vuser/getV', 1).ok('GET', 'configure/selectVersion', 1);
+    await ApiClient.get('app/vuser/getV', { token: true });
+    await ApiClient.get('configure/selectVersion');
     expect(fake.requests[0]!.headers).toMatchObject({ Authorization: 'tok', Platform: 'XCX' });
     expect(fake.requests[1]!.headers).not.toHaveProperty('Authorization');
   });
 
   it('sends a JSON body, or a form-encoded one when asked', async () => {
-    service.ok('POST', 'p', 1);
-    await ApiClient.post('p', { a: 1, b: '鸡 &' });
-    await ApiClient.post('p', { a: 1, b: '鸡 &' }, { header: { 'Content-Type': FORM_ENCODED } });
-    expect(fake.requests[0]!.body).toBe('{"a":1,"b":"鸡 &"}');
-    expect(fake.requests[1]!.body).toBe('a=1&b=%E9%B8%A1%20%26');
-    expect(service.sent[1]!.body).toEqual({ a: '1', b: '鸡 &' });
+    service.ok('POST', 'app/phoneLogin', 1);
+    await ApiClient.post('app/phoneLogin', { mobile: '138', code: '鸡 &' });
+    await ApiClient.post('app/phoneLogin', { mobile: '138', code: '鸡 &' }, { header: { 'Content-Type': FORM_ENCODED } });
+    expect(fake.requests[0]!.body).toBe('{"mobile":"138","code":"鸡 &"}');
+    expect(fake.requests[1]!.body).toBe('mobile=138&code=%E9%B8%A1%20%26');
+    expect(service.sent[1]!.body).toEqual({ mobile: '138', code: '鸡 &' });
   });
 
   it.each([
-    ['a failed transport', () => service.on('GET', 'x', 'network-error')],
+    ['a failed transport', () => service.on('GET', 'app/vuser/getV', 'network-error')],
     ['a reply that is no envelope', () => (fake.onRequest = () => ({ status: 502, text: '<html>bad gateway</html>' }))],
   ])('resolves null and shows one toast for %s', async (_label, script) => {
     script();
-    expect(await ApiClient.get('x')).toBeNull();
+    expect(await ApiClient.get('app/vuser/getV')).toBeNull();
     expect(fake.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }]);
   });
 });
 
 describe('standard reply handling', () => {
   it('gives the payload on code 0', async () => {
-    service.ok('GET', 'x', { n: 1 });
-    expect((await handled(ApiClient.get('x')))?.payload).toEqual({ n: 1 });
+    service.ok('GET', 'app/vuser/getV', { n: 1 });
+    expect((await handled(ApiClient.get('app/vuser/getV')))?.payload).toEqual({ n: 1 });
     expect(fake.toasts).toEqual([]);
   });
 
   it('opens the login page on 401, without a toast', async () => {
-    service.on('GET', 'x', { code: 401, message: '请先登录' });
-    expect(await handled(ApiClient.get('x'))).toBeUndefined();
+    service.on('GET', 'app/vuser/getV', { code: 401, message: '请先登录' });
+    expect(await handled(ApiClient.get('app/vuser/getV'))).toBeUndefined();
     expect(runtime.top.value!.def.path).toBe('pages/login/login');
     expect(fake.toasts).toEqual([]);
   });
 
   it('opens the login page once for several refusals at once', async () => {
-    service.on('GET', 'x', { code: 401, message: '请先登录' });
-    await Promise.all([handled(ApiClient.get('x')), handled(ApiClient.get('x')), handled(ApiClient.get('x'))]);
+    service.on('GET', 'app/vuser/getV', { code: 401, message: '请先登录' });
+    await Promise.all([handled(ApiClient.get('app/vuser/getV')), handled(ApiClient.get('app/vuser/getV')), handled(ApiClient.get('app/vuser/getV'))]);
     expect(runtime.stack.map((p) => p.def.path)).toEqual(['pages/login/login']);
   });
 
   it('shows the message of any other code as a toast without icon', async () => {
-    service.on('GET', 'x', { code: 409, message: '粮食不足' });
-    expect(await handled(ApiClient.get('x'))).toBeUndefined();
+    service.on('GET', 'app/vuser/getV', { code: 409, message: '粮食不足' });
+    expect(await handled(ApiClient.get('app/vuser/getV'))).toBeUndefined();
     expect(fake.toasts).toEqual([{ title: '粮食不足', icon: 'none' }]);
     expect(runtime.stack).toHaveLength(0);
   });
@@ -92,13 +92,14 @@ describe('path segments from outside values', () => {
     ['..', 'app/feedRecord/update/_'],
     ['.', 'app/feedRecord/update/_'],
     ['', 'app/feedRecord/update/_'],
+    [undefined, 'app/feedRecord/update/_'],
     ['5?x=1#y', 'app/feedRecord/update/5%3Fx%3D1%23y'],
     [42, 'app/feedRecord/update/42'],
   ])('keeps %j inside one segment', (value, path) => {
-    expect(apiPath('app/feedRecord/update', value)).toBe(path);
+    expect(fillPath('app/feedRecord/update/:id', { id: value })).toBe(path);
   });
 
-  it('builds several segments', () => {
-    expect(apiPath('app/code/', '13800000001', 'login')).toBe('app/code/13800000001/login');
+  it('fills several segments', () => {
+    expect(fillPath('app/code/:mobile/:purpose', { mobile: '13800000001', purpose: 'login' })).toBe('app/code/13800000001/login');
   });
 });

@@ -1,4 +1,4 @@
-import type { ApiResponse } from '@coopvale/contract';
+import { fillPath, type ApiResponse, type BodyOf, type EndpointPath, type ParamsOf, type PayloadOf, type PathsOf } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { PickedFile } from '@/kit/platform.ts';
 import { baseUrlApi } from './config.ts';
@@ -15,8 +15,16 @@ export interface RequestOptions {
   header?: Record<string, string>;
 }
 
-function url(path: string): string {
-  return baseUrlApi + path.replace(/^\/+/, '');
+/** An endpoint with named segments needs their values; others take none. */
+type OptionsArg<P extends EndpointPath> =
+  ParamsOf<P> extends undefined ? [options?: RequestOptions] : [options: RequestOptions & { params: ParamsOf<P> }];
+
+type SendOptions = (RequestOptions & { params?: Record<string, unknown> }) | undefined;
+
+export type Reply<P extends EndpointPath> = ApiResponse<PayloadOf<P>>;
+
+function url(path: string, params?: Record<string, unknown>): string {
+  return baseUrlApi + fillPath(path, params);
 }
 
 function encodeForm(body: Record<string, unknown>): string {
@@ -48,14 +56,14 @@ function authHeaders(): Record<string, string> {
  * reply shows one toast and resolves null, so the screen stays as it was.
  */
 export const ApiClient = {
-  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T> | null> {
-    return send<T>('GET', path, undefined, options);
+  get<P extends PathsOf<'GET'>>(path: P, ...[options]: OptionsArg<P>): Promise<Reply<P> | null> {
+    return send('GET', path, undefined, options as SendOptions);
   },
-  post<T = unknown>(path: string, body?: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse<T> | null> {
-    return send<T>('POST', path, body, options);
+  post<P extends PathsOf<'POST'>>(path: P, body?: BodyOf<P>, ...[options]: OptionsArg<P>): Promise<Reply<P> | null> {
+    return send('POST', path, body as Record<string, unknown> | undefined, options as SendOptions);
   },
   /** One file in the field "file"; the payload is the stored file's path. */
-  async upload(path: string, file: PickedFile): Promise<ApiResponse<string> | null> {
+  async upload(path: PathsOf<'POST'>, file: PickedFile): Promise<ApiResponse<string> | null> {
     try {
       const reply = await platform().http.upload({
         url: url(path),
@@ -71,7 +79,12 @@ export const ApiClient = {
   },
 };
 
-async function send<T>(method: 'GET' | 'POST', path: string, body: Record<string, unknown> | undefined, options: RequestOptions) {
+async function send<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  body: Record<string, unknown> | undefined,
+  options: SendOptions = {},
+): Promise<ApiResponse<T> | null> {
   const headers: Record<string, string> = { ...options.header };
   if (options.token) Object.assign(headers, authHeaders());
   const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
@@ -84,7 +97,7 @@ async function send<T>(method: 'GET' | 'POST', path: string, body: Record<string
     }
   }
   try {
-    const reply = await platform().http.request({ url: url(path), method, headers, body: text, timeoutMs: manifest.networkTimeoutMs });
+    const reply = await platform().http.request({ url: url(path, options.params), method, headers, body: text, timeoutMs: manifest.networkTimeoutMs });
     return parseReply<T>(reply.text);
   } catch {
     return networkFailure();

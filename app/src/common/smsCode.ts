@@ -1,7 +1,6 @@
 import { ref } from 'vue';
 import type { SmsPurpose } from '@coopvale/contract';
-import { ApiClient, type ApiResponse } from './api.ts';
-import { apiPath } from './apiPath.ts';
+import { ApiClient, type Reply } from './api.ts';
 
 export const COUNTDOWN_SECONDS = 60;
 export const FIRST_CODE_TEXT = '获取验证码';
@@ -11,8 +10,8 @@ export const IDLE_CODE_TEXT = '发送验证码';
  * Asks the service to text a code to `mobile`. The reply carries `code_key` beside the
  * payload; only the password change sends it back.
  */
-export function requestSmsCode(mobile: string, purpose: SmsPurpose): Promise<ApiResponse<null> | null> {
-  return ApiClient.post<null>(apiPath('app/code', mobile, purpose));
+export function requestSmsCode(mobile: string, purpose: SmsPurpose): Promise<Reply<'app/code/:mobile/:purpose'> | null> {
+  return ApiClient.post('app/code/:mobile/:purpose', undefined, { params: { mobile, purpose } });
 }
 
 /**

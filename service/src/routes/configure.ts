@@ -1,8 +1,9 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
+import { route } from '../http/route.ts';
 
-const configureRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/configure/selectVersion', async () => ok({ detail: app.config.APP_VERSION }));
+const configureRoutes: FastifyPluginAsync = async (app) => {
+  route(app, 'configure/selectVersion', async () => ok({ detail: app.config.APP_VERSION }));
 };
 
 export default configureRoutes;

@@ -1,16 +1,13 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Paging } from '@coopvale/contract';
-import { requireUser } from '../http/auth.ts';
+import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
+import { route } from '../http/route.ts';
 
-const friendsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const friendsRoutes: FastifyPluginAsync = async (app) => {
   const { friends } = app.repos;
 
-  app.post('/app/friends/friendRanking', { preHandler: requireUser, schema: { body: Paging } }, async (req) =>
-    ok(await friends.friendRanking(req.userId, req.body)),
-  );
+  route(app, 'app/friends/friendRanking', async (req) => ok(await friends.friendRanking(req.userId, req.body)));
 
-  app.get('/app/friends/Ranking', { preHandler: requireUser }, async (req) => ok(await friends.areaRanking(req.userId)));
+  route(app, 'app/friends/Ranking', async (req) => ok(await friends.areaRanking(req.userId)));
 };
 
 export default friendsRoutes;

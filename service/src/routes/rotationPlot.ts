@@ -1,8 +1,9 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
+import { route } from '../http/route.ts';
 
-const rotationPlotRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/app/rotationPlot/selectAll', async () => ok(await app.repos.banners.all()));
+const rotationPlotRoutes: FastifyPluginAsync = async (app) => {
+  route(app, 'app/rotationPlot/selectAll', async () => ok(await app.repos.banners.all()));
 };
 
 export default rotationPlotRoutes;

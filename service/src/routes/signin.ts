@@ -1,11 +1,11 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CodeRequestParams, PhoneLoginBody, WechatLoginBody, WechatProfileLoginBody } from '@coopvale/contract';
+import type { FastifyPluginAsync } from 'fastify';
 import { ok, Refusal } from '../http/envelope.ts';
+import { route } from '../http/route.ts';
 import { inviterFromCookies } from '../rules/invitation.ts';
 import { rememberProvenNumber, requireMainlandMobile, signInWithWechat, wechatAccountByMobile, type WechatSignIn } from '../rules/signin.ts';
 import { createSigninLimits } from '../rules/signinLimits.ts';
 
-const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const signinRoutes: FastifyPluginAsync = async (app) => {
   const { smsCodes, tokens, users } = app.repos;
   const limits = createSigninLimits(app.clock, app.config);
 
@@ -28,7 +28,7 @@ const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return signedIn(await signInWithWechat(app, request));
   }
 
-  app.post('/app/code/:mobile/:purpose', { schema: { params: CodeRequestParams } }, async (req) => {
+  route(app, 'app/code/:mobile/:purpose', async (req) => {
     const { mobile, purpose } = req.params;
     attempt(req.ip, mobile);
     const { code, codeKey } = await smsCodes.issueCode(mobile, purpose);
@@ -43,7 +43,7 @@ const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(null, { code_key: codeKey });
   });
 
-  app.post('/app/phoneLogin', { schema: { body: PhoneLoginBody } }, async (req) => {
+  route(app, 'app/phoneLogin', async (req) => {
     const { mobile, code } = req.body;
     attempt(req.ip, mobile);
     await smsCodes.verifyCode(mobile, 'login', code);
@@ -53,7 +53,7 @@ const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return ok(0);
   });
 
-  app.post('/app/checkWxLogin', { schema: { body: WechatLoginBody } }, async (req) => {
+  route(app, 'app/checkWxLogin', async (req) => {
     // the app sends the phone field as it stands: empty means no number
     const mobile = req.body.mobile || undefined;
     attempt(req.ip, mobile);
@@ -61,7 +61,7 @@ const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return wechatSignIn({ identity, profile: {}, mobile, inviterId: inviterFromCookies(req.headers.cookie) });
   });
 
-  app.post('/txLogin/checkWxLogin', { schema: { body: WechatProfileLoginBody } }, async (req) => {
+  route(app, 'txLogin/checkWxLogin', async (req) => {
     attempt(req.ip);
     const identity = await app.wechat.byCode(req.body.code);
     const profile = { nickName: req.body.nickName, image: req.body.image };

@@ -1,8 +1,8 @@
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync } from 'fastify';
 import { ok, Refusal } from '../http/envelope.ts';
-import { requireUser } from '../http/auth.ts';
+import { route } from '../http/route.ts';
 
-const vuserRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const vuserRoutes: FastifyPluginAsync = async (app) => {
   const { users } = app.repos;
 
   async function signedInUser(userId: number) {
@@ -11,13 +11,13 @@ const vuserRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return row;
   }
 
-  app.get('/app/vuser/getV', { preHandler: requireUser }, async (req) => {
+  route(app, 'app/vuser/getV', async (req) => {
     const row = await signedInUser(req.userId);
     await users.touch(row.id);
     return ok(users.view(row));
   });
 
-  app.get('/app/vuser/selectPhone', { preHandler: requireUser }, async (req) => {
+  route(app, 'app/vuser/selectPhone', async (req) => {
     const row = await signedInUser(req.userId);
     return ok(row.mobile ? 0 : 1);
   });

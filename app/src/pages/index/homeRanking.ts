@@ -37,12 +37,12 @@ export function createRanking(state: RankingState) {
 
   async function getFriends() {
     const body = { currentPage: state.page, pageSize: PAGE_SIZE };
-    const ok = await ofThisList('append', handled(ApiClient.post<Ranking>('app/friends/friendRanking', body, { token: true })));
+    const ok = await ofThisList('append', handled(ApiClient.post('app/friends/friendRanking', body, { token: true })));
     if (ok) state.tableData.push(...rowsOf(ok.payload));
   }
 
   async function getRegion() {
-    const ok = await ofThisList('replace', handled(ApiClient.get<Ranking>('app/friends/Ranking', { token: true })));
+    const ok = await ofThisList('replace', handled(ApiClient.get('app/friends/Ranking', { token: true })));
     if (ok) state.tableData = rowsOf(ok.payload);
   }
 

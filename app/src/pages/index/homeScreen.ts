@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type Ref } from 'vue';
-import type { Banner, RankingRow, VUser } from '@coopvale/contract';
+import type { Banner, RankingRow } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
@@ -73,7 +73,7 @@ export function createHomeScreen(nav: Nav) {
 
   async function getSwipers() {
     bannersLoading.value = true;
-    const ok = await handled(ApiClient.get<Banner[]>('app/rotationPlot/selectAll'));
+    const ok = await handled(ApiClient.get('app/rotationPlot/selectAll'));
     bannersLoading.value = false;
     if (ok) state.swiperList = recordsOf<Banner>(ok.payload);
   }
@@ -87,12 +87,12 @@ export function createHomeScreen(nav: Nav) {
   }
 
   async function onExchange() {
-    const ok = await handled(ApiClient.get<number>('app/vuser/selectPhone', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuser/selectPhone', { token: true }));
     if (ok?.payload === 1) popups.open('telphonePopup');
   }
 
   async function getUserInfo() {
-    const ok = await handled(ApiClient.get<VUser>('/app/vuser/getV', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuser/getV', { token: true }));
     if (!ok?.payload || typeof ok.payload !== 'object') return;
     GlobalState.userInfo = ok.payload;
     state.userInfo = ok.payload;

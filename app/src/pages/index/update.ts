@@ -29,7 +29,7 @@ export function createUpdate(state: UpdateState, popups: UpdatePopups) {
   }
 
   async function isUpdate() {
-    const reply = await ApiClient.get<{ detail?: unknown }>('configure/selectVersion');
+    const reply = await ApiClient.get('configure/selectVersion');
     if (!reply) return checkFailed(NETWORK_FAILURE_TEXT);
     if (reply.code !== 0) return checkFailed(reply.message);
     const detail = reply.data.data?.detail;

@@ -78,7 +78,7 @@ export function useLoginScreen(nav: Nav) {
     const { mobile, zccode } = state.form;
     if (!mobile) return toast('请输入手机号');
     if (!zccode) return toast('请输入验证码');
-    const reply = await ApiClient.post<unknown>('app/phoneLogin', { mobile, code: zccode });
+    const reply = await ApiClient.post('app/phoneLogin', { mobile, code: zccode });
     if (!reply) return;
     if (reply.code !== 0) return toast(reply.message);
     const payload = reply.data.data;
@@ -102,7 +102,7 @@ export function useLoginScreen(nav: Nav) {
     } catch {
       return;
     }
-    const reply = await ApiClient.post<unknown>(
+    const reply = await ApiClient.post(
       'app/checkWxLogin',
       {
         accessToken: auth.access_token,

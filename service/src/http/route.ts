@@ -1,0 +1,36 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { Envelope, endpoints, type ApiResponse, type BodyOf, type EndpointDef, type EndpointPath, type ParamsOf, type PayloadOf } from '@coopvale/contract';
+import { requireUser } from './auth.ts';
+
+export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: BodyOf<P>; Params: ParamsOf<P> }>;
+
+export type EndpointHandler<P extends EndpointPath> = (
+  req: EndpointRequest<P>,
+  reply: FastifyReply,
+) => Promise<ApiResponse<PayloadOf<P>>>;
+
+/** The envelope of an endpoint: its payload, or null in a refusal, and what it carries beside. */
+function replySchema(def: EndpointDef) {
+  const envelope = Envelope(Type.Union([def.payload, Type.Null()]));
+  if (!def.extra) return envelope;
+  const data = Type.Composite([envelope.properties.data, Type.Partial(def.extra)]);
+  return Type.Object({ ...envelope.properties, data });
+}
+
+/** Registers the endpoint of the table at `path`: its method, sign-in, request and reply schemas. */
+export function route<P extends EndpointPath>(app: FastifyInstance, path: P, handler: EndpointHandler<P>): void {
+  const def: EndpointDef = endpoints[path];
+  app.route({
+    method: def.method,
+    url: `/${path}`,
+    // before the schema check: a caller without a sign-in learns nothing of what a body should hold
+    preValidation: def.auth ? requireUser : undefined,
+    schema: {
+      ...(def.params && { params: def.params }),
+      ...(def.body && { body: def.body }),
+      response: { 200: replySchema(def) },
+    },
+    handler: handler as (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+  });
+}

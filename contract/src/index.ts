@@ -3,4 +3,5 @@ export * from './user.ts';
 export * from './home.ts';
 export * from './ranking.ts';
 export * from './signin.ts';
+export * from './endpoint.ts';
 export * from './endpoints.ts';

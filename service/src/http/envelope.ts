@@ -7,13 +7,3 @@ export function ok<T>(payload: T, extra: Record<string, unknown> = {}): ApiRespo
 export function failure(code: number, message: string): ApiResponse<null> {
   return { code, message, data: { data: null } };
 }
-
-/** A refusal a user can read; thrown anywhere below a route, answered by the error handler. */
-export class Refusal extends Error {
-  constructor(
-    message: string,
-    readonly code: number = Codes.refused,
-  ) {
-    super(message);
-  }
-}

@@ -1,7 +1,8 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Codes } from '@coopvale/contract';
-import { failure, Refusal } from './envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { failure } from './envelope.ts';
 
 const BAD_REQUEST = failure(Codes.badRequest, '请求有误');
 

@@ -2,7 +2,7 @@ import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kyse
 import type { Paging, Ranking, RankingRow } from '@coopvale/contract';
 import type { Db } from '../db/open.ts';
 import type { Database } from '../db/schema.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import type { RepoDeps } from './deps.ts';
 
 /** The whole-area ranking shows only the best; the caller's own place is counted over everyone. */

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { SmsPurpose } from '@coopvale/contract';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import type { RepoDeps } from './deps.ts';
 import { lazySecret } from './secrets.ts';
 

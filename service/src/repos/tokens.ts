@@ -1,4 +1,4 @@
-import { newToken, tokenHash } from '../http/tokens.ts';
+import { newToken, tokenHash } from '../domain/tokens.ts';
 import type { RepoDeps } from './deps.ts';
 
 export function tokensRepo({ db, clock, config }: RepoDeps) {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Codes, DemoSmsParams, DemoWechatAuthorizeBody } from '@coopvale/contract';
-import { ok, Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { ok } from '../http/envelope.ts';
 import type { LogSmsSender } from '../sms/sender.ts';
 import type { DemoWechat } from '../wechat/demo.ts';
 

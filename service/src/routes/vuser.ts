@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 
 const vuserRoutes: FastifyPluginAsync = async (app) => {

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 
 /** Food sources of the food records. */
 export const FoodSource = {

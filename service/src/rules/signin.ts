@@ -4,7 +4,7 @@ import { dateTimeText, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/open.ts';
 import type { UserTable } from '../db/schema.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
 import { insertFriendship } from '../repos/friends.ts';
 import { creditInvitation } from './invitation.ts';

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 
 /** Above this many counters, those of windows that have ended are dropped. */
 const SWEEP_ABOVE = 10_000;

@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { DemoWechatAuthorization } from '@coopvale/contract';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 import { lazySecret } from '../repos/secrets.ts';
 import type { WechatIdentity, WechatVerifier } from './verifier.ts';
 

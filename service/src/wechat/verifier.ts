@@ -1,4 +1,4 @@
-import { Refusal } from '../http/envelope.ts';
+import { Refusal } from '../domain/refusal.ts';
 
 export interface WechatIdentity {
   openid: string;

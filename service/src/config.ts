@@ -28,6 +28,8 @@ const Settings = Type.Object({
   SIGNIN_WINDOW_MINUTES: Type.Integer({ minimum: 1, default: 10 }),
   SIGNIN_PER_NUMBER: Type.Integer({ minimum: 1, default: 10 }),
   SIGNIN_PER_ADDRESS: Type.Integer({ minimum: 1, default: 60 }),
+  /** Egg pickups a user may make at devices per day. */
+  PICKUPS_PER_DAY: Type.Integer({ minimum: 1, default: 2 }),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
   LOG_LEVEL: Type.Union(
     [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug'), Type.Literal('silent')],

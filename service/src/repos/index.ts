@@ -1,5 +1,7 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
+import { equipmentRepo } from './equipment.ts';
+import { ticketsRepo } from './tickets.ts';
 import { friendsRepo } from './friends.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -12,6 +14,8 @@ export function createRepos(deps: RepoDeps) {
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
     users: usersRepo(deps),
+    equipment: equipmentRepo(deps),
+    tickets: ticketsRepo(deps),
   };
 }
 

@@ -320,6 +320,7 @@ describe('bad input', () => {
     ['a phone login with an object for a code', 'POST', '/api/app/phoneLogin', { mobile: '13800000000', code: { $gt: '' } }],
     ['a WeChat login without openId', 'POST', '/api/app/checkWxLogin', { accessToken: 'x' }],
     ['a profile login with a gender of text', 'POST', '/api/txLogin/checkWxLogin', { code: 'x', gender: '男' }],
+    ['a profile login with an endless type', 'POST', '/api/txLogin/checkWxLogin', { code: 'x', type: '-Infinity' }],
     ['a profile login with an endless nickname', 'POST', '/api/txLogin/checkWxLogin', { code: 'x', nickName: '鸡'.repeat(65) }],
     ['a demo authorization with a short device id', 'POST', '/dev/wechat/authorize', { deviceId: 'short' }],
     ['a demo authorization with a device id of path characters', 'POST', '/dev/wechat/authorize', { deviceId: '../../etc/passwd' }],

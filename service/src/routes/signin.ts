@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CodeRequestParams, PhoneLoginBody, WechatLoginBody, WechatProfileLoginBody } from '@coopvale/contract';
+import { CodeRequestParams, PHONE_PROOF_HEADER, PHONE_PROOF_KEY, PhoneLoginBody, WechatLoginBody, WechatProfileLoginBody } from '@coopvale/contract';
 import { ok, Refusal } from '../http/envelope.ts';
 import { inviterFromCookies } from '../rules/invitation.ts';
 import { rememberProvenNumber, requireMainlandMobile, signInWithWechat, wechatAccountByMobile, type WechatSignIn } from '../rules/signin.ts';
@@ -49,8 +49,7 @@ const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
     await smsCodes.verifyCode(mobile, 'login', code);
     const account = await wechatAccountByMobile(app.db, mobile);
     if (account) return signedIn(account.id);
-    await rememberProvenNumber(app, mobile);
-    return ok(0);
+    return ok(0, { [PHONE_PROOF_KEY]: await rememberProvenNumber(app, mobile) });
   });
 
   app.post('/app/checkWxLogin', { schema: { body: WechatLoginBody } }, async (req) => {
@@ -58,7 +57,9 @@ const signinRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const mobile = req.body.mobile || undefined;
     attempt(req.ip, mobile);
     const identity = await app.wechat.byAccessToken(req.body.accessToken, req.body.openId);
-    return wechatSignIn({ identity, profile: {}, mobile, inviterId: inviterFromCookies(req.headers.cookie) });
+    const proof = req.headers[PHONE_PROOF_HEADER];
+    const phoneProof = typeof proof === 'string' ? proof : undefined;
+    return wechatSignIn({ identity, profile: {}, mobile, phoneProof, inviterId: inviterFromCookies(req.headers.cookie) });
   });
 
   app.post('/txLogin/checkWxLogin', { schema: { body: WechatProfileLoginBody } }, async (req) => {

@@ -10,6 +10,7 @@ import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
@@ -44,6 +45,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('ledger', ledger);
   app.decorate('repos', createRepos({ db, clock, config }));
   installErrorHandling(app);
+  refuseEndlessNumbers(app);
   await app.register(fastifyFormbody);
   await installSignin(app);
 

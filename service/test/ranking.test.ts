@@ -67,11 +67,30 @@ describe('rankings by lifetime eggs', () => {
     ['page 0', { currentPage: 0, pageSize: 10 }],
     ['a negative page', { currentPage: -1, pageSize: 10 }],
     ['a page size of 0', { currentPage: 1, pageSize: 0 }],
-    ['a page size over 100', { currentPage: 1, pageSize: 101 }],
+    ['a page size over 50', { currentPage: 1, pageSize: 51 }],
     ['a fractional page', { currentPage: 1.5, pageSize: 10 }],
     ['a page that is not a number', { currentPage: 'one', pageSize: 10 }],
   ])('refuses %s with code 400', async (_label, body) => {
     expect(await friendRanking(body)).toEqual({ code: 400, message: '请求参数有误', data: { data: null } });
+  });
+
+  it('takes a page size of 50', async () => {
+    expect((await friendRanking({ currentPage: 1, pageSize: 50 })).code).toBe(0);
+  });
+
+  // "Infinity" passes a schema's type check by coercion, and no range check looks at it
+  it.each(['Infinity', '-Infinity', '1e400'])('refuses %s as a page or a page size, in JSON and form-encoded', async (endless) => {
+    const bodies = [
+      { currentPage: endless, pageSize: 10 },
+      { currentPage: 1, pageSize: endless },
+      `currentPage=${endless}&pageSize=10`,
+      `currentPage=1&pageSize=${endless}`,
+    ];
+    for (const body of bodies) {
+      const headers = typeof body === 'string' ? { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' } : undefined;
+      const reply = await h.api('POST', 'app/friends/friendRanking', { token, body, headers });
+      expect(reply, JSON.stringify(body)).toEqual({ code: 400, message: '请求参数有误', data: { data: null } });
+    }
   });
 
   it('answers 401 without a token', async () => {

@@ -8,10 +8,11 @@ interface Send {
   ip?: string;
   cookie?: string;
   form?: boolean;
+  headers?: Record<string, string>;
 }
 
 async function send<T = unknown>(h: Harness, method: 'GET' | 'POST', url: string, opts: Send = {}) {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...opts.headers };
   if (opts.cookie) headers.cookie = opts.cookie;
   let payload: string | undefined;
   if (opts.body !== undefined) {
@@ -27,6 +28,11 @@ const post = async <T = unknown>(h: Harness, path: string, opts: Send = {}) => (
 const requestCode = (h: Harness, mobile: string, purpose = 'login', ip?: string) => post<null>(h, `app/code/${mobile}/${purpose}`, { ip });
 const lastSms = async (h: Harness, mobile: string) => (await send<string>(h, 'GET', `/dev/sms/${mobile}`)).reply.data.data;
 const phoneLogin = (h: Harness, mobile: string, code: string, ip?: string) => post<VUser | 0>(h, 'app/phoneLogin', { body: { mobile, code }, ip });
+
+const proofOf = (reply: ApiResponse<unknown>) => {
+  expect(reply.data.phone_proof).toEqual(expect.any(String));
+  return reply.data.phone_proof as string;
+};
 
 async function codeFor(h: Harness, mobile: string, purpose = 'login') {
   expect((await requestCode(h, mobile, purpose)).code).toBe(0);
@@ -144,8 +150,8 @@ describe('phone login', () => {
 
   it('signs in the WeChat account of a bound number with a working token, JSON or form-encoded', async () => {
     const mobile = newNumber();
-    await phoneLogin(h, mobile, await codeFor(h, mobile));
-    const account = (await wxLogin(h, await authorize(h, newDevice()), { mobile })).data.data;
+    const proof = proofOf(await phoneLogin(h, mobile, await codeFor(h, mobile)));
+    const account = (await wxLogin(h, await authorize(h, newDevice()), { mobile }, { headers: { 'phone-proof': proof } })).data.data;
     expect(account.mobile).toBe(mobile);
 
     h.clock.advance(60_000);
@@ -241,16 +247,35 @@ describe('WeChat sign-in', () => {
   });
 
   describe('with a phone number', () => {
+    /** Proves a number as a client does; answers the header that client's WeChat sign-in carries. */
     async function proven(mobile = newNumber()) {
-      expect((await phoneLogin(h, mobile, await codeFor(h, mobile))).data.data).toBe(0);
-      return mobile;
+      const reply = await phoneLogin(h, mobile, await codeFor(h, mobile));
+      expect(reply.data.data).toBe(0);
+      return { mobile, proof: { headers: { 'phone-proof': proofOf(reply) } } };
     }
 
-    it('binds a number that has just proven its code, once', async () => {
-      const mobile = await proven();
-      const user = (await wxLogin(h, await authorize(h, newDevice()), { mobile })).data.data;
+    it('binds a number that has just proven its code, once, and keeps only a hash of the proof', async () => {
+      const { mobile, proof } = await proven();
+      const rows = await h.app.db.selectFrom('phoneProof').selectAll().where('mobile', '=', mobile).execute();
+      expect(rows).toHaveLength(1);
+      expect(JSON.stringify(rows)).not.toContain(proof.headers['phone-proof']);
+      const user = (await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof)).data.data;
       expect(user.mobile).toBe(mobile);
       expect(await h.app.db.selectFrom('phoneProof').select('mobile').where('mobile', '=', mobile).executeTakeFirst()).toBeUndefined();
+      const again = await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof);
+      expect(again.message).toBe('请先用验证码验证该手机号');
+    });
+
+    it('keeps a proven number from every other client, and its prover still binds it', async () => {
+      const { mobile, proof } = await proven();
+      const other = await proven();
+      const before = await userCount(h);
+      for (const opts of [{}, { headers: { 'phone-proof': 'guessed' } }, other.proof]) {
+        const taken = await wxLogin(h, await authorize(h, newDevice()), { mobile }, opts);
+        expect(taken).toEqual({ code: 409, message: '请先用验证码验证该手机号', data: { data: null } });
+      }
+      expect(await userCount(h)).toBe(before);
+      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof)).data.data.mobile).toBe(mobile);
     });
 
     it('refuses a number that has not proven its code, and creates no account', async () => {
@@ -261,25 +286,25 @@ describe('WeChat sign-in', () => {
     });
 
     it('refuses a number whose proof is ten minutes old', async () => {
-      const mobile = await proven();
+      const { mobile, proof } = await proven();
       h.clock.advance(10 * 60_000);
-      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile })).message).toBe('请先用验证码验证该手机号');
+      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof)).message).toBe('请先用验证码验证该手机号');
     });
 
     it('refuses a proven number that belongs to another account', async () => {
       const mobile = newNumber();
       await h.app.db.updateTable('vuser').set({ mobile }).where('id', '=', 5).execute();
-      await proven(mobile);
-      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile })).message).toBe('该手机号已绑定其他账号');
+      const { proof } = await proven(mobile);
+      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof)).message).toBe('该手机号已绑定其他账号');
     });
 
     it('refuses to move a WeChat account to another proven number, and signs in with its own number', async () => {
       const device = newDevice();
       const own = await proven();
-      expect((await wxLogin(h, await authorize(h, device), { mobile: own })).code).toBe(0);
+      expect((await wxLogin(h, await authorize(h, device), { mobile: own.mobile }, own.proof)).code).toBe(0);
       const other = await proven();
-      expect((await wxLogin(h, await authorize(h, device), { mobile: other })).message).toBe('该微信已绑定其他手机号');
-      expect((await wxLogin(h, await authorize(h, device), { mobile: own })).data.data.mobile).toBe(own);
+      expect((await wxLogin(h, await authorize(h, device), { mobile: other.mobile }, other.proof)).message).toBe('该微信已绑定其他手机号');
+      expect((await wxLogin(h, await authorize(h, device), { mobile: own.mobile })).data.data.mobile).toBe(own.mobile);
     });
 
     it('takes an empty phone field as no number', async () => {
@@ -320,6 +345,7 @@ describe('bad input', () => {
     ['a phone login with an object for a code', 'POST', '/api/app/phoneLogin', { mobile: '13800000000', code: { $gt: '' } }],
     ['a WeChat login without openId', 'POST', '/api/app/checkWxLogin', { accessToken: 'x' }],
     ['a profile login with a gender of text', 'POST', '/api/txLogin/checkWxLogin', { code: 'x', gender: '男' }],
+    ['a profile login with an endless type', 'POST', '/api/txLogin/checkWxLogin', { code: 'x', type: '-Infinity' }],
     ['a profile login with an endless nickname', 'POST', '/api/txLogin/checkWxLogin', { code: 'x', nickName: '鸡'.repeat(65) }],
     ['a demo authorization with a short device id', 'POST', '/dev/wechat/authorize', { deviceId: 'short' }],
     ['a demo authorization with a device id of path characters', 'POST', '/dev/wechat/authorize', { deviceId: '../../etc/passwd' }],

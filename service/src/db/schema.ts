@@ -74,8 +74,10 @@ export interface SmsCodeTable {
   usedAt: number | null;
 }
 
-/** A number that has just proven its login code and may be bound by the next WeChat sign-in. */
+/** A number that has just proven its login code and may be bound by the next WeChat sign-in of the client holding the proof. */
 export interface PhoneProofTable {
+  /** hash of the one-time proof the client was given */
+  hash: string;
   mobile: string;
   expiresAt: number;
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { PHONE_PROOF_HEADER, PHONE_PROOF_KEY } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
@@ -50,8 +51,7 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
     await smsCodes.verifyCode(mobile, 'login', code);
     const account = await wechatAccountByMobile(app.db, mobile);
     if (account) return signedIn(account.id);
-    await rememberProvenNumber(app, mobile);
-    return ok(0);
+    return ok(0, { [PHONE_PROOF_KEY]: await rememberProvenNumber(app, mobile) });
   });
 
   route(app, 'app/checkWxLogin', async (req) => {
@@ -59,7 +59,9 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
     const mobile = req.body.mobile || undefined;
     attempt(req.ip, mobile);
     const identity = await app.wechat.byAccessToken(req.body.accessToken, req.body.openId);
-    return wechatSignIn({ identity, profile: {}, mobile, inviterId: inviterFromCookies(req.headers.cookie) });
+    const proof = req.headers[PHONE_PROOF_HEADER];
+    const phoneProof = typeof proof === 'string' ? proof : undefined;
+    return wechatSignIn({ identity, profile: {}, mobile, phoneProof, inviterId: inviterFromCookies(req.headers.cookie) });
   });
 
   route(app, 'txLogin/checkWxLogin', async (req) => {

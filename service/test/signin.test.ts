@@ -1,54 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApiResponse, DemoWechatAuthorization, VUser } from '@coopvale/contract';
+import type { VUser } from '@coopvale/contract';
 import { LogSmsSender } from '../src/sms/sender.ts';
 import { startHarness, type Harness } from './harness.ts';
-
-interface Send {
-  body?: unknown;
-  ip?: string;
-  cookie?: string;
-  form?: boolean;
-  headers?: Record<string, string>;
-}
-
-async function send<T = unknown>(h: Harness, method: 'GET' | 'POST', url: string, opts: Send = {}) {
-  const headers: Record<string, string> = { ...opts.headers };
-  if (opts.cookie) headers.cookie = opts.cookie;
-  let payload: string | undefined;
-  if (opts.body !== undefined) {
-    headers['content-type'] = opts.form ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json';
-    payload = opts.form ? new URLSearchParams(opts.body as Record<string, string>).toString() : JSON.stringify(opts.body);
-  }
-  const res = await h.app.inject({ method, url, headers, payload, remoteAddress: opts.ip ?? '10.0.0.1' });
-  return { status: res.statusCode, reply: res.json() as ApiResponse<T> };
-}
-
-const post = async <T = unknown>(h: Harness, path: string, opts: Send = {}) => (await send<T>(h, 'POST', `/api/${path}`, opts)).reply;
-
-const requestCode = (h: Harness, mobile: string, purpose = 'login', ip?: string) => post<null>(h, `app/code/${mobile}/${purpose}`, { ip });
-const lastSms = async (h: Harness, mobile: string) => (await send<string>(h, 'GET', `/dev/sms/${mobile}`)).reply.data.data;
-const phoneLogin = (h: Harness, mobile: string, code: string, ip?: string) => post<VUser | 0>(h, 'app/phoneLogin', { body: { mobile, code }, ip });
-
-const proofOf = (reply: ApiResponse<unknown>) => {
-  expect(reply.data.phone_proof).toEqual(expect.any(String));
-  return reply.data.phone_proof as string;
-};
-
-async function codeFor(h: Harness, mobile: string, purpose = 'login') {
-  expect((await requestCode(h, mobile, purpose)).code).toBe(0);
-  return lastSms(h, mobile);
-}
-
-async function authorize(h: Harness, deviceId: string) {
-  const { reply } = await send<DemoWechatAuthorization>(h, 'POST', '/dev/wechat/authorize', { body: { deviceId } });
-  expect(reply.code).toBe(0);
-  return reply.data.data;
-}
-
-function wxLogin(h: Harness, { authResult: a }: DemoWechatAuthorization, extra: Record<string, unknown> = {}, opts: Send = {}) {
-  const body = { accessToken: a.access_token, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope, unionId: a.unionid, openId: a.openid, ...extra };
-  return post<VUser>(h, 'app/checkWxLogin', { ...opts, body });
-}
+import { authorize, codeFor, lastSms, phoneLogin, post, proofOf, requestCode, send, wxLogin } from './signinClient.ts';
 
 let devices = 0;
 const newDevice = () => `browser-device-${++devices}`;
@@ -59,7 +13,7 @@ const userCount = async (h: Harness) => Number((await h.app.db.selectFrom('vuser
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness({ DEMO: true, SIGNIN_PER_ADDRESS: 10_000, SIGNIN_PER_NUMBER: 1000 });
+  h = await startHarness({ DEMO: true, SIGNIN_PER_ADDRESS: 10_000, SIGNIN_PER_NUMBER_ADDRESS: 1000, SMS_DAILY_PER_ADDRESS: 10_000, SMS_DAILY_PER_NUMBER_ADDRESS: 1000, SMS_DAILY_PER_NUMBER: 1000 });
 });
 afterAll(() => h.close());
 
@@ -357,36 +311,6 @@ describe('bad input', () => {
 
   it('answers a number that was sent nothing with a readable code', async () => {
     expect((await send(h, 'GET', `/dev/sms/${newNumber()}`)).reply).toMatchObject({ code: 404, message: '该号码还没有收到验证码' });
-  });
-});
-
-describe('attempt limits', () => {
-  let limited: Harness;
-  beforeAll(async () => {
-    limited = await startHarness({ DEMO: true, SIGNIN_PER_ADDRESS: 4, SIGNIN_PER_NUMBER: 3 });
-  });
-  afterAll(() => limited.close());
-
-  it('slows down one number from any address until the window has passed', async () => {
-    const mobile = '13700000001';
-    expect((await requestCode(limited, mobile, 'login', '10.1.0.1')).code).toBe(0);
-    const code = await lastSms(limited, mobile);
-    const wrong = code === '000000' ? '000001' : '000000';
-    for (const ip of ['10.1.0.2', '10.1.0.3']) expect((await phoneLogin(limited, mobile, wrong, ip)).message).toBe('验证码错误');
-    const refused = await phoneLogin(limited, mobile, code, '10.1.0.4');
-    expect(refused).toEqual({ code: 409, message: '操作太频繁，请稍后再试', data: { data: null } });
-    limited.clock.advance(10 * 60_000);
-    expect((await phoneLogin(limited, mobile, code, '10.1.0.5')).message).toBe('验证码已过期');
-  });
-
-  it('slows down one address across numbers and sign-in ways, not the others', async () => {
-    const ip = '10.2.0.1';
-    for (const n of [1, 2, 3]) expect((await requestCode(limited, `1360000000${n}`, 'login', ip)).code).toBe(0);
-    const { code } = await authorize(limited, 'limited-device-1');
-    expect((await post(limited, 'txLogin/checkWxLogin', { body: { code }, ip })).code).toBe(0);
-    expect((await requestCode(limited, '13600000005', 'login', ip)).message).toBe('操作太频繁，请稍后再试');
-    expect((await post(limited, 'txLogin/checkWxLogin', { body: { code: 'x' }, ip })).message).toBe('操作太频繁，请稍后再试');
-    expect((await requestCode(limited, '13600000005', 'login', '10.2.0.2')).code).toBe(0);
   });
 });
 

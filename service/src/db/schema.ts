@@ -91,6 +91,15 @@ export interface WechatDemoGrantTable {
   expiresAt: number;
 }
 
+/** How often a bucket (an address, a number, or both) was counted in a window of time. */
+export interface SigninCountTable {
+  bucket: string;
+  window: string;
+  count: number;
+  /** whole minutes since the epoch after which the row may go */
+  expiresMinute: number;
+}
+
 export interface SecretTable {
   name: string;
   value: string;
@@ -107,4 +116,5 @@ export interface Database {
   wechatDemoGrant: WechatDemoGrantTable;
   secret: SecretTable;
   friend: FriendTable;
+  signinCount: SigninCountTable;
 }

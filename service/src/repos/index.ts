@@ -1,6 +1,7 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
 import { friendsRepo } from './friends.ts';
+import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
 import { usersRepo } from './users.ts';
@@ -9,6 +10,7 @@ export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
+    signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
     users: usersRepo(deps),

@@ -4,6 +4,7 @@ import * as invitation from './002_invitation.ts';
 import * as signin from './003_signin.ts';
 import * as friends from './004_friends.ts';
 import * as phoneProofHolder from './005_phone_proof_holder.ts';
+import * as signinCounts from './006_signin_counts.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_signin': signin,
   '004_friends': friends,
   '005_phone_proof_holder': phoneProofHolder,
+  '006_signin_counts': signinCounts,
 };

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue';
 import { ApiClient } from '@/common/api.ts';
 import { createCodeCountdown, requestSmsCode } from '@/common/smsCode.ts';
 import { platform } from '@/kit/current.ts';
-import type { Nav } from '@/kit/router/hooks.ts';
+import type { Nav } from '@/common/nav.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { finishSignIn } from '@/common/finishSignIn.ts';
 import { keepPhoneProof, phoneProofHeader } from '@/common/phoneProof.ts';

@@ -94,6 +94,18 @@ export interface SecretTable {
   value: string;
 }
 
+/** Players by lifetime eggs, for places in the area ranking (repos/rankTally.ts). */
+export interface EggTallyTable {
+  eggs: number;
+  players: number;
+}
+
+export interface EggTallyBlockTable {
+  eggs: number;
+  block: number;
+  players: number;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -105,4 +117,6 @@ export interface Database {
   wechatDemoGrant: WechatDemoGrantTable;
   secret: SecretTable;
   friend: FriendTable;
+  eggTally: EggTallyTable;
+  eggTallyBlock: EggTallyBlockTable;
 }

@@ -13,7 +13,7 @@ const vuserRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/app/vuser/getV', { preHandler: requireUser }, async (req) => {
     const row = await signedInUser(req.userId);
-    await users.touch(row.id);
+    await users.seen(row);
     return ok(users.view(row));
   });
 

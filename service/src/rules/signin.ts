@@ -7,6 +7,7 @@ import type { UserTable } from '../db/schema.ts';
 import { Refusal } from '../http/envelope.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
 import { insertFriendship } from '../repos/friends.ts';
+import { tallyNewPlayer } from '../repos/rankTally.ts';
 import { creditInvitation } from './invitation.ts';
 import { FoodSource, type Ledger } from './ledger.ts';
 
@@ -84,6 +85,7 @@ async function createAccount(trx: Db, { ledger, clock, config }: SigninDeps, { i
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  await tallyNewPlayer(trx, user.id);
   if (config.NEW_USER_FOOD > 0) await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: config.NEW_USER_FOOD });
   if (inviterId !== undefined) await creditInvitation(trx, ledger, inviterId, user.id);
   if (config.DEMO) await befriendDemoPlayers(trx, user.id, user.createTime);

@@ -19,7 +19,7 @@ const { values: flags } = parseArgs({
     duration: { type: 'string', default: '5' },
     connections: { type: 'string', default: '64' },
     database: { type: 'string', default: 'sqlite' },
-    out: { type: 'string', default: 'bench-results.json' },
+    out: { type: 'string' },
   },
 });
 const players = Number(flags.players);
@@ -115,7 +115,11 @@ try {
   const runs = new Map<string, Run[]>(targets.map((t) => [t.name, []]));
   // interleaved, so that a slow moment of the machine falls on every target alike
   for (let round = 1; round <= rounds; round++) {
-    for (const target of targets) runs.get(target.name)!.push(await measure(url, target, database.tokens, duration));
+    for (const target of targets) {
+      runs.get(target.name)!.push(await measure(url, target, database.tokens, duration));
+      // what a slow target left queued is answered before the next one starts
+      await fetch(`${url}/bench/constant`);
+    }
     console.log(`round ${round} of ${rounds} done`);
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -135,8 +139,10 @@ try {
   console.log(`\n${flags.database}, ${players} players, ${connections} connections, ${rounds} rounds of ${duration} s (medians)`);
   console.table(table);
   const report = { database: flags.database, players, connections, rounds, duration, node: process.version, at: new Date().toISOString(), table };
-  fs.writeFileSync(flags.out, `${JSON.stringify(report, null, 2)}\n`);
-  console.log(`written to ${path.resolve(flags.out)}`);
+  const out = flags.out ?? path.join(here, 'results', `${flags.database}-${players}.json`);
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`written to ${path.resolve(out)}`);
   if (table.some((row) => row.errors > 0)) process.exitCode = 1;
 } finally {
   if (child.exitCode === null) {

@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { ApiResponse } from '@coopvale/contract';
 import { loadConfig, type Settings } from '../src/config.ts';
 import { buildServer, type LogStream } from '../src/server.ts';
+import { scratchSchema } from './postgres.ts';
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -26,10 +27,17 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** The whole service on a fresh SQLite file in a temporary folder; its log goes to `logStream` when given. */
+/** The PostgreSQL database the suite runs on in its PostgreSQL run (see vitest.config.ts); none in the SQLite run. */
+export const testDatabaseUrl = process.env.COOPVALE_TEST_ON_POSTGRES ? process.env.TEST_DATABASE_URL : undefined;
+
+/**
+ * The whole service on a fresh database: a SQLite file in a temporary folder, or in the PostgreSQL
+ * run a new schema of the test database. Its log goes to `logStream` when given.
+ */
 export async function startHarness(settings: Partial<Settings> = {}, logStream?: LogStream): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-test-'));
-  const config = loadConfig({}, { DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...settings });
+  const schema = testDatabaseUrl ? await scratchSchema(testDatabaseUrl, 'test') : undefined;
+  const config = loadConfig({}, { DATA_DIR: dataDir, LOG_LEVEL: 'silent', DATABASE_URL: schema?.url ?? '', ...settings });
   const clock = new TestClock();
   const app = await buildServer(config, clock, logStream);
   return {
@@ -47,6 +55,7 @@ export async function startHarness(settings: Partial<Settings> = {}, logStream?:
     tokenFor: (userId) => app.repos.tokens.issue(userId),
     async close() {
       await app.close();
+      await schema?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -3,7 +3,8 @@ import { PostgresAdapter, sql, type ColumnDataType, type ColumnDefinitionBuilder
 /**
  * Where SQLite and PostgreSQL differ, and the one place that says how. Everything else (queries,
  * upserts through onConflict, returning, the ledger) is the same code for both.
- * - Row counts of insert/update/delete arrive as bigint from both drivers; `rowsChanged` reads any of them.
+ * - Row counts (numUpdatedRows, numDeletedRows, numInsertedOrUpdatedRows) arrive as bigint from both
+ *   drivers and count the same rows, upserts included, so `=== 0n` means the same in both.
  * - Integers: PostgreSQL's integer is 32-bit, so millisecond times are bigint there; both come back
  *   as numbers (the pool parses int8 and numeric, see pgTypes).
  * - Ids the database numbers: autoincrement in SQLite, identity in PostgreSQL.
@@ -34,20 +35,18 @@ export function millisType(db: AnyDb): ColumnDataType {
   return flavourOf(db) === 'postgres' ? 'bigint' : 'integer';
 }
 
-/** Number of rows an insert, update or delete changed. */
-export function rowsChanged(result: { numUpdatedRows?: bigint; numDeletedRows?: bigint; numInsertedOrUpdatedRows?: bigint }): number {
-  return Number(result.numUpdatedRows ?? result.numDeletedRows ?? result.numInsertedOrUpdatedRows ?? 0n);
-}
-
 /** Locks the selected rows until the transaction ends where transactions run side by side. */
 export function lockedFor<Q extends { forUpdate(): Q }>(db: AnyDb, query: Q): Q {
   return flavourOf(db) === 'postgres' ? query.forUpdate() : query;
 }
 
-/** A unique constraint refused the row: the same row was written by a request running beside this one. */
-export function isUniqueViolation(err: unknown): boolean {
-  const code = (err as { code?: unknown } | null)?.code;
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+/**
+ * Makes transactions that name the same key run one after the other, where transactions run side
+ * by side: for a rule that reads before it writes and has no row to lock yet (a first code for a
+ * number, a first sign-in of an identity). Held until the transaction ends.
+ */
+export async function serializeOn(trx: AnyDb, key: string): Promise<void> {
+  if (flavourOf(trx) === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
 }
 
 /**

@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Dialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Dialect, type MigrationProvider } from 'kysely';
+import { flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { withStatementCache } from './sqliteStatements.ts';
@@ -42,6 +43,11 @@ function postgresDialect(url: string, size: number): Dialect {
   return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: size, types: pgTypes }) });
 }
 
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(db);
+  return rows[0].name;
+}
+
 export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
 
 /** Opens the database (creating the SQLite file when needed) and brings its schema up to date. */
@@ -51,7 +57,9 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
     : sqliteDialect(settings.dbFile);
   const db = new Kysely<Database>({ dialect });
   const provider: MigrationProvider = { getMigrations: async () => migrations };
-  const { error } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
+  // the migrator looks for its table in every schema; another schema's must not count
+  const migrationTableSchema = flavourOf(db) === 'postgres' ? await currentSchema(db) : undefined;
+  const { error } = await new Migrator({ db, provider, allowUnorderedMigrations: true, migrationTableSchema }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));

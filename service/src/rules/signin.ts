@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
+import { serializeOn } from '../db/dialect.ts';
 import type { Db } from '../db/open.ts';
 import type { UserTable } from '../db/schema.ts';
 import { Refusal } from '../http/envelope.ts';
@@ -60,6 +61,8 @@ export async function rememberProvenNumber({ db, clock, config }: SigninDeps, mo
  */
 export async function signInWithWechat(deps: SigninDeps, request: WechatSignIn): Promise<number> {
   return deps.db.transaction().execute(async (trx) => {
+    // the same identity signing in twice at once makes one account
+    await serializeOn(trx, `wechat:${request.identity.openid}`);
     const user = (await accountOf(trx, request.identity)) ?? (await createAccount(trx, deps, request));
     if (request.mobile) await bindProvenNumber(trx, deps.clock, user, request.mobile);
     return user.id;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ranking } from '@coopvale/contract';
 import { seed } from '../src/db/seed/index.ts';
 import { createLedger } from '../src/rules/ledger.ts';
+import { rebuildTally } from '../src/repos/rankTally.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 /** Lifetime eggs by user id. User 1 is friends with 2 to 14 (the demo seed); 15 to 18 are strangers to him. */
@@ -10,8 +11,10 @@ const eggsById: Record<number, number> = {
   10: 55, 11: 52, 12: 51, 13: 80, 14: 85, 15: 1000, 16: 40, 17: 45, 18: 0,
 };
 
+/** Sets lifetime eggs as a bulk load would, counting the ranking's tally again after. */
 async function setEggs(h: Harness, eggs: Record<number, number>) {
   for (const [id, n] of Object.entries(eggs)) await h.app.db.updateTable('vuser').set({ eggs: n }).where('id', '=', Number(id)).execute();
+  await h.app.db.transaction().execute(rebuildTally);
 }
 
 const idsOf = (r: Ranking) => r.vusers.map((u) => u.id);
@@ -107,6 +110,7 @@ describe('area ranking of a crowded area', () => {
     await setEggs(h, eggsById);
     const rows = Array.from({ length: 120 }, (_, i) => ({ nickName: `玩家${i}`, eggs: 100 + i, createTime: '2026-03-02 10:00:00' }));
     await h.app.db.insertInto('vuser').values(rows).execute();
+    await h.app.db.transaction().execute(rebuildTally);
   });
   afterAll(() => h.close());
 

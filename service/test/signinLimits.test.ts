@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { loadConfig, type Settings } from '../src/config.ts';
+import type { Settings } from '../src/config.ts';
 import { buildServer } from '../src/server.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { authorize, lastSms, phoneLogin, post, requestCode } from './signinClient.ts';
@@ -49,7 +49,7 @@ describe('sign-in attempts', () => {
   });
 
   it('counts in the database, so two service processes on it share every limit', async () => {
-    const second: FastifyInstance = await buildServer(loadConfig({}, { DATA_DIR: h.dataDir, LOG_LEVEL: 'silent', ...settings }), h.clock);
+    const second: FastifyInstance = await buildServer(h.config, h.clock);
     try {
       const other = { ...h, app: second };
       const [mobile, ip] = ['13700000003', '10.4.0.1'];

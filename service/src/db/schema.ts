@@ -105,6 +105,18 @@ export interface SecretTable {
   value: string;
 }
 
+/** Players by lifetime eggs, for places in the area ranking (repos/rankTally.ts). */
+export interface EggTallyTable {
+  eggs: number;
+  players: number;
+}
+
+export interface EggTallyBlockTable {
+  eggs: number;
+  block: number;
+  players: number;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -117,4 +129,6 @@ export interface Database {
   secret: SecretTable;
   friend: FriendTable;
   signinCount: SigninCountTable;
+  eggTally: EggTallyTable;
+  eggTallyBlock: EggTallyBlockTable;
 }

@@ -2,12 +2,14 @@ import { randomInt } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
+import { serializeOn } from '../db/dialect.ts';
 import type { Db } from '../db/open.ts';
 import type { UserTable } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { newToken, tokenHash } from '../domain/tokens.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
 import { insertFriendship } from '../repos/friends.ts';
+import { tallyNewPlayer } from '../repos/rankTally.ts';
 import { creditInvitation } from './invitation.ts';
 import { FoodSource, type Ledger } from './ledger.ts';
 
@@ -65,6 +67,8 @@ export async function rememberProvenNumber({ db, clock, config }: SigninDeps, mo
  */
 export async function signInWithWechat(deps: SigninDeps, request: WechatSignIn): Promise<number> {
   return deps.db.transaction().execute(async (trx) => {
+    // the same identity signing in twice at once makes one account
+    await serializeOn(trx, `wechat:${request.identity.openid}`);
     const user = (await accountOf(trx, request.identity)) ?? (await createAccount(trx, deps, request));
     if (request.mobile) await bindProvenNumber(trx, deps.clock, user, request.mobile, request.phoneProof);
     return user.id;
@@ -90,6 +94,7 @@ async function createAccount(trx: Db, { ledger, clock, config }: SigninDeps, { i
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  await tallyNewPlayer(trx, user.id);
   if (config.NEW_USER_FOOD > 0) await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: config.NEW_USER_FOOD });
   if (inviterId !== undefined) await creditInvitation(trx, ledger, inviterId, user.id);
   if (config.DEMO) await befriendDemoPlayers(trx, user.id, user.createTime);

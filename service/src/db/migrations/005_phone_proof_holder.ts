@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { millisType } from '../dialect.ts';
 
 /**
  * A number's proof now belongs to the client that proved it: keyed by the hash of a one-time
@@ -10,7 +11,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('phoneProof')
     .addColumn('hash', 'text', (c) => c.primaryKey())
     .addColumn('mobile', 'text', (c) => c.notNull())
-    .addColumn('expiresAt', 'integer', (c) => c.notNull())
+    .addColumn('expiresAt', millisType(db), (c) => c.notNull())
     .execute();
   await db.schema.createIndex('phoneProof_expiresAt').on('phoneProof').column('expiresAt').execute();
 }

@@ -5,6 +5,8 @@ import * as signin from './003_signin.ts';
 import * as friends from './004_friends.ts';
 import * as phoneProofHolder from './005_phone_proof_holder.ts';
 import * as signinCounts from './006_signin_counts.ts';
+import * as speedIndexes from './010_speed_indexes.ts';
+import * as rankTally from './011_rank_tally.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004_friends': friends,
   '005_phone_proof_holder': phoneProofHolder,
   '006_signin_counts': signinCounts,
+  '010_speed_indexes': speedIndexes,
+  '011_rank_tally': rankTally,
 };

@@ -77,8 +77,10 @@ export interface SmsCodeTable {
   usedAt: number | null;
 }
 
-/** A number that has just proven its login code and may be bound by the next WeChat sign-in. */
+/** A number that has just proven its login code and may be bound by the next WeChat sign-in of the client holding the proof. */
 export interface PhoneProofTable {
+  /** hash of the one-time proof the client was given */
+  hash: string;
   mobile: string;
   expiresAt: number;
 }
@@ -90,6 +92,15 @@ export interface WechatDemoGrantTable {
   openid: string;
   unionid: string;
   expiresAt: number;
+}
+
+/** How often a bucket (an address, a number, or both) was counted in a window of time. */
+export interface SigninCountTable {
+  bucket: string;
+  window: string;
+  count: number;
+  /** whole minutes since the epoch after which the row may go */
+  expiresMinute: number;
 }
 
 export interface SecretTable {
@@ -135,6 +146,18 @@ export interface PickupDayTable {
   count: number;
 }
 
+/** Players by lifetime eggs, for places in the area ranking (repos/rankTally.ts). */
+export interface EggTallyTable {
+  eggs: number;
+  players: number;
+}
+
+export interface EggTallyBlockTable {
+  eggs: number;
+  block: number;
+  players: number;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -150,4 +173,7 @@ export interface Database {
   eggTicket: EggTicketTable;
   vuserEqu: SavedDeviceTable;
   pickupDay: PickupDayTable;
+  signinCount: SigninCountTable;
+  eggTally: EggTallyTable;
+  eggTallyBlock: EggTallyBlockTable;
 }

@@ -3,6 +3,7 @@ import { bannersRepo } from './banners.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
 import { friendsRepo } from './friends.ts';
+import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
 import { usersRepo } from './users.ts';
@@ -11,6 +12,7 @@ export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
+    signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
     users: usersRepo(deps),

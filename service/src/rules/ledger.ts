@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
+import { tallyMove } from '../repos/rankTally.ts';
 
 /** Food sources of the food records. */
 export const FoodSource = {
@@ -34,6 +35,8 @@ export interface Ledger {
   issueTickets(trx: Db, userId: number, count: number): Promise<void>;
   /** Redeems the user's oldest unredeemed ticket at the device; refused when he holds none. */
   redeemTicket(trx: Db, userId: number, equipmentId: number): Promise<number>;
+  /** Eggs laid by the user's chicken (the rankings' lifetime count), wherever they went; with the ranking's tally. */
+  laid(trx: Db, userId: number, count: number): Promise<void>;
 }
 
 /** Egg record types: 1 a gain, 2 a use. */
@@ -95,6 +98,17 @@ export function createLedger(clock: Clock, timeZone: string): Ledger {
         .executeTakeFirst();
       if (updated.numUpdatedRows === 0n) throw new Refusal('您暂无可用蛋票');
       return used.id;
+    },
+    async laid(trx, userId, count) {
+      if (!Number.isInteger(count) || count <= 0) throw new Error(`bad laid count ${count}`);
+      const row = await trx
+        .updateTable('vuser')
+        .set({ eggs: sql`eggs + ${count}` })
+        .where('id', '=', userId)
+        .returning('eggs')
+        .executeTakeFirst();
+      if (!row) throw new Refusal('用户不存在');
+      await tallyMove(trx, userId, row.eggs - count, row.eggs);
     },
   };
 }

@@ -1,10 +1,11 @@
 import { sql, type Kysely } from 'kysely';
+import { serialId } from '../dialect.ts';
 
 /** Devices, egg tickets, saved pickup points and the daily pickup counter. */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('equipment')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('address', 'text', (c) => c.notNull())
     .addColumn('city', 'text', (c) => c.notNull().defaultTo(''))
@@ -19,7 +20,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('eggTicket')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('createTime', 'text', (c) => c.notNull())
@@ -31,7 +32,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('vuserEqu')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id').onDelete('cascade'))
     .addColumn('equId', 'integer', (c) => c.notNull().references('equipment.id').onDelete('cascade'))
     .addColumn('createTime', 'text', (c) => c.notNull())

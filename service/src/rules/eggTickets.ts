@@ -1,4 +1,5 @@
 import { dayText, type Clock } from '../clock.ts';
+import { serializeOn } from '../db/dialect.ts';
 import type { Db } from '../db/open.ts';
 import { deviceIdOf } from '../domain/deviceRef.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -36,6 +37,8 @@ export function createEggTicketRules(db: Db, ledger: Ledger, clock: Clock, setti
     device: (ref) => deviceIn(db, ref),
     async pickup(userId, ref) {
       await db.transaction().execute(async (trx) => {
+        // a player's pickups queue, so one racing for the same oldest ticket takes the next, not none
+        await serializeOn(trx, `pickup:${userId}`);
         const device = await deviceIn(trx, ref);
         await ledger.redeemTicket(trx, userId, device.id);
         await takeBox(trx, device.id);

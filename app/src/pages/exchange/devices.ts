@@ -35,6 +35,7 @@ export async function nearbyDevices(latitude: number | '', longitude: number | '
 
 /** "1234.50": two decimals; the view adds "m". */
 export function formatter(distance: unknown): string {
+  if (typeof distance !== 'number' && (typeof distance !== 'string' || distance.trim() === '')) return '';
   const n = Number(distance);
   return Number.isFinite(n) ? n.toFixed(2) : '';
 }

@@ -1,4 +1,5 @@
 import QrScanner from 'qr-scanner';
+import { nextZIndex } from '../ui/overlay.ts';
 import './scanner.css';
 
 type Child = Node | string;
@@ -43,6 +44,7 @@ export function openScanner(): Promise<string | null> {
     );
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-label', '扫一扫');
+    root.style.zIndex = String(nextZIndex());
 
     const say = (text: string) => (message.textContent = text);
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && finish(null);

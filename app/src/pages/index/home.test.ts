@@ -79,6 +79,15 @@ describe('the banners', () => {
     expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
   });
 
+  it('closes the poster on the system back, and Home stays', async () => {
+    app = await openHome({ token: 'tok', script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners).ok('GET', 'app/vuser/toBase', 'data:,') });
+    await app.tap('.index-banner');
+    expect(app.runtime.systemBack()).toBe('handled');
+    await app.settle();
+    expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
+    expect(app.runtime.systemBack()).toBe('leave');
+  });
+
   it('of type 1 opens nothing when the code cannot be had', async () => {
     app = await openHome({
       token: 'tok',
@@ -247,6 +256,13 @@ describe('the user and the phone check', () => {
     expect(top().def.path).toBe('pages/my/security');
     expect(app.popupShown('您暂未绑定手机号')).toBe(false);
     app.runtime.back();
+    await app.settle();
+    expect(app.popupShown('您暂未绑定手机号')).toBe(true);
+  });
+
+  it('keeps the phone popup on the system back, which leaves the app', async () => {
+    app = await openHome({ token: 'tok', script: (s) => s.ok('GET', 'app/vuser/selectPhone', 1) });
+    expect(app.runtime.systemBack()).toBe('leave');
     await app.settle();
     expect(app.popupShown('您暂未绑定手机号')).toBe(true);
   });

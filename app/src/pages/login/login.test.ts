@@ -161,6 +161,10 @@ describe('phone login', () => {
     expect(popupShown()).toBe(true);
     expect(app.screen().find('.login-popup').text()).toBe('温馨提示:该手机号未绑定微信，是否授权微信登录取消确定');
     expect(app.fake.store.has('cv_token_key')).toBe(false);
+    // the popup closes only when the screen is left: the system back leaves it
+    app.runtime.systemBack();
+    await app.settle();
+    expect(app.runtime.stack).toHaveLength(0);
   });
 
   it.each([

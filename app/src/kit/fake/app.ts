@@ -1,0 +1,31 @@
+import type { Platform } from '../platform.ts';
+import type { Recorder } from './outcome.ts';
+
+export interface FakeAppScript {
+  installed: Set<string>;
+  quitCount: number;
+  restartCount: number;
+  readonly installs: string[];
+  readonly lifecycle: { foreground: (() => void)[]; background: (() => void)[] };
+}
+
+export function fakeApp(f: Recorder & FakeAppScript): Platform['app'] {
+  return {
+    versionName: () => '1.1.6',
+    versionCode: () => 116,
+    quit: () => {
+      f.quitCount++;
+    },
+    restart: () => {
+      f.restartCount++;
+    },
+    installPackage: async (filePath) => {
+      f.installs.push(filePath);
+    },
+    isInstalled: (pkg) => f.installed.has(pkg),
+    openUrl: (url) => f.record('app.openUrl', url),
+    systemName: () => 'android' as const,
+    onForeground: (cb) => f.lifecycle.foreground.push(cb),
+    onBackground: (cb) => f.lifecycle.background.push(cb),
+  };
+}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILURE_TEXT } from '@/common/api.ts';
 import { packageUrl } from '@/common/config.ts';
 import { openHome, type HomeHarness } from '../../../test/homeHarness.ts';
+import { byRole } from '../../../test/queries.ts';
 
 let app: HomeHarness;
 afterEach(() => {
@@ -29,7 +30,7 @@ async function homeWithVersion(detail: string) {
 async function startDownload() {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
   await homeWithVersion('1.2.0');
-  await app.tap('.index-version-start');
+  await app.tap(byRole('button', '立即更新'));
   return app.fake.downloads.at(-1)!;
 }
 

@@ -38,6 +38,8 @@ export interface HomeHarness extends AppHarness {
   tap(find: Find): Promise<void>;
   view(): View;
   get(find: Find): DOMWrapper<HTMLElement>;
+  /** the popup shown on Home that holds `text` */
+  popup(text: string): HTMLElement | undefined;
   /** a popup on Home is shown and holds `text` */
   popupShown(text: string): boolean;
 }
@@ -75,16 +77,17 @@ export async function openHome(options: HomeOptions = {}): Promise<HomeHarness> 
     },
   });
   const { screen: home, tap, view, get } = driveScreen(app, 'pages/index/index');
+  const popup = (text: string) =>
+    view()
+      .queryAllByRole('dialog')
+      .find((p) => p.textContent?.includes(text));
   return {
     ...app,
     home,
     tap,
     view,
     get,
-    popupShown(text) {
-      return view()
-        .queryAllByRole('dialog')
-        .some((p) => p.textContent?.includes(text));
-    },
+    popup,
+    popupShown: (text) => popup(text) !== undefined,
   };
 }

@@ -24,3 +24,9 @@ export const byPlaceholder =
 export async function tapIn(root: Element, find: Find): Promise<void> {
   await new DOMWrapper(find(view(root))).trigger('click');
 }
+
+/** The line a label heads, e.g. "鸡蛋：12 颗" for "鸡蛋：". */
+export const lineOf =
+  (label: string): Find =>
+  (v) =>
+    v.getByText(label).parentElement!;

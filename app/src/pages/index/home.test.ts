@@ -3,7 +3,7 @@ import { Swipe } from 'vant';
 import { baseUrl, weatherImageFolder, weatherUrl } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { openHome, player, type HomeHarness } from '../../../test/homeHarness.ts';
-import { byRole } from '../../../test/queries.ts';
+import { byRole, lineOf, view } from '../../../test/queries.ts';
 
 let app: HomeHarness;
 afterEach(() => {
@@ -33,7 +33,7 @@ describe('the greeting', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 5, 1, hour, minute, 30));
     app = await openHome();
-    expect(app.home().find('.index-greetings').text()).toBe(greeting);
+    expect(app.view().getByText(greeting).tagName).toBe('STRONG');
     expect(app.home().find('.index-hello').text()).toContain('日照市');
   });
 });
@@ -72,7 +72,7 @@ describe('the banners', () => {
     const asked = app.service.sent.find((s) => s.path === 'app/vuser/toBase')!;
     expect(asked.headers.Authorization).toBe('tok');
     expect(app.popupShown('邀新朋友进入游戏送')).toBe(true);
-    expect(app.home().find(`img[src="${qr}"]`).exists()).toBe(true);
+    expect(view(app.popup('邀新朋友进入游戏送')!).getByRole('img', { name: '邀请二维码' }).getAttribute('src')).toBe(qr);
 
     await app.tap(byRole('button', '分享给好友'));
     expect(app.fake.shares.map((s) => s.href)).toEqual([`${baseUrl}cvnu/index.html?userId=${player.id}`]);
@@ -129,8 +129,8 @@ describe('the banners', () => {
 describe('the weather', () => {
   it('shows today\'s type, low~high and the picture named by the encoded type, asked without a token', async () => {
     app = await openHome({ token: 'tok', weather: { status: 200, text: JSON.stringify({ data: { forecast: [{ type: '小 雨', high: '高温 28℃', low: '低温 19℃' }, { type: '晴', high: '高温 30℃', low: '低温 20℃' }] } }) } });
-    expect(app.home().find('.index-weather-type').text()).toBe('小 雨');
-    expect(app.home().find('.index-weather-temperature').text()).toBe('19℃~28℃');
+    expect(app.view().getByText('小 雨')).toBeDefined();
+    expect(app.view().getByText('19℃~28℃')).toBeDefined();
     expect(app.home().find('.index-weather-picture').attributes('src')).toBe(`${weatherImageFolder}%E5%B0%8F+%E9%9B%A8.svg`);
     const asked = app.fake.requests.filter((r) => r.url.startsWith(weatherUrl));
     expect(asked).toEqual([expect.objectContaining({ method: 'GET', url: `${weatherUrl}?city=${encodeURIComponent('日照市')}`, headers: {} })]);
@@ -164,16 +164,16 @@ describe('signed out', () => {
   it('makes no phone check and asks no ranking, and shows the counts of the record held', async () => {
     app = await openHome({ userInfo: { ...player, eggsSum: 5, eggTicket: 2 } });
     expect(apiPaths().sort()).toEqual(['GET app/rotationPlot/selectAll', 'GET configure/selectVersion']);
-    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：5 颗');
-    expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票：2 张');
+    expect(app.get(lineOf('鸡蛋：')).text()).toBe('鸡蛋：5 颗');
+    expect(app.get(lineOf('蛋票：')).text()).toBe('蛋票：2 张');
     expect(app.home().findAll('.index-ranking-row')).toHaveLength(0);
     expect(app.home().find('.index-ranking-empty').text()).toBe('登录后查看排行榜');
   });
 
   it('shows blank counts when no record is held', async () => {
     app = await openHome({ userInfo: '' });
-    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋： 颗');
-    expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票： 张');
+    expect(app.get(lineOf('鸡蛋：')).text()).toBe('鸡蛋： 颗');
+    expect(app.get(lineOf('蛋票：')).text()).toBe('蛋票： 张');
   });
 
   it.each([
@@ -241,11 +241,11 @@ describe('the user and the phone check', () => {
       'POST app/friends/friendRanking',
       'GET configure/selectVersion',
     ]);
-    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：1 颗');
+    expect(app.get(lineOf('鸡蛋：')).text()).toBe('鸡蛋：1 颗');
     held.forEach((p) => app.service.release('GET', p));
     await app.settle();
-    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：12 颗');
-    expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票：3 张');
+    expect(app.get(lineOf('鸡蛋：')).text()).toBe('鸡蛋：12 颗');
+    expect(app.get(lineOf('蛋票：')).text()).toBe('蛋票：3 张');
     expect(GlobalState.userInfo).toEqual(player);
   });
 

@@ -11,7 +11,7 @@ const AREA = 'app/friends/Ranking';
 
 const names = () => app.home().findAll('.index-ranking-name').map((n) => n.text());
 const rankingSent = () => app.service.sent.filter((s) => s.path === FRIENDS || s.path === AREA).map((s) => (s.path === AREA ? 'area' : s.body));
-const activeTab = () => app.home().find('.index-ranking-tab.active').text();
+const activeTab = () => app.get(byRole('tab', { selected: true })).text();
 
 async function scrollToEnd() {
   await app.home().find('.index-ranking-list').trigger('scroll');

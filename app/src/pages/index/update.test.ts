@@ -48,7 +48,7 @@ describe('the version check', () => {
   it.each(['1.2.0', '1.0.9'])('offers the update when the service names %s', async (detail) => {
     await homeWithVersion(detail);
     expect(app.popupShown(OFFER)).toBe(true);
-    const offer = app.home().find('.index-version').text();
+    const offer = app.popup(OFFER)!.textContent;
     for (const text of [`V${detail}`, '更新内容：', '1.修复了一些已知bug；', '2.优化了消息通知显示效果；']) expect(offer).toContain(text);
   });
 

@@ -8,6 +8,8 @@ import { areaPlace } from './rankTally.ts';
 
 /** The whole-area ranking shows only the best; the caller's own place is counted over everyone. */
 const AREA_RANKING_SIZE = 100;
+/** The best of the area are read again at most this often: everyone asks for the same rows. */
+const AREA_TOP_MS = 2000;
 
 /** The user and the users he is friends with. */
 const circleOf = (userId: number) => (eb: ExpressionBuilder<Database, 'vuser'>) =>
@@ -25,7 +27,8 @@ export async function insertFriendship(db: Db, a: number, b: number, createTime:
     .execute();
 }
 
-export function friendsRepo({ db }: RepoDeps) {
+export function friendsRepo({ db, clock }: RepoDeps) {
+  let areaTop: { rows: RankingRow[]; until: number } | undefined;
   async function eggsOf(trx: Db, userId: number): Promise<number> {
     const me = await trx.selectFrom('vuser').select('eggs').where('id', '=', userId).executeTakeFirst();
     if (!me) throw new Refusal('用户不存在');
@@ -37,7 +40,7 @@ export function friendsRepo({ db }: RepoDeps) {
     trx.selectFrom('vuser').select(['id', 'image', 'nickName', 'eggs']).orderBy('eggs', 'desc').orderBy('id', 'asc');
 
   return {
-    // one read transaction each: the rows and the place come from the same snapshot
+    // one read transaction each: a place agrees with the rows it is counted with (the area's best may be two seconds old)
     friendRanking: (userId: number, { currentPage, pageSize }: Paging): Promise<Ranking> =>
       db.transaction().execute(async (trx) => {
         const eggs = await eggsOf(trx, userId);
@@ -57,8 +60,9 @@ export function friendsRepo({ db }: RepoDeps) {
     areaRanking: (userId: number): Promise<Ranking> =>
       db.transaction().execute(async (trx) => {
         const mc = await areaPlace(trx, userId, await eggsOf(trx, userId));
-        const vusers: RankingRow[] = await bestFirst(trx).limit(AREA_RANKING_SIZE).execute();
-        return { vusers, mc };
+        const now = clock.now();
+        if (!areaTop || now >= areaTop.until) areaTop = { rows: await bestFirst(trx).limit(AREA_RANKING_SIZE).execute(), until: now + AREA_TOP_MS };
+        return { vusers: areaTop.rows, mc };
       }),
   };
 }

@@ -2,6 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import type { VUser } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
 import type { Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import type { UserTable } from '../db/schema.ts';
 import type { RepoDeps } from './deps.ts';
 import { tallyNewPlayer } from './rankTally.ts';
@@ -11,6 +12,9 @@ const BACK_AFTER_MS = 3 * 86_400_000;
 const ACTIVITY_STEP_MS = 3_600_000;
 
 export type UserRow = Selectable<UserTable>;
+
+// most signed-in requests read their player
+const userById = preparedQuery((db, id: number) => db.selectFrom('vuser').selectAll().where('id', '=', id));
 
 /** A new player with a place in the egg tally, inside the caller's transaction. */
 export async function insertUser(trx: Db, fields: Insertable<UserTable>): Promise<UserRow> {
@@ -42,7 +46,8 @@ export async function firstDemoPlayers(trx: Db, exceptId: number, count: number)
 export function usersRepo({ db, clock, config }: RepoDeps) {
   return {
     async byId(id: number): Promise<UserRow | undefined> {
-      return db.selectFrom('vuser').selectAll().where('id', '=', id).executeTakeFirst();
+      const [row] = await userById(db, id);
+      return row;
     },
     async create(fields: Omit<Insertable<UserTable>, 'createTime'>): Promise<UserRow> {
       const now = clock.now();

@@ -3,6 +3,7 @@ import { dateTimeText, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import { serializeOn } from '../db/dialect.ts';
 import type { Db } from '../db/open.ts';
+import { cleanNickname } from '../domain/nickname.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
 import { insertFriendship } from '../repos/friends.ts';
@@ -55,7 +56,7 @@ export async function signInWithWechat(deps: SigninDeps, request: WechatSignIn):
 async function createAccount(trx: Db, { ledger, clock, config }: SigninDeps, { identity, profile, inviterId }: WechatSignIn): Promise<UserRow> {
   const now = clock.now();
   const user = await insertUser(trx, {
-    nickName: profile.nickName?.trim() || identity.nickName || `鸡友${randomInt(0, 10_000).toString().padStart(4, '0')}`,
+    nickName: cleanNickname(profile.nickName) || cleanNickname(identity.nickName) || `鸡友${randomInt(0, 10_000).toString().padStart(4, '0')}`,
     image: webAddress(profile.image) ?? webAddress(identity.image) ?? DEFAULT_AVATAR,
     wxOpenId: identity.openid,
     wxUnionId: identity.unionid || null,

@@ -1,6 +1,14 @@
 import type { Platform } from '../platform.ts';
 import type { Recorder } from './outcome.ts';
 
+function listen(listeners: (() => void)[], cb: () => void): () => void {
+  listeners.push(cb);
+  return () => {
+    const at = listeners.indexOf(cb);
+    if (at >= 0) listeners.splice(at, 1);
+  };
+}
+
 export interface FakeAppScript {
   installed: Set<string>;
   quitCount: number;
@@ -25,7 +33,7 @@ export function fakeApp(f: Recorder & FakeAppScript): Platform['app'] {
     isInstalled: (pkg) => f.installed.has(pkg),
     openUrl: (url) => f.record('app.openUrl', url),
     systemName: () => 'android' as const,
-    onForeground: (cb) => f.lifecycle.foreground.push(cb),
-    onBackground: (cb) => f.lifecycle.background.push(cb),
+    onForeground: (cb) => listen(f.lifecycle.foreground, cb),
+    onBackground: (cb) => listen(f.lifecycle.background, cb),
   };
 }

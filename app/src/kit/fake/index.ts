@@ -85,10 +85,10 @@ export class FakePlatform implements Platform {
 
   /** Brings the app to the foreground / background, as the phone would. */
   goForeground(): void {
-    for (const cb of this.lifecycle.foreground) cb();
+    for (const cb of [...this.lifecycle.foreground]) cb();
   }
   goBackground(): void {
-    for (const cb of this.lifecycle.background) cb();
+    for (const cb of [...this.lifecycle.background]) cb();
   }
 
   lastToast(): string | undefined {

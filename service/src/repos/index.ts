@@ -1,6 +1,7 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
 import { friendsRepo } from './friends.ts';
+import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -10,6 +11,7 @@ export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
+    phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),

@@ -67,6 +67,8 @@ test('the pickup addresses show the position on a map with the nearby devices, s
   await open(page, '/#/pages/exchange/egg');
   const egg = page$(page, 'egg');
   await expect(egg.locator('.egg-map-callout')).toHaveText('当前位置');
+  // drawn under the app's content policy, which refuses style attributes in markup
+  await expect(egg.locator('.egg-map-callout')).toHaveCSS('background-color', 'rgb(0, 193, 111)');
   await expect(egg.getByText('还没有收藏的自提点')).toBeVisible();
 
   await egg.getByRole('tab', { name: '附近自提点' }).click();

@@ -71,7 +71,18 @@ test.describe('Home', () => {
     await expect(page.locator('.scanner')).toHaveCount(0);
     await expect(page.locator('.nav-title')).toHaveText('Coopvale');
 
+    // the browser's back closes the camera view as a phone's back does, and stays on Home
     await page.locator(HOME).getByText('扫一扫').click();
+    await expect(page.locator('.scanner')).toBeVisible();
+    const home = page.url();
+    await page.goBack();
+    await expect(page.locator('.scanner')).toHaveCount(0);
+    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    expect(page.url()).toBe(home);
+
+    // this browser has no camera, so the picture choice is offered though Home asks for the camera
+    await page.locator(HOME).getByText('扫一扫').click();
+    await expect(page.getByRole('button', { name: '从相册选择' })).toBeVisible();
     await page.locator('.scanner-file').setInputFiles({
       name: 'device.png',
       mimeType: 'image/png',
@@ -79,6 +90,18 @@ test.describe('Home', () => {
     });
     await expect(page.locator('.scanner')).toHaveCount(0);
     await expect(page).toHaveURL((url) => url.hash === `#/pages/exchange/receive?deviceId=${encodeURIComponent(code)}`);
+  });
+
+  test('closes the poster on the browser\'s back button and stays on Home', async ({ page, signIn }) => {
+    await signIn(page);
+    await page.goto('/');
+    await page.locator(`${HOME} .van-swipe-item img`).first().click();
+    const poster = page.getByText('邀请越多，粮食越多，无上限');
+    await expect(poster).toBeVisible();
+    await page.goBack();
+    await expect(poster).toBeHidden();
+    await expect(page.locator(HOME)).toBeVisible();
+    await expect(page).toHaveURL((url) => url.hash === '#/pages/index/index');
   });
 
   test('opens the poster from the invitation banner with a QR code of the player\'s new-user link', async ({ page, signIn, baseURL }) => {

@@ -3,7 +3,7 @@ import type { Device } from '@coopvale/contract';
 import { demoDevices } from '../src/db/seed/devices.ts';
 import { boundingBox, distanceM } from '../src/domain/geo.ts';
 import { startHarness, type Harness } from './harness.ts';
-import { PNG, qrDecoder } from './qr.ts';
+import { decodeQr } from './qr.ts';
 
 /** Metres as degrees of latitude on the mean sphere. */
 const northOf = (lat: number, metres: number) => lat + metres / 111_194.93;
@@ -145,13 +145,11 @@ describe('the position report', () => {
 });
 
 describe('device codes', () => {
-  const decode = qrDecoder();
-
   it('serves each device a QR picture of its link, and the link opens a page naming the device', async () => {
     const root = 'http://eggs.example:8080/';
     const res = await h.app.inject({ url: '/device/qr.png?deviceId=1', headers: { host: 'eggs.example:8080' } });
     expect(res.headers['content-type']).toBe('image/png');
-    const link = decode(PNG.sync.read(res.rawPayload));
+    const link = decodeQr(res.rawPayload);
     expect(link).toBe(`${root}device?deviceId=1`);
 
     const page = await h.app.inject({ url: '/device?deviceId=1' });

@@ -1,8 +1,9 @@
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoNames } from '../src/db/seed/users.ts';
 import { inviterFromCookies } from '../src/rules/invitation.ts';
 import { startHarness, type Harness } from './harness.ts';
-import { PNG, qrDecoder } from './qr.ts';
+import { decodeQr as decode } from './qr.ts';
 
 function pngOf(dataUrl: string): Buffer {
   const prefix = 'data:image/png;base64,';
@@ -16,7 +17,6 @@ function hrefs(page: string): string[] {
 }
 
 let h: Harness;
-const decode = qrDecoder();
 beforeAll(async () => {
   h = await startHarness();
 });
@@ -26,7 +26,7 @@ describe('invitation QR code', () => {
   async function qrLinkFor(harness: Harness, userId: number, host: string) {
     const reply = await harness.api<string>('GET', 'app/vuser/toBase', { token: await harness.tokenFor(userId), headers: { host } });
     expect(reply.code).toBe(0);
-    return decode(PNG.sync.read(pngOf(reply.data.data)));
+    return decode(pngOf(reply.data.data));
   }
 
   it('answers 401 without a token', async () => {
@@ -150,5 +150,19 @@ describe('invitation landing page', () => {
     expect(res.body).toContain('这个链接打不开');
     expect(res.body).not.toContain('<script');
     expect(hrefs(res.body)).toEqual(['http://game.test:8080/']);
+  });
+});
+
+describe('the landing pages', () => {
+  it('name the operator of the setting at their foot, as text', async () => {
+    const other = await startHarness({ OPERATOR_NAME: 'Hill <Farm> & Co' });
+    try {
+      for (const url of ['/cvnu/index.html?userId=3', '/cvh5/index.html?type=2&userId=5', '/cvnu/index.html?userId=0']) {
+        const { body } = await other.app.inject({ method: 'GET', url });
+        expect(body).toContain('<footer class="small">Coopvale 由 Hill &lt;Farm&gt; &amp; Co 运营</footer>');
+      }
+    } finally {
+      await other.close();
+    }
   });
 });

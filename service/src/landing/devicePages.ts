@@ -15,7 +15,7 @@ export function deviceLink(root: string, id: number): string {
 
 const qrOptions = { errorCorrectionLevel: 'M', margin: 2 } as const;
 
-function devicePage(device: DeviceRow, qrSvg: string): string {
+function devicePage(device: DeviceRow, qrSvg: string, operator: string): string {
   return htmlDocument(
     device.title,
     html`<div class="qr">${new Html(qrSvg)}</div>
@@ -23,6 +23,7 @@ function devicePage(device: DeviceRow, qrSvg: string): string {
 <p class="lead">${device.address}</p>
 <div class="card">${device.online ? html`当前剩余 <b>${device.eggBox}</b> 盒鸡蛋（6枚/盒）` : '设备暂时离线'}<br>
 打开 Coopvale，首页点「扫一扫」扫这个码，用一张蛋票免费领取一盒新鲜鸡蛋。</div>`,
+    operator,
   );
 }
 
@@ -39,9 +40,9 @@ export const devicePages: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: Record<string, unknown> }>('/device', async (req, reply) => {
     const device = await deviceOf(req.query.deviceId);
-    if (!device) return sendPage(reply, 404, htmlDocument('设备不存在', html`<h1>没有找到这台设备</h1><p class="lead">请扫描设备屏幕上的二维码。</p>`));
+    if (!device) return sendPage(reply, 404, htmlDocument('设备不存在', html`<h1>没有找到这台设备</h1><p class="lead">请扫描设备屏幕上的二维码。</p>`, app.config.OPERATOR_NAME));
     const svg = await QRCode.toString(deviceLink(serviceRoot(req), device.id), { ...qrOptions, type: 'svg' });
-    return sendPage(reply, 200, devicePage(device, svg));
+    return sendPage(reply, 200, devicePage(device, svg, app.config.OPERATOR_NAME));
   });
 
   app.get<{ Querystring: Record<string, unknown> }>('/device/qr.png', async (req, reply) => {

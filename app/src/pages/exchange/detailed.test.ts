@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { byRole, firstByRole } from '../../../test/queries.ts';
 import { openEggs, type EggsHarness } from '../../../test/eggsHarness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 
@@ -50,12 +51,12 @@ describe('the ticket records', () => {
 
   it('switch tabs from page 1, showing the used tickets with their use date', async () => {
     app = await openEggs(PAGE, { script: records(6, 1) });
-    await app.tap('.detailed-tab', '已兑换');
+    await app.tap(byRole('tab', { name: '已兑换' }));
     expect(bodies().at(-1)).toEqual({ currentPage: 1, pageSize: 5, status: 2 });
     expect(cards()).toHaveLength(1);
     expect(cards()[0]!.text()).toContain('使用时间：2021-08-01');
     expect(cards()[0]!.text()).toContain('已兑换');
-    await app.tap('.detailed-tab', '未兑换');
+    await app.tap(byRole('tab', { name: '未兑换' }));
     expect(bodies().at(-1)).toEqual({ currentPage: 1, pageSize: 5, status: 1 });
     expect(cards()).toHaveLength(5);
   });
@@ -64,7 +65,7 @@ describe('the ticket records', () => {
     app = await openEggs(PAGE, { script: records(5, 1) });
     app.service.hold('POST', 'app/egg-ticket/selectAll');
     await reachBottom();
-    await app.tap('.detailed-tab', '已兑换');
+    await app.tap(byRole('tab', { name: '已兑换' }));
     app.service.release('POST', 'app/egg-ticket/selectAll');
     await app.settle();
     expect(cards().map((c) => c.text().includes('已兑换'))).toEqual([true]);
@@ -84,7 +85,7 @@ describe('going from a ticket to a device', () => {
   it('scans with the camera only and opens the pickup with the code\'s device and the ticket', async () => {
     app = await openEggs(PAGE, { script: records(2), });
     app.fake.scanResults.push('http://127.0.0.1:8080/device?deviceId=A%20B&k=1');
-    await app.tap('.detailed-go');
+    await app.tap(firstByRole('button', '去兑换'));
     expect(app.fake.calls.find((c) => c.kind === 'scan')!.args).toEqual([{ onlyFromCamera: true, qrOnly: true }]);
     expect(app.top()).toBe('pages/exchange/receive');
     expect(app.runtime.top.value!.query).toEqual({ deviceId: 'A B', ticketId: '1' });
@@ -96,7 +97,7 @@ describe('going from a ticket to a device', () => {
   ])('stays after %s', async (_, scanned, toast) => {
     app = await openEggs(PAGE, { script: records(1) });
     app.fake.scanResults.push(scanned);
-    await app.tap('.detailed-go');
+    await app.tap(firstByRole('button', '去兑换'));
     expect(app.top()).toBe(PAGE);
     expect(app.fake.lastToast()).toBe(toast);
   });
@@ -104,7 +105,7 @@ describe('going from a ticket to a device', () => {
   it('reloads the chosen tab from page 1 when it comes back to the front', async () => {
     app = await openEggs(PAGE, { script: records(2) });
     app.fake.scanResults.push('?deviceId=1');
-    await app.tap('.detailed-go');
+    await app.tap(firstByRole('button', '去兑换'));
     app.service.on('POST', 'app/egg-ticket/selectAll', { code: 0, data: { records: [ticket(2)] } });
     app.runtime.back();
     await app.settle();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { byRole, firstByRole } from '../../../test/queries.ts';
 import { NEAR, openEggs, type EggsHarness } from '../../../test/eggsHarness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { formatter } from './devices.ts';
@@ -54,22 +55,22 @@ describe('the pickup addresses', () => {
 
   it('list the nearby devices on their tab, the featured one highlighted, and save and remove them', async () => {
     app = await openEggs(PAGE, { script: devices() });
-    await app.tap('.egg-tab', '附近自提点');
+    await app.tap(byRole('tab', { name: '附近自提点' }));
     expect(app.to('POST', 'app/equipment/selectByScope')[0]!.body).toEqual({ ...NEAR, distance: 3000 });
     expect(rows().map((r) => r.classes('featured'))).toEqual([true, false]);
     expect(rows()[0]!.text()).toContain('1234.50m');
 
-    await app.tap('.egg-mark[aria-label="收藏"]');
+    await app.tap(firstByRole('button', '收藏'));
     expect(app.to('POST', 'app/vuserEqu/insert').map((r) => r.body)).toEqual([{ equId: 1 }]);
     expect(rows()[0]!.find('.egg-mark').attributes('aria-label')).toBe('取消收藏');
     expect(app.to('POST', 'app/vuserEqu/selectAll')).toHaveLength(1);
 
-    await app.tap('.egg-tab', '我的自提点');
+    await app.tap(byRole('tab', { name: '我的自提点' }));
     expect(rows().map((r) => r.text())).toEqual([expect.stringContaining('自提点1')]);
     expect(rows()[0]!.find('.egg-mark').exists()).toBe(false);
 
-    await app.tap('.egg-tab', '附近自提点');
-    await app.tap('.egg-mark[aria-label="取消收藏"]');
+    await app.tap(byRole('tab', { name: '附近自提点' }));
+    await app.tap(firstByRole('button', '取消收藏'));
     expect(app.to('GET', 'app/vuserEqu/delete').map((r) => r.path)).toEqual(['app/vuserEqu/delete/1']);
     expect(rows().every((r) => r.find('.egg-mark').attributes('aria-label') === '收藏')).toBe(true);
     expect(app.to('POST', 'app/vuserEqu/selectAll')).toHaveLength(2);
@@ -77,16 +78,16 @@ describe('the pickup addresses', () => {
 
   it('keep the lists as they were when a save is refused', async () => {
     app = await openEggs(PAGE, { script: (s) => devices()(s).on('POST', 'app/vuserEqu/insert', { code: 409, message: '设备不存在' }) });
-    await app.tap('.egg-tab', '附近自提点');
-    await app.tap('.egg-mark[aria-label="收藏"]');
+    await app.tap(byRole('tab', { name: '附近自提点' }));
+    await app.tap(firstByRole('button', '收藏'));
     expect(app.fake.lastToast()).toBe('设备不存在');
     expect(app.to('POST', 'app/equipment/selectByScope')).toHaveLength(1);
   });
 
   it('open the system map at a device whose coordinates arrive as text', async () => {
     app = await openEggs(PAGE, { script: devices([device(3, { lat: '35.4205', lng: '119.5304' })]) });
-    await app.tap('.egg-tab', '附近自提点');
-    await app.tap('.egg-navigate');
+    await app.tap(byRole('tab', { name: '附近自提点' }));
+    await app.tap(firstByRole('button', '导航'));
     expect(app.fake.calls.filter((c) => c.kind === 'map.open').map((c) => c.args[0])).toEqual([
       { latitude: 35.4205, longitude: 119.5304, name: '自提点3', address: '路 3 号' },
     ]);
@@ -96,9 +97,9 @@ describe('the pickup addresses', () => {
     app = await openEggs(PAGE, { script: devices(), position: null });
     expect(sent()).toEqual([]);
     expect(app.screen().find('.egg-map-callout').exists()).toBe(false);
-    await app.tap('.egg-tab', '附近自提点');
+    await app.tap(byRole('tab', { name: '附近自提点' }));
     expect(app.fake.lastToast()).toBe('您未授权位置信息');
-    await app.tap('.egg-tab', '我的自提点');
+    await app.tap(byRole('tab', { name: '我的自提点' }));
     expect(app.to('POST', 'app/vuserEqu/selectAll').map((r) => r.body)).toEqual([{ latitude: 0, longitude: 0 }]);
     expect(sent()).not.toContain('POST app/equipment/selectByScope');
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { byRole } from '../../../test/queries.ts';
 import { NEAR, openEggs, type EggsHarness } from '../../../test/eggsHarness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { MAX_TEXT, MIN_TEXT } from './exchangeScreen.ts';
@@ -23,7 +24,7 @@ const modalTexts = () => app.fake.modals.map((m) => m.content);
 
 async function openPopup(eggs: number) {
   app = await openEggs(PAGE, { script: player(eggs) });
-  await app.tap('.exchange-get');
+  await app.tap(byRole('button', { name: '领蛋票' }));
   expect(popupShown()).toBe(true);
 }
 
@@ -51,10 +52,10 @@ describe('the exchange screen', () => {
 
   it('opens the binding popup instead of the exchange when no phone is bound', async () => {
     app = await openEggs(PAGE, { script: (s) => player(13)(s).ok('GET', 'app/vuser/selectPhone', 1) });
-    await app.tap('.exchange-get');
+    await app.tap(byRole('button', { name: '领蛋票' }));
     expect(popupShown()).toBe(false);
     expect(app.screen().text()).toContain('请先授权手机号再领取蛋票');
-    await app.tap('.index-phone-bind');
+    await app.tap(byRole('button', { name: '绑定手机号' }));
     expect(app.top()).toBe('pages/my/security');
   });
 });
@@ -69,7 +70,7 @@ describe('the ticket stepper', () => {
     { eggs: 30, taps: ['add', 'add', 'add', 'add', 'add'], shown: '5', dialogs: [MAX_TEXT] },
   ])('with $eggs eggs, $taps end at $shown', async ({ eggs, taps, shown, dialogs }) => {
     await openPopup(eggs);
-    for (const tap of taps) await app.tap(`.exchange-step[aria-label="${tap === 'add' ? '增加' : '减少'}"]`);
+    for (const tap of taps) await app.tap(byRole('button', { name: tap === 'add' ? '增加' : '减少' }));
     expect(count()).toBe(shown);
     expect(modalTexts()).toEqual(dialogs);
     expect(app.fake.modals.every((m) => m.showCancel === false && !m.title)).toBe(true);
@@ -83,33 +84,33 @@ describe('confirming the exchange', () => {
       app.service.ok('GET', 'app/vuser/getV', { id: 7, eggsSum: 1, eggTicket: 3 });
       return { code: 0, message: '成功' };
     });
-    await app.tap('.exchange-step[aria-label="增加"]');
-    await app.tap('.exchange-sure');
+    await app.tap(byRole('button', { name: '增加' }));
+    await app.tap(byRole('button', { name: '确认' }));
     expect(app.to('POST', 'app/egg-ticket/insert').map((r) => r.body)).toEqual([{ count: 2 }]);
     expect(app.to('GET', 'app/vuser/getV')).toHaveLength(2);
     expect(popupShown()).toBe(false);
     expect(app.screen().find('.exchange-mine').text()).toBe('我的蛋票:3张');
     expect(app.fake.toasts).toEqual([]);
-    await app.tap('.exchange-get');
+    await app.tap(byRole('button', { name: '领蛋票' }));
     expect(count()).toBe('1');
   });
 
   it('on a refusal shows the message, goes back to 1 and closes, without reloading', async () => {
     await openPopup(13);
     app.service.on('POST', 'app/egg-ticket/insert', { code: 409, message: '鸡蛋数量不足' });
-    await app.tap('.exchange-step[aria-label="增加"]');
-    await app.tap('.exchange-sure');
+    await app.tap(byRole('button', { name: '增加' }));
+    await app.tap(byRole('button', { name: '确认' }));
     expect(app.fake.lastToast()).toBe('鸡蛋数量不足');
     expect(popupShown()).toBe(false);
     expect(app.to('GET', 'app/vuser/getV')).toHaveLength(1);
-    await app.tap('.exchange-get');
+    await app.tap(byRole('button', { name: '领蛋票' }));
     expect(count()).toBe('1');
   });
 
   it('on 401 goes to sign in and leaves the popup as it was', async () => {
     await openPopup(13);
     app.service.on('POST', 'app/egg-ticket/insert', { code: 401, message: '请登录' });
-    await app.tap('.exchange-sure');
+    await app.tap(byRole('button', { name: '确认' }));
     expect(app.top()).toBe('pages/login/login');
     expect(app.fake.toasts).toEqual([]);
   });
@@ -118,8 +119,8 @@ describe('confirming the exchange', () => {
     await openPopup(13);
     app.service.ok('POST', 'app/egg-ticket/insert', null);
     app.service.hold('POST', 'app/egg-ticket/insert');
-    await app.tap('.exchange-sure');
-    await app.tap('.exchange-sure');
+    await app.tap(byRole('button', { name: '确认' }));
+    await app.tap(byRole('button', { name: '确认' }));
     expect(app.screen().find('.exchange-sure').attributes('aria-busy')).toBe('true');
     app.service.release('POST', 'app/egg-ticket/insert');
     await app.settle();
@@ -129,10 +130,10 @@ describe('confirming the exchange', () => {
 
   it('cancel goes back to 1 and closes', async () => {
     await openPopup(13);
-    await app.tap('.exchange-step[aria-label="增加"]');
-    await app.tap('.exchange-cancel');
+    await app.tap(byRole('button', { name: '增加' }));
+    await app.tap(byRole('button', { name: '取消' }));
     expect(popupShown()).toBe(false);
-    await app.tap('.exchange-get');
+    await app.tap(byRole('button', { name: '领蛋票' }));
     expect(count()).toBe('1');
   });
 });

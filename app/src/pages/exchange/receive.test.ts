@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { byRole } from '../../../test/queries.ts';
 import { openEggs, type EggsHarness, type EggsOptions } from '../../../test/eggsHarness.ts';
 
 let app: EggsHarness;
@@ -37,7 +38,7 @@ describe('the pickup', () => {
     });
     expect(app.fake.lastToast()).toBe('设备不存在，请扫描设备上的二维码');
     expect(boxes()).toBe('0');
-    await app.tap('.receive-button');
+    await app.tap(byRole('button', { name: '立即领取' }));
     expect(app.to('GET', 'app/egg-ticket/exchangeEggs')).toHaveLength(1);
     expect(app.top()).toBe('pages/exchange/receive');
   });

@@ -5,3 +5,4 @@ export * from './ranking.ts';
 export * from './signin.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
+export * from './eggs.ts';

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import configureRoutes from './configure.ts';
+import eggTicketRoutes from './eggTicket.ts';
+import equipmentRoutes from './equipment.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
@@ -7,4 +9,4 @@ import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes];

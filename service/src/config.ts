@@ -28,6 +28,8 @@ const Settings = Type.Object({
   SIGNIN_WINDOW_MINUTES: Type.Integer({ minimum: 1, default: 10 }),
   SIGNIN_PER_NUMBER: Type.Integer({ minimum: 1, default: 10 }),
   SIGNIN_PER_ADDRESS: Type.Integer({ minimum: 1, default: 60 }),
+  /** How long a feeding lasts; unset: 1800, or 60 in demo mode. */
+  FEED_SECONDS: Type.Optional(Type.Integer({ minimum: 1, maximum: 86_400 })),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
   LOG_LEVEL: Type.Union(
     [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug'), Type.Literal('silent')],
@@ -39,7 +41,11 @@ export type Settings = Static<typeof Settings>;
 export interface Config extends Settings {
   dbFile: string;
   filesDir: string;
+  feedSeconds: number;
 }
+
+const FEED_SECONDS = 1800;
+const DEMO_FEED_SECONDS = 60;
 
 const flags: Record<string, boolean> = { '1': true, true: true, yes: true, '0': false, false: false, no: false };
 
@@ -61,5 +67,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   }
   const settings = merged as Settings;
   const dataDir = path.resolve(settings.DATA_DIR);
-  return { ...settings, DATA_DIR: dataDir, dbFile: path.join(dataDir, 'coopvale.db'), filesDir: path.join(dataDir, 'files') };
+  return {
+    ...settings,
+    DATA_DIR: dataDir,
+    dbFile: path.join(dataDir, 'coopvale.db'),
+    filesDir: path.join(dataDir, 'files'),
+    feedSeconds: settings.FEED_SECONDS ?? (settings.DEMO ? DEMO_FEED_SECONDS : FEED_SECONDS),
+  };
 }

@@ -20,6 +20,10 @@ export interface UserTable {
   wxUnionId: string | null;
   /** scrypt, set on the password screen; no sign-in uses it yet */
   passwordHash: string | null;
+  /** the egg being formed: 0 to 2 stages fed, 3 laid until the next feeding */
+  eggStage: Generated<number>;
+  /** ms; a member's feedings are faster until then */
+  memberUntil: Generated<number>;
 }
 
 export interface TokenTable {
@@ -94,6 +98,27 @@ export interface SecretTable {
   value: string;
 }
 
+export interface FeedingTable {
+  id: Generated<number>;
+  userId: number;
+  /** ms */
+  endsAt: number;
+  /** 0 while eating; set to 1 exactly once */
+  closed: Generated<number>;
+  createTime: string;
+  closeTime: string | null;
+}
+
+export interface EnergyBallTable {
+  id: Generated<number>;
+  userId: number;
+  feed: number;
+  /** ms */
+  ripeAt: number;
+  collected: Generated<number>;
+  createTime: string;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -105,4 +130,6 @@ export interface Database {
   wechatDemoGrant: WechatDemoGrantTable;
   secret: SecretTable;
   friend: FriendTable;
+  feeding: FeedingTable;
+  energyBall: EnergyBallTable;
 }

@@ -1,5 +1,6 @@
 import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import type { Paging, Ranking, RankingRow } from '@coopvale/contract';
+import { dateTimeText } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import type { Database } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -31,7 +32,7 @@ export async function insertFriendship(db: Db, a: number, b: number, createTime:
     .execute();
 }
 
-export function friendsRepo({ db }: RepoDeps) {
+export function friendsRepo({ db, clock, config }: RepoDeps) {
   /** 1 + the users of the scope ranked ahead of this one. */
   async function placeOf(trx: Db, userId: number, scope: UserScope): Promise<number> {
     const me = await trx.selectFrom('vuser').select('eggs').where('id', '=', userId).executeTakeFirst();
@@ -64,6 +65,24 @@ export function friendsRepo({ db }: RepoDeps) {
   }
 
   return {
+    /** A mutual friendship; refused for oneself, an unknown user and an existing friend. */
+    async befriend(userId: number, fvuser: number): Promise<void> {
+      if (userId === fvuser) throw new Refusal('不能添加自己为好友');
+      await db.transaction().execute(async (trx) => {
+        const other = await trx.selectFrom('vuser').select('id').where('id', '=', fvuser).executeTakeFirst();
+        if (!other) throw new Refusal('用户不存在');
+        const createTime = dateTimeText(clock.now(), config.TIME_ZONE);
+        const added = await trx
+          .insertInto('friend')
+          .values([
+            { userId, fvuser, createTime },
+            { userId: fvuser, fvuser: userId, createTime },
+          ])
+          .onConflict((oc) => oc.columns(['userId', 'fvuser']).doNothing())
+          .executeTakeFirst();
+        if (!added.numInsertedOrUpdatedRows) throw new Refusal('你们已经是好友了');
+      });
+    },
     friendRanking: (userId: number, { currentPage, pageSize }: Paging) =>
       ranking(userId, circleOf(userId), pageSize, (currentPage - 1) * pageSize),
     areaRanking: (userId: number) => ranking(userId, everyone, AREA_RANKING_SIZE, 0),

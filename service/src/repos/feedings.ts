@@ -54,10 +54,6 @@ export const feedingQueries = {
     await trx.updateTable('vuser').set({ eggStage: 0 }).where('id', '=', userId).where('eggStage', '>=', LAYING_STAGE).execute();
   },
 
-  async countLifetimeEgg(trx: Db, userId: number): Promise<void> {
-    await trx.updateTable('vuser').set({ eggs: sql`eggs + 1` }).where('id', '=', userId).execute();
-  },
-
   async eggStage(db: Db, userId: number): Promise<number> {
     const row = await db.selectFrom('vuser').select('eggStage').where('id', '=', userId).executeTakeFirst();
     return row?.eggStage ?? 0;

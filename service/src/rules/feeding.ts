@@ -39,7 +39,7 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
     if (!(await q.closeDue(trx, userId, clock.now(), stamp(), id))) return false;
     const stage = await q.addStage(trx, userId);
     if (stage === LAYING_STAGE) {
-      await q.countLifetimeEgg(trx, userId);
+      await ledger.laid(trx, userId, 1);
       await deliverEgg(trx, ledger, userId);
     }
     return true;

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { millisType, serialId } from '../dialect.ts';
 
 /**
  * Feedings, the egg being formed, membership and energy balls. At most one open feeding per
@@ -7,9 +8,9 @@ import { sql, type Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('feeding')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id').onDelete('cascade'))
-    .addColumn('endsAt', 'integer', (c) => c.notNull())
+    .addColumn('endsAt', millisType(db), (c) => c.notNull())
     .addColumn('closed', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('createTime', 'text', (c) => c.notNull())
     .addColumn('closeTime', 'text')
@@ -19,14 +20,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   // the stage of the egg being formed (0 to 3) and the end of a membership, in ms
   await db.schema.alterTable('vuser').addColumn('eggStage', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-  await db.schema.alterTable('vuser').addColumn('memberUntil', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema.alterTable('vuser').addColumn('memberUntil', millisType(db), (c) => c.notNull().defaultTo(0)).execute();
 
   await db.schema
     .createTable('energyBall')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id').onDelete('cascade'))
     .addColumn('feed', 'integer', (c) => c.notNull().check(sql`feed > 0`))
-    .addColumn('ripeAt', 'integer', (c) => c.notNull())
+    .addColumn('ripeAt', millisType(db), (c) => c.notNull())
     .addColumn('collected', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('createTime', 'text', (c) => c.notNull())
     .execute();

@@ -45,6 +45,13 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
     return true;
   }
 
+  /** A read first, so that the usual status read writes nothing; the closing itself stays once-only. */
+  async function closeIfDue(userId: number, id?: number): Promise<void> {
+    const open = await q.open(db, userId);
+    if (!open || open.endsAt > clock.now() || (id !== undefined && open.id !== id)) return;
+    await db.transaction().execute((trx) => closeDue(trx, userId, id));
+  }
+
   async function durationMs(trx: Db, userId: number): Promise<number> {
     const member = (await q.memberUntil(trx, userId)) > clock.now();
     return (member ? Math.ceil(feedSeconds / MEMBER_SPEEDUP) : feedSeconds) * 1000;
@@ -59,7 +66,10 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
 
   return {
     /** Starts a feeding for 200 g, or refuses while one is open or the food is short. */
-    start(userId: number): Promise<FeedingStatus> {
+    async start(userId: number): Promise<FeedingStatus> {
+      // the usual refusal costs a read; the unique open feeding still decides every race
+      const open = await q.open(db, userId);
+      if (open && open.endsAt > clock.now()) throw new Refusal('小鸡正在进食');
       return db.transaction().execute(async (trx) => {
         await closeDue(trx, userId);
         const id = await q.start(trx, userId, clock.now() + (await durationMs(trx, userId)), stamp());
@@ -71,19 +81,15 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
     },
 
     /** The feeding status, closing a feeding whose time has run out (`id`: only that one of the user's). */
-    status(userId: number, id?: number): Promise<FeedingStatus> {
-      return db.transaction().execute(async (trx) => {
-        await closeDue(trx, userId, id);
-        return statusOf(trx, userId);
-      });
+    async status(userId: number, id?: number): Promise<FeedingStatus> {
+      await closeIfDue(userId, id);
+      return statusOf(db, userId);
     },
 
     /** The egg's stage, after closing a feeding whose time has run out. */
-    eggStage(userId: number): Promise<number> {
-      return db.transaction().execute(async (trx) => {
-        await closeDue(trx, userId);
-        return q.eggStage(trx, userId);
-      });
+    async eggStage(userId: number): Promise<number> {
+      await closeIfDue(userId);
+      return q.eggStage(db, userId);
     },
   };
 }

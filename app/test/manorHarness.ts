@@ -2,6 +2,8 @@ import type { DOMWrapper } from '@vue/test-utils';
 import type { FeedingStatus, VUser } from '@coopvale/contract';
 import type { FakePlatform } from '@/kit/fake/index.ts';
 import { GlobalState, type UserInfo } from '@/common/globalState.ts';
+// loaded with the test file, not inside the first test's time: the view brings the widgets it draws with
+import '@/pages/manor/manor.vue';
 import { driveScreen, mountApp, type AppHarness } from './harness.ts';
 import type { ScriptedService } from './scriptedService.ts';
 

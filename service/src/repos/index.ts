@@ -2,6 +2,7 @@ import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
 import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
+import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -12,6 +13,7 @@ export function createRepos(deps: RepoDeps) {
     banners: bannersRepo(deps),
     energy: energyRepo(deps),
     friends: friendsRepo(deps),
+    phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),

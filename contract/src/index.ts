@@ -3,6 +3,7 @@ export * from './user.ts';
 export * from './home.ts';
 export * from './ranking.ts';
 export * from './signin.ts';
+export * from './manor.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';

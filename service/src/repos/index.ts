@@ -1,6 +1,9 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
 import { friendsRepo } from './friends.ts';
+import { invitesRepo } from './invites.ts';
+import { logsRepo } from './logs.ts';
+import { mergeRepo } from './merge.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -10,6 +13,9 @@ export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
+    invites: invitesRepo(deps),
+    logs: logsRepo(deps),
+    merge: mergeRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),

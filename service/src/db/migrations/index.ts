@@ -7,6 +7,7 @@ import * as phoneProofHolder from './005_phone_proof_holder.ts';
 import * as signinCounts from './006_signin_counts.ts';
 import * as speedIndexes from './010_speed_indexes.ts';
 import * as rankTally from './011_rank_tally.ts';
+import * as coraise from './070_coraise.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_signin_counts': signinCounts,
   '010_speed_indexes': speedIndexes,
   '011_rank_tally': rankTally,
+  '070_coraise': coraise,
 };

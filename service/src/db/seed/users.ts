@@ -12,6 +12,12 @@ export const demoNames = [
   '海边的风', '山里娃', '勤劳的小芳', '阿强', '咕咕咕', '向日葵', '喂鸡达人', '开心果', '好运来', '米粒儿',
 ];
 
+/** True when the first users are the demo players, not real accounts that must get no made-up data. */
+export async function demoPlayersSeeded(db: Db): Promise<boolean> {
+  const players = await db.selectFrom('vuser').select(['id', 'nickName']).where('id', '<=', demoNames.length).orderBy('id').execute();
+  return players.length === demoNames.length && players.every((p, i) => p.id === i + 1 && p.nickName === demoNames[i]);
+}
+
 /** Demo players with their eggs and food written through the ledger, so balances match the records. */
 export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: string): Promise<void> {
   const existing = await db.selectFrom('vuser').select('id').limit(1).executeTakeFirst();

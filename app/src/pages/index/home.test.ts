@@ -243,7 +243,7 @@ describe('the user and the phone check', () => {
     app = await openHome({ token: 'tok', script: (s) => s.ok('GET', 'app/vuser/selectPhone', 1) });
     expect(app.popupShown('您暂未绑定手机号')).toBe(true);
     expect(app.popupShown('请授权绑定手机号')).toBe(true);
-    await app.tap('.index-phone-bind');
+    await app.tap('.phone-popup-bind');
     expect(top().def.path).toBe('pages/my/security');
     expect(app.popupShown('您暂未绑定手机号')).toBe(false);
     app.runtime.back();

@@ -26,5 +26,10 @@ export const targets: BenchTarget[] = [
   { name: 'friends ranking', requests: [{ method: 'POST', path: '/api/app/friends/friendRanking', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'area ranking', requests: [get('/api/app/friends/Ranking')] },
   { name: 'toBase', requests: [get('/api/app/vuser/toBase')] },
+  { name: 'co-raising group', requests: [get('/api/app/merge/selectMerge')] },
+  { name: 'group activity', requests: [get('/api/app/notice/feedNotice/1/10')] },
+  { name: 'food log', requests: [get('/api/app/feedRecord/selectFeed/1/10')] },
+  { name: 'egg log', requests: [get('/api/app/eggsRecord/selectEgg/1/10')] },
+  { name: 'invitation screen', requests: [get('/api/app/vuserInvite/isCode'), get('/api/app/vuserInvite/selectInvite')] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

@@ -21,7 +21,7 @@ const open = () =>
         .ok('GET', 'app/friends/Ranking', { vusers: rowsOfPage(9, 4), mc: 3 }),
     me,
   );
-const header = () => [app.screen().find('.rk-eggs').text(), app.screen().find('.rk-rank').text()];
+const header = () => [app.screen().find('.rk-own-eggs').text(), app.screen().find('.rk-rank').text()];
 const friendPages = () => app.service.sent.filter((r) => r.path === 'app/friends/friendRanking').map((r) => (r.body as { currentPage: number }).currentPage);
 const scrollToEnd = async () => {
   const list = app.screen().find('.rk-list');

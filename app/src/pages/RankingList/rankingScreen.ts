@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { RankingRow } from '@coopvale/contract';
 import { heightBelow } from '@/common/layout.ts';
 import { currentUser } from '@/common/globalState.ts';
-import { createRanking } from '@/pages/index/homeRanking.ts';
+import { createRanking } from '@/common/ranking.ts';
 
 /** The header above the list, in layout units. */
 export const HEADER_UNITS = 380;

@@ -4,7 +4,7 @@ import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { usePagedList } from '@/common/pagedList.ts';
 import { handled } from '@/common/reply.ts';
-import { recordsOf } from '@/pages/index/records.ts';
+import { recordsOf } from '@/common/records.ts';
 
 export const PAGE_SIZE = 10;
 

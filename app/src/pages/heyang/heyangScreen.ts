@@ -6,7 +6,7 @@ import { currentUser } from '@/common/globalState.ts';
 import type { Nav } from '@/common/nav.ts';
 import { handled } from '@/common/reply.ts';
 import { share } from '@/common/share.ts';
-import { recordsOf } from '@/pages/index/records.ts';
+import { recordsOf } from '@/common/records.ts';
 
 /** What a member row offers at its right end. */
 export type RowButton = 'quit' | 'dissolve' | 'founder' | '';

@@ -5,7 +5,7 @@ import { ApiClient } from '@/common/api.ts';
 import { heightBelow } from '@/common/layout.ts';
 import { usePagedList } from '@/common/pagedList.ts';
 import { handled } from '@/common/reply.ts';
-import { recordsOf } from '@/pages/index/records.ts';
+import { recordsOf } from '@/common/records.ts';
 
 export const PAGE_SIZE = 10;
 /** The tab row, in layout units. */

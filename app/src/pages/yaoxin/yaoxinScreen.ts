@@ -7,7 +7,7 @@ import { currentUser } from '@/common/globalState.ts';
 import type { Nav } from '@/common/nav.ts';
 import { handled } from '@/common/reply.ts';
 import { share } from '@/common/share.ts';
-import { recordsOf } from '@/pages/index/records.ts';
+import { recordsOf } from '@/common/records.ts';
 
 /** Food reckoned in the header for each user invited. */
 export const FOOD_PER_INVITE = 100;

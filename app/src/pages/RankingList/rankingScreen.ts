@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { RankingRow } from '@coopvale/contract';
 import { heightBelow } from '@/common/layout.ts';
-import { currentUser } from '@/common/globalState.ts';
+import { currentUser, signedIn } from '@/common/globalState.ts';
 import { createRanking } from '@/common/ranking.ts';
 
 /** The header above the list, in layout units. */
@@ -50,7 +50,7 @@ export function createRankingScreen() {
     load() {
       state.windowHeight = heightBelow(HEADER_UNITS);
       ranking.startFriends();
-      void ranking.getFriends();
+      if (signedIn()) void ranking.getFriends();
     },
     rankClick: ranking.choose,
     lower: ranking.lower,

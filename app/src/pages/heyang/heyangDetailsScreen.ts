@@ -3,6 +3,7 @@ import type { GroupNotice } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { usePagedList } from '@/common/pagedList.ts';
+import { signedIn } from '@/common/globalState.ts';
 import { handled } from '@/common/reply.ts';
 import { recordsOf } from '@/common/records.ts';
 
@@ -19,7 +20,7 @@ export function createHeyangDetailsScreen() {
     state,
     load() {
       state.pmHeight = platform().system.windowHeight();
-      void list.reload();
+      if (signedIn()) void list.reload();
     },
     getRecords: list.next,
     onclose: () => platform().ui.toast({ title: '关闭成功', icon: 'none' }),

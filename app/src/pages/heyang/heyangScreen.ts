@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { MergeGroup, MergeMember } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
-import { currentUser } from '@/common/globalState.ts';
+import { currentUser, signedIn } from '@/common/globalState.ts';
 import type { Nav } from '@/common/nav.ts';
 import { handled } from '@/common/reply.ts';
 import { share } from '@/common/share.ts';
@@ -74,7 +74,8 @@ export function createHeyangScreen(nav: Nav) {
     buttonOf: (row: MergeMember) => rowButton(row.mvuserId, state.vuserId, founder.value),
     load() {
       state.pmHeight = platform().system.windowHeight();
-      void getDatas();
+      if (signedIn()) void getDatas();
+      else state.loaded = true;
     },
     getEstablish: () =>
       once(async () => {

@@ -4,6 +4,7 @@ import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { heightBelow } from '@/common/layout.ts';
 import { usePagedList } from '@/common/pagedList.ts';
+import { signedIn } from '@/common/globalState.ts';
 import { handled } from '@/common/reply.ts';
 import { recordsOf } from '@/common/records.ts';
 
@@ -37,7 +38,7 @@ export function createNoticeScreen() {
     state,
     load() {
       state.windowHeight = heightBelow(TABS_UNITS);
-      void food.reload();
+      if (signedIn()) void food.reload();
     },
     noticeClick(index: number) {
       state.currindex = index;

@@ -3,7 +3,7 @@ import type { InviteTier, Invitee } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient } from '@/common/api.ts';
-import { currentUser } from '@/common/globalState.ts';
+import { currentUser, signedIn } from '@/common/globalState.ts';
 import type { Nav } from '@/common/nav.ts';
 import { handled } from '@/common/reply.ts';
 import { share } from '@/common/share.ts';
@@ -69,7 +69,10 @@ export function createYaoxinScreen(nav: Nav) {
     state,
     header,
     popups,
-    load: () => void isTg(),
+    load() {
+      if (signedIn()) void isTg();
+      else state.loading = false;
+    },
     /** Only a claimable tier sends, and only one claim at a time. */
     async lingqu(tier: InviteTier) {
       if (claimPicture(tier.taskProgress) !== 'claim' || state.claiming) return;

@@ -1,5 +1,7 @@
 import type { MergeGroup, PageParams, GroupNotice } from '@coopvale/contract';
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/open.ts';
+import type { Database } from '../db/schema.ts';
 import { lockedFor } from '../db/dialect.ts';
 import type { RepoDeps } from './deps.ts';
 
@@ -90,46 +92,46 @@ export const mergeQueries = {
     (await trx.selectFrom('vuser').select('nickName').where('id', '=', userId).executeTakeFirst())?.nickName,
 };
 
+/** The group the user is in, as a subquery: one statement reads the group and its rows together. */
+const groupOfUser = (userId: number) => (eb: ExpressionBuilder<Database, 'mergeMember'>) =>
+  eb.selectFrom('mergeMember as me').select('me.groupId').where('me.userId', '=', userId);
+
 export function mergeRepo({ db }: RepoDeps) {
   return {
     /** The caller's group as the co-raising screen shows it: the founder first, then by joining. */
-    groupOf: (userId: number): Promise<MergeGroup | null> =>
-      db.transaction().execute(async (trx) => {
-        const membership = await mergeQueries.membershipOf(trx, userId);
-        if (!membership) return null;
-        const rows = await trx
-          .selectFrom('mergeMember')
-          .innerJoin('vuser', 'vuser.id', 'mergeMember.userId')
-          .select(['mergeMember.userId', 'mergeMember.contribute', 'vuser.nickName', 'vuser.image'])
-          .where('mergeMember.groupId', '=', membership.groupId)
-          .orderBy('mergeMember.id')
-          .execute();
-        const { founderId } = membership;
-        const ordered = [...rows.filter((r) => r.userId === founderId), ...rows.filter((r) => r.userId !== founderId)];
-        return {
-          vuserId: founderId,
-          mergeList: ordered.map((r) => ({
-            mvuserId: r.userId,
-            vuser: { id: r.userId, nickName: r.nickName, image: r.image },
-            contribute: r.contribute,
-            // the founder contributes to no one
-            show: r.userId === founderId ? 0 : 1,
-          })),
-        };
-      }),
+    async groupOf(userId: number): Promise<MergeGroup | null> {
+      const rows = await db
+        .selectFrom('mergeMember')
+        .innerJoin('mergeGroup', 'mergeGroup.id', 'mergeMember.groupId')
+        .innerJoin('vuser', 'vuser.id', 'mergeMember.userId')
+        .select(['mergeMember.userId', 'mergeMember.contribute', 'mergeGroup.founderId', 'vuser.nickName', 'vuser.image'])
+        .where('mergeMember.groupId', '=', groupOfUser(userId))
+        .orderBy('mergeMember.id')
+        .execute();
+      if (rows.length === 0) return null;
+      const { founderId } = rows[0];
+      const ordered = [...rows.filter((r) => r.userId === founderId), ...rows.filter((r) => r.userId !== founderId)];
+      return {
+        vuserId: founderId,
+        mergeList: ordered.map((r) => ({
+          mvuserId: r.userId,
+          vuser: { id: r.userId, nickName: r.nickName, image: r.image },
+          contribute: r.contribute,
+          // the founder contributes to no one
+          show: r.userId === founderId ? 0 : 1,
+        })),
+      };
+    },
 
     /** The activity of the caller's group, newest first; nothing when he is in none. */
-    async noticesOf(userId: number, { p, s }: PageParams): Promise<GroupNotice[]> {
-      const membership = await mergeQueries.membershipOf(db, userId);
-      if (!membership) return [];
-      return db
+    noticesOf: (userId: number, { p, s }: PageParams): Promise<GroupNotice[]> =>
+      db
         .selectFrom('mergeNotice')
         .select(['id', 'message', 'createTime'])
-        .where('groupId', '=', membership.groupId)
+        .where('groupId', '=', (eb) => eb.selectFrom('mergeMember').select('groupId').where('userId', '=', userId))
         .orderBy('id', 'desc')
         .limit(s)
         .offset((p - 1) * s)
-        .execute();
-    },
+        .execute(),
   };
 }

@@ -1,13 +1,10 @@
-import type { DOMWrapper } from '@vue/test-utils';
 import type { VUser } from '@coopvale/contract';
 import { GlobalState } from '@/common/globalState.ts';
-import { driveScreen, mountApp, type AppHarness } from './harness.ts';
+import { driveScreen, mountApp, type AppHarness, type ScreenDriver } from './harness.ts';
 import type { ScriptedService } from './scriptedService.ts';
 import { player } from './homeHarness.ts';
 
-export interface ScreenHarness extends AppHarness {
-  screen(): DOMWrapper<Element>;
-  tap(selector: string, text?: string): Promise<void>;
+export interface ScreenHarness extends AppHarness, ScreenDriver {
   /** the screen's list reached its end (the page's own scrolling) */
   reachBottom(): Promise<void>;
   /** texts of every element at `selector` on the screen */
@@ -24,11 +21,11 @@ export async function openScreen(path: string, script: (service: ScriptedService
       GlobalState.userInfo = { ...user };
     },
   });
-  const { screen, tap } = driveScreen(app, path);
+  const driver = driveScreen(app, path);
+  const { screen } = driver;
   return {
     ...app,
-    screen,
-    tap,
+    ...driver,
     async reachBottom() {
       app.runtime.fire(app.runtime.top.value!, 'reachBottom');
       await app.settle();

@@ -4,6 +4,7 @@ import { friendsRepo } from './friends.ts';
 import { invitesRepo } from './invites.ts';
 import { logsRepo } from './logs.ts';
 import { mergeRepo } from './merge.ts';
+import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -16,6 +17,7 @@ export function createRepos(deps: RepoDeps) {
     invites: invitesRepo(deps),
     logs: logsRepo(deps),
     merge: mergeRepo(deps),
+    phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { byRole } from '../../../test/queries.ts';
 import { openScreen, type ScreenHarness } from '../../../test/screenHarness.ts';
 import { rowsOfPage } from '../../../test/homeHarness.ts';
 import { ownEggs } from './rankingScreen.ts';
@@ -61,12 +62,12 @@ describe('the rankings screen', () => {
   it('replaces the list with the area ranking, changing the place and not the eggs, loading nothing more at its end', async () => {
     app = await open();
     await scrollToEnd();
-    await app.tap('.rk-tab', '全区排行榜');
+    await app.tap(byRole('tab', '全区排行榜'));
     expect(app.screen().findAll('.rk-row')).toHaveLength(4);
     expect(header()).toEqual(['475', '第3名']);
     await scrollToEnd();
     expect(friendPages()).toEqual([1, 2]);
-    await app.tap('.rk-tab', '好友排行榜');
+    await app.tap(byRole('tab', '好友排行榜'));
     expect(friendPages()).toEqual([1, 2, 1]);
     expect(app.screen().findAll('.rk-row')).toHaveLength(10);
   });

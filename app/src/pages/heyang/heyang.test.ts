@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MergeGroup } from '@coopvale/contract';
+import { byRole } from '../../../test/queries.ts';
 import { openScreen, pagedAnswer, type ScreenHarness } from '../../../test/screenHarness.ts';
 import { rowButton } from './heyangScreen.ts';
 
@@ -36,7 +37,7 @@ describe('the co-raising screen', () => {
     expect(rows()).toEqual(['演示玩家解散合养', '鸡蛋小当家已贡献：2个蛋', '快乐养鸡人']);
     expect(app.screen().find('.heyang-invite').exists()).toBe(true);
     expect(app.screen().find('.heyang-establish').exists()).toBe(false);
-    await app.tap('.heyang-invite');
+    await app.tap(byRole('button', '邀请合养'));
     expect(app.fake.shares.at(-1)).toMatchObject({ title: '好友叫你一起合养', summary: '加入我的合养队伍，一起加速得免费鸡蛋吧' });
     expect(app.fake.shares.at(-1)!.href).toMatch(/cvh5\/index\.html\?type=1&userId=1$/);
   });
@@ -57,8 +58,8 @@ describe('the co-raising screen', () => {
     expect(app.screen().find('.heyang-establish').text()).toContain('快邀请家人或朋友一起合养');
     expect(app.screen().find('.heyang-invite').exists()).toBe(false);
     app.service.hold('GET', 'app/merge-group/insert');
-    await app.tap('.heyang-establish button');
-    await app.tap('.heyang-establish button');
+    await app.tap(byRole('button', '创建合养'));
+    await app.tap(byRole('button', '创建合养'));
     app.service.release('GET', 'app/merge-group/insert');
     await app.settle();
     expect(app.service.paths().filter((p) => p.includes('merge-group'))).toHaveLength(1);
@@ -72,7 +73,7 @@ describe('the co-raising screen', () => {
       s.on('GET', 'app/merge/selectMerge', () => ({ code: 0, data: left ? null : groupOf1 })).on('GET', 'app/merge/delete', () => ((left = true), { code: 0 })),
     );
     app.service.hold('GET', 'app/merge/delete');
-    await app.tap('.heyang-grey', '解散合养');
+    await app.tap(byRole('button', '解散合养'));
     expect(app.fake.modals.at(-1)).toMatchObject({ title: '解散合养' });
     expect(rows()).toEqual([]);
     expect(app.screen().find('.heyang-invite').exists()).toBe(false);
@@ -84,10 +85,10 @@ describe('the co-raising screen', () => {
   it('sends nothing when the confirmation is declined, and shows the group again after a refusal', async () => {
     app = await openScreen('pages/heyang/heyang', (s) => s.ok('GET', 'app/merge/selectMerge', groupOf1).on('GET', 'app/merge/delete', { code: 409, message: '你还没有加入合养' }));
     app.fake.modalAnswers = [false];
-    await app.tap('.heyang-grey');
+    await app.tap(byRole('button', '解散合养'));
     expect(app.service.paths()).not.toContain('GET app/merge/delete');
     expect(rows()).toHaveLength(3);
-    await app.tap('.heyang-grey');
+    await app.tap(byRole('button', '解散合养'));
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '你还没有加入合养' });
     expect(rows()).toHaveLength(3);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { byRole } from '../../../test/queries.ts';
 import { openScreen, pagedAnswer, type ScreenHarness } from '../../../test/screenHarness.ts';
 import { eggAdAfter, eggLine, foodAdAfter, foodLine, formatSource, formatType } from './noticeLabels.ts';
 
@@ -69,13 +70,13 @@ describe('the activity log', () => {
   it('loads the egg log when its tab is chosen, with adverts under row 0 and after the last, and reloads the food log from page 1 on return', async () => {
     app = await open();
     await app.reachBottom();
-    await app.tap('.nt-tab', '鸡蛋动态');
+    await app.tap(byRole('tab', '鸡蛋动态'));
     expect(app.texts('.nt-eggs .nt-line')).toEqual(Array(3).fill('恭喜你 获得了 1个 鸡蛋'));
     const adUnder = app.screen().findAll('.nt-eggs > li').map((li) => li.find('.ad-element').exists());
     expect(adUnder.flatMap((has, i) => (has ? [i] : []))).toEqual([0, 2]);
     await app.reachBottom();
     expect(asked('selectFeed')).toEqual(['1/10', '2/10']);
-    await app.tap('.nt-tab', '粮食动态');
+    await app.tap(byRole('tab', '粮食动态'));
     expect(asked('selectFeed')).toEqual(['1/10', '2/10', '1/10']);
     expect(app.texts('.nt-food .nt-time')).toHaveLength(10);
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { InviteTier } from '@coopvale/contract';
+import { byRole } from '../../../test/queries.ts';
 import { openScreen, type ScreenHarness } from '../../../test/screenHarness.ts';
 import { claimPicture, headerFigures } from './yaoxinScreen.ts';
 
@@ -44,7 +45,7 @@ describe('the invitation screen', () => {
     expect(app.screen().find('.yx-bar').text()).toBe('累计邀请：3人获得粮食：300g');
     expect(app.texts('.yx-person')).toEqual(['新朋友2：2颗：200g', '新朋友3：3颗：300g']);
     expect(app.screen().find('.yx-tier').exists()).toBe(false);
-    await app.tap('.yx-go');
+    await app.tap(byRole('button', '去邀请'));
     expect(app.fake.shares.at(-1)!.href).toMatch(/cvnu\/index\.html\?userId=1$/);
     expect(app.service.paths()).not.toContain('GET app/vuser/getV');
   });
@@ -68,7 +69,7 @@ describe('the invitation screen', () => {
     expect(app.screen().find('.yx-go').exists()).toBe(false);
     for (const still of app.screen().findAll('.yx-claim-still')) await still.trigger('click');
     expect(app.service.paths()).not.toContain('POST app/inviteTask/insertRecord');
-    await app.tap('.yx-claim');
+    await app.tap(byRole('button', '领取'));
     expect(app.service.sent.find((r) => r.path === 'app/inviteTask/insertRecord')!.body).toEqual({ inviteTaskId: 2 });
     expect(app.screen().find('.yx-claim').exists()).toBe(false);
     expect(app.screen().findAll('.yx-claim-still').map((i) => i.attributes('alt'))).toEqual(['已领取', '已领取', '未达成']);
@@ -78,7 +79,7 @@ describe('the invitation screen', () => {
     app = await openScreen('pages/yaoxin/yaoxin', (s) =>
       s.ok('GET', 'app/vuserInvite/isCode', 1).ok('GET', 'app/inviteTask/taskProgress', tiers).on('POST', 'app/inviteTask/insertRecord', { code: 409, message: '奖励已领取' }),
     );
-    await app.tap('.yx-claim');
+    await app.tap(byRole('button', '领取'));
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '奖励已领取' });
     expect(app.screen().find('.yx-claim').exists()).toBe(true);
   });
@@ -87,7 +88,7 @@ describe('the invitation screen', () => {
     app = await openScreen('pages/yaoxin/yaoxin', (s) => s.ok('GET', 'app/vuserInvite/isCode', 2));
     expect(app.service.paths().filter((p) => /vuserInvite|inviteTask/.test(p))).toEqual(['GET app/vuserInvite/isCode']);
     expect(app.screen().find('.phone-popup-title').text()).toBe('您暂未绑定手机号');
-    await app.tap('.phone-popup-bind');
+    await app.tap(byRole('button', '绑定手机号'));
     expect(app.runtime.top.value!.def.path).toBe('pages/my/security');
   });
 });

@@ -8,13 +8,8 @@ import autocannon from 'autocannon';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { scratchSchema } from '../test/postgres.ts';
-<<<<<<< HEAD
 import { BENCH_FEED_SECONDS, seedPlayers } from './seed.ts';
-import { targets, type BenchTarget } from './targets.ts';
-=======
-import { seedPlayers } from './seed.ts';
 import { targets as allTargets, type BenchTarget } from './targets.ts';
->>>>>>> main
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values: flags } = parseArgs({

@@ -2,10 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import configureRoutes from './configure.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
+import luckRoutes from './luck.ts';
 import manorRoutes from './manor.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes, luckRoutes];

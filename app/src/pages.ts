@@ -14,8 +14,8 @@ const placeholder = () => import('@/kit/ui/PagePlaceholder.vue');
 /** Every page, in the order of registration; the first is the entry page. */
 export const pages = [
   { path: 'pages/index/index', title: 'Coopvale', tab: 0, component: () => import('@/pages/index/index.vue') },
-  { path: 'pages/choujiang/choujiang', title: '抽奖', component: placeholder },
-  { path: 'pages/choujiang/luckrecord', title: '抽奖记录', component: placeholder },
+  { path: 'pages/choujiang/choujiang', title: '抽奖', component: () => import('@/pages/choujiang/choujiang.vue') },
+  { path: 'pages/choujiang/luckrecord', title: '抽奖记录', component: () => import('@/pages/choujiang/luckrecord.vue') },
   { path: 'pages/exchange/exchange', title: '兑换', component: placeholder },
   { path: 'pages/exchange/detailed', title: '蛋票明细', component: placeholder },
   { path: 'pages/exchange/egg', title: '领蛋地址', component: placeholder },

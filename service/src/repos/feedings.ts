@@ -1,13 +1,20 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 
 /** The egg is laid on this stage. */
 export const LAYING_STAGE = 3;
 
+// the reads of every manor refresh, compiled once
+const openFeeding = preparedQuery((db, userId: number) =>
+  db.selectFrom('feeding').select(['id', 'endsAt']).where('userId', '=', userId).where('closed', '=', 0),
+);
+const stageAndMembership = preparedQuery((db, userId: number) => db.selectFrom('vuser').select(['eggStage', 'memberUntil']).where('id', '=', userId));
+
 /** Queries of feedings and the egg being formed; each takes the transaction it is part of. */
 export const feedingQueries = {
-  async open(db: Db, userId: number) {
-    return db.selectFrom('feeding').select(['id', 'endsAt']).where('userId', '=', userId).where('closed', '=', 0).executeTakeFirst();
+  async open(db: Db, userId: number): Promise<{ id: number; endsAt: number } | undefined> {
+    return (await openFeeding(db, userId))[0];
   },
 
   /** The new open feeding's id, or undefined when one is open already. */
@@ -55,12 +62,10 @@ export const feedingQueries = {
   },
 
   async eggStage(db: Db, userId: number): Promise<number> {
-    const row = await db.selectFrom('vuser').select('eggStage').where('id', '=', userId).executeTakeFirst();
-    return row?.eggStage ?? 0;
+    return (await stageAndMembership(db, userId))[0]?.eggStage ?? 0;
   },
 
   async memberUntil(db: Db, userId: number): Promise<number> {
-    const row = await db.selectFrom('vuser').select('memberUntil').where('id', '=', userId).executeTakeFirst();
-    return row?.memberUntil ?? 0;
+    return (await stageAndMembership(db, userId))[0]?.memberUntil ?? 0;
   },
 };

@@ -261,6 +261,18 @@ describe('the new-user guide', () => {
     expect(app.manor().find('.van-popup--center .manor-invite-card').isVisible()).toBe(true);
   });
 
+  it('hands the invitation popup over to the poster with the player\'s code', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const qr = 'data:image/png;base64,QUJD';
+    app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/toBase', qr) });
+    await app.tap('.manor-invite-go');
+    expect(inviteShown()).toBe(false);
+    expect(app.sentPaths()).not.toContain('GET app/vuser/toBase');
+    await tick(500);
+    expect(app.sentPaths()).toContain('GET app/vuser/toBase');
+    expect(app.manor().find(`img[src="${qr}"]`).exists()).toBe(true);
+  });
+
   it('never starts for a signed-out visitor', async () => {
     app = await openManor({ token: '', userInfo: '', guided: false });
     expect(app.manor().find('.manor-guide').exists()).toBe(false);

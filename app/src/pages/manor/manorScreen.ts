@@ -73,6 +73,7 @@ export function createManorScreen(nav: Nav) {
     popups,
     guide,
     inviteAtTop,
+    bowlLeft: chicken.bowlLeft,
     timers,
 
     load(query: Query) {

@@ -1,3 +1,4 @@
+import { computed } from 'vue';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
@@ -23,6 +24,8 @@ const wholeSeconds = (t: unknown): t is number => typeof t === 'number' && Numbe
 export function useChicken(state: ManorState, timers: ScreenTimers, after: AfterFeeding) {
   let countdown: ReturnType<typeof setInterval> | null = null;
   let feeding = false;
+  // the longest time seen of the current feeding: its whole length, for the bowl
+  const whole = { id: '' as number | '', seconds: 0 };
 
   function stopCountdown() {
     timers.stop(countdown);
@@ -49,6 +52,7 @@ export function useChicken(state: ManorState, timers: ScreenTimers, after: After
       state.feedTime = p.time;
       state.feedDate = formatSeconds(p.time);
       state.feedId = typeof p.id === 'number' ? p.id : '';
+      if (whole.id !== state.feedId || p.time > whole.seconds) Object.assign(whole, { id: state.feedId, seconds: p.time });
       // a new answer replaces the countdown, so only one ever runs
       stopCountdown();
       countdown = timers.every(1000, tick);
@@ -76,6 +80,8 @@ export function useChicken(state: ManorState, timers: ScreenTimers, after: After
   }
 
   return {
+    /** How much of the feeding is left, 1 to 0: the bowl empties with it. */
+    bowlLeft: computed(() => (whole.seconds > 0 && state.feedTime !== null ? Math.min(1, state.feedTime / whole.seconds) : 1)),
     getChickenStatus,
     endFeed,
     /** The feed button: checks the balance shown, then asks the service; one feeding request at a time. */

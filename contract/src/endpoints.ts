@@ -4,6 +4,7 @@ import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
+import { chestEndpoints } from './chestEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -14,6 +15,7 @@ export const endpoints = {
   ...signinEndpoints,
   ...manorEndpoints,
   ...lotteryEndpoints,
+  ...chestEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

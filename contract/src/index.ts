@@ -5,5 +5,6 @@ export * from './ranking.ts';
 export * from './signin.ts';
 export * from './manor.ts';
 export * from './lottery.ts';
+export * from './chest.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';

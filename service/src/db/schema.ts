@@ -168,6 +168,25 @@ export interface LuckDrawTable {
   createTime: string;
 }
 
+export interface ChestTable {
+  id: Generated<number>;
+  /** the owner */
+  userId: number;
+  day: string;
+  createTime: string;
+}
+
+export interface ChestHelpTable {
+  id: Generated<number>;
+  chestId: number;
+  helperId: number;
+  /** the day of the help, for the helper's daily count */
+  day: string;
+  /** 1 once the owner took its food */
+  collected: Generated<number>;
+  createTime: string;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -185,5 +204,7 @@ export interface Database {
   feeding: FeedingTable;
   luckPrize: LuckPrizeTable;
   luckDraw: LuckDrawTable;
+  chest: ChestTable;
+  chestHelp: ChestHelpTable;
   energyBall: EnergyBallTable;
 }

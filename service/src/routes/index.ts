@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import chestRoutes from './chest.ts';
 import configureRoutes from './configure.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
@@ -9,4 +10,4 @@ import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes, luckRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes, luckRoutes, chestRoutes];

@@ -4,7 +4,7 @@ import { route } from '../http/route.ts';
 import { feedingQueries } from '../repos/feedings.ts';
 import { createFeeding } from '../rules/feeding.ts';
 
-/** The manor's chicken, egg, membership flag, energy balls and chest help. */
+/** The manor's chicken, egg, membership flag and energy balls. */
 const manorRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock, config, ledger, repos } = app;
   const feeding = createFeeding({ db, ledger, clock, timeZone: config.TIME_ZONE, feedSeconds: config.feedSeconds });
@@ -17,10 +17,6 @@ const manorRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/vuser/selectMember', async (req) => ok((await feedingQueries.memberUntil(db, req.userId)) > clock.now() ? 1 : 0));
   route(app, 'app/energy/selectAll', async (req) => ok(await repos.energy.ballsOf(req.userId)));
-
-  // there are no treasure boxes yet, so none has helpers to collect or a box to help
-  route(app, 'app/chest-record/assistance', async () => ok(null));
-  route(app, 'app/chest-record/vuserAssistance', async () => ok(null));
 };
 
 export default manorRoutes;

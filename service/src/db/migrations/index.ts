@@ -9,6 +9,7 @@ import * as speedIndexes from './010_speed_indexes.ts';
 import * as rankTally from './011_rank_tally.ts';
 import * as feeding from './020_feeding.ts';
 import * as lottery from './080_lottery.ts';
+import * as chest from './081_chest.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '011_rank_tally': rankTally,
   '020_feeding': feeding,
   '080_lottery': lottery,
+  '081_chest': chest,
 };

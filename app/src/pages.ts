@@ -25,7 +25,7 @@ export const pages = [
   { path: 'pages/friendFamily/friendFamily', title: '好友家园', component: placeholder },
   { path: 'pages/heyang/heyang', title: '合养', component: placeholder },
   { path: 'pages/heyang/heyangDetails', title: '合养动态', component: placeholder },
-  { path: 'pages/index/box', title: '宝箱', component: placeholder },
+  { path: 'pages/index/box', title: '宝箱', component: () => import('@/pages/index/box.vue') },
   { path: 'pages/Introduction/Introduction', title: '攻略', component: placeholder },
   { path: 'pages/Introduction/glDetails', title: '攻略详情', component: placeholder },
   { path: 'pages/manor/manor', title: '庄园', component: () => import('@/pages/manor/manor.vue') },

@@ -38,5 +38,6 @@ export const targets: BenchTarget[] = [
   { name: 'area ranking', requests: [get('/api/app/friends/Ranking')] },
   { name: 'toBase', requests: [get('/api/app/vuser/toBase')] },
   { name: 'lottery screen', requests: [get('/api/app/luck/selectLuck'), get('/api/app/luck-record/selectList')] },
+  { name: 'box', requests: [get('/api/app/chest/selectDay'), get('/api/app/chest-record/assistance')] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

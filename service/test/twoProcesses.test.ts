@@ -134,6 +134,16 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect(after.feed).toBe(player.feed - 200 + 10 + (drawn[0].type === 1 ? drawn[0].sum : 0));
   });
 
+  it('records one help of a box and pays its 30 g once, whichever process each call reaches', async () => {
+    const owner = await newPlayer('box-owner-device');
+    const { player: helper, asPlayer } = await newPlayer('box-helper-device');
+    const box = (await owner.asPlayer(0, '/api/app/chest/insert')).data.data;
+    const helps = await race((i) => asPlayer(i, '/api/app/chest-record/insert', { chestId: box.id, vuserId: owner.player.id }));
+    expect(helps.filter((r) => r.code === 0)).toHaveLength(1);
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', helper.id).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(helper.feed + 30);
+  });
+
   // the sign-in limits still count in each process's memory; they move to the database next
   it.skip('limits the sign-in attempts of a number over both processes together', async () => {
     const mobile = newNumber();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect } from './fixtures.ts';
+import { expect, storeSession } from './fixtures.ts';
 
 let players = 0;
 
@@ -23,13 +23,6 @@ export async function signUpPlayer(page: Page, request: APIRequestContext, prefi
   });
   const user = (await signedUp.json()).data.data as NewPlayer;
   expect(user.feed).toBe(400);
-  const expiry = Math.floor(Date.now() / 1000) + 604800;
-  await page.addInitScript(
-    ([token, record]) => {
-      localStorage.setItem('cv_token_key', token);
-      localStorage.setItem('cv_userinfo_key', record);
-    },
-    [`${user.token}|${expiry}`, JSON.stringify(user)],
-  );
+  await storeSession(page, user);
   return user;
 }

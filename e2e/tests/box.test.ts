@@ -21,7 +21,7 @@ test.describe('the treasure box', () => {
     const friendPage = await (await browser.newContext({ baseURL })).newPage();
     const friend = await signUpPlayer(friendPage, request, '1372');
     await open(friendPage, `/#/pages/index/box?data=${encodeURIComponent(JSON.stringify(box))}`);
-    const popup = friendPage.locator('.zl-popup');
+    const popup = friendPage.locator('.choice-popup');
     await expect(popup).toContainText('助力30g粮食');
     await popup.getByRole('button', { name: '去助力' }).click();
     const video = friendPage.locator('.standin-video');

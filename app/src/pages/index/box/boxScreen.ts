@@ -5,10 +5,10 @@ import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient } from '@/common/api.ts';
 import { adUtils } from '@/common/adUtils.ts';
 import { GlobalState } from '@/common/globalState.ts';
-import { phoneProofHeader } from '@/common/phoneProof.ts';
 import { handled } from '@/common/reply.ts';
 import { storeSignIn } from '@/common/session.ts';
 import { share } from '@/common/share.ts';
+import { signInWithWechat } from '@/common/wechatSignIn.ts';
 import { parseBox, placesOf, PLACES, SHORT_AREA, TOP_PICTURE, type Place } from './boxPlaces.ts';
 
 export const VIDEO_UNIT = '1618502255';
@@ -81,22 +81,7 @@ export function createBoxScreen() {
   }
 
   async function wxLogin() {
-    let auth;
-    try {
-      auth = (await platform().wechat.login()).authResult;
-    } catch {
-      return;
-    }
-    const body = {
-      accessToken: auth.access_token,
-      expiresIn: auth.expires_in,
-      refreshToken: auth.refresh_token,
-      scope: auth.scope,
-      unionId: auth.unionid,
-      openId: auth.openid,
-      mobile: state.form.mobile ?? '',
-    };
-    const reply = await ApiClient.post('app/checkWxLogin', body, { token: false, header: phoneProofHeader() });
+    const reply = await signInWithWechat(state.form.mobile);
     if (!reply) return;
     if (reply.code !== 0 || !reply.data.data || typeof reply.data.data !== 'object') {
       toast(reply.message);

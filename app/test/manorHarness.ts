@@ -2,7 +2,10 @@ import type { DOMWrapper } from '@vue/test-utils';
 import type { FeedingStatus, VUser } from '@coopvale/contract';
 import type { FakePlatform } from '@/kit/fake/index.ts';
 import { GlobalState, type UserInfo } from '@/common/globalState.ts';
+// loaded with the test file, not inside the first test's time: the view brings the widgets it draws with
+import '@/pages/manor/manor.vue';
 import { driveScreen, mountApp, type AppHarness } from './harness.ts';
+import type { Find } from './queries.ts';
 import type { ScriptedService } from './scriptedService.ts';
 
 export const MANOR = 'pages/manor/manor';
@@ -44,7 +47,8 @@ export interface ManorOptions {
 
 export interface ManorHarness extends AppHarness {
   manor(): DOMWrapper<Element>;
-  tap(selector: string, text?: string): Promise<void>;
+  /** taps what a query finds, or the first element at a selector */
+  tap(target: Find | string): Promise<void>;
   /** a shown popup of the manor holds `text` */
   popupShown(text: string): boolean;
   /** what was sent, as "METHOD path" */
@@ -78,7 +82,11 @@ export async function openManor(options: ManorOptions = {}): Promise<ManorHarnes
   return {
     ...app,
     manor,
-    tap,
+    async tap(target) {
+      if (typeof target !== 'string') return tap(target);
+      await manor().find(target).trigger('click');
+      await app.settle();
+    },
     popupShown: (text) =>
       manor()
         .findAll('.van-popup')

@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
+import { eggsEndpoints } from './eggsEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
@@ -13,6 +14,7 @@ import { chestEndpoints } from './chestEndpoints.ts';
 export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
+  ...eggsEndpoints,
   ...manorEndpoints,
   ...lotteryEndpoints,
   ...chestEndpoints,
@@ -28,7 +30,6 @@ type Field<P extends EndpointPath, F extends string> = Endpoints[P] extends Reco
 export type PayloadOf<P extends EndpointPath> = Static<Endpoints[P]['payload']>;
 export type BodyOf<P extends EndpointPath> = Field<P, 'body'>;
 export type ParamsOf<P extends EndpointPath> = Field<P, 'params'>;
-export type ExtraOf<P extends EndpointPath> = Field<P, 'extra'>;
 
 /**
  * The path with its named segments filled in from outside values, each one segment:

@@ -8,3 +8,4 @@ export * from './lottery.ts';
 export * from './chest.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
+export * from './eggs.ts';

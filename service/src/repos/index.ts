@@ -1,7 +1,10 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
+import { equipmentRepo } from './equipment.ts';
+import { ticketsRepo } from './tickets.ts';
 import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
+import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -12,10 +15,13 @@ export function createRepos(deps: RepoDeps) {
     banners: bannersRepo(deps),
     energy: energyRepo(deps),
     friends: friendsRepo(deps),
+    phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
     users: usersRepo(deps),
+    equipment: equipmentRepo(deps),
+    tickets: ticketsRepo(deps),
   };
 }
 

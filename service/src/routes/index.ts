@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import chestRoutes from './chest.ts';
 import configureRoutes from './configure.ts';
+import eggTicketRoutes from './eggTicket.ts';
+import equipmentRoutes from './equipment.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
 import luckRoutes from './luck.ts';
@@ -10,4 +12,4 @@ import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes, luckRoutes, chestRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, luckRoutes, chestRoutes];

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { byRole } from '../../../test/queries.ts';
 import { NOT_EATING, REFRESH, farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
 
 let app: ManorHarness;
@@ -37,7 +38,7 @@ describe('opening the manor', () => {
 
   it('runs the seven calls again when the player comes back from a pushed screen', async () => {
     app = await openManor();
-    await app.tap('.manor-left button', undefined);
+    await app.tap(byRole('button', '合养'));
     expect(top().def.path).toBe('pages/heyang/heyang');
     app.service.sent.length = 0;
     app.runtime.back();
@@ -55,14 +56,14 @@ describe('opening the manor', () => {
   it('asks for food with the no-food popup when the balance is under one feeding', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/getV', { ...farmer, feed: 199 }) });
     expect(app.popupShown('您的粮食不足，快去邀请好友')).toBe(true);
-    await app.tap('.manor-nofood-ok');
+    await app.tap(byRole('button', '好的'));
     expect(app.popupShown('您的粮食不足')).toBe(false);
   });
 
   it('offers phone binding that leads to account security', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/selectPhone', 1) });
     expect(app.popupShown('您暂未绑定手机号')).toBe(true);
-    await app.tap('.phone-popup-bind');
+    await app.tap(byRole('button', '绑定手机号'));
     expect(top().def.path).toBe('pages/my/security');
   });
 });
@@ -115,7 +116,7 @@ describe('arrivals', () => {
 describe('feeding', () => {
   it('refuses under 200 g with a toast and sends nothing', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/getV', { ...farmer, feed: 199 }) });
-    await app.tap('.manor-nofood-ok');
+    await app.tap(byRole('button', '好的'));
     await app.tap('.manor-feed');
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '请做任务获取粮食', icon: 'error' });
     expect(app.sentPaths()).not.toContain('GET app/feedRecord/feedVuser');
@@ -185,7 +186,7 @@ describe('the feeding countdown', () => {
   it('runs one countdown: the eating answer of a later refresh replaces the running one', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     app = await openManor({ script: (s) => s.ok('GET', 'app/feedRecord/getStatus', eating(100)) });
-    await app.tap('.manor-left button');
+    await app.tap(byRole('button', '合养'));
     app.service.ok('GET', 'app/feedRecord/getStatus', eating(50));
     app.runtime.back();
     await app.settle();
@@ -237,7 +238,7 @@ describe('the new-user guide', () => {
     expect(step()).toBe('isNewUser');
     await tapBeside();
     expect(step()).toBe('isNewUser');
-    await app.tap('.manor-guide-take');
+    await app.tap(byRole('button', '立即领取'));
     expect(app.manor().find('.manor-guide').exists()).toBe(false);
     expect(app.manor().find('.van-popup--top .manor-invite-card').isVisible()).toBe(true);
   });

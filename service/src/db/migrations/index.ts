@@ -8,6 +8,7 @@ import * as signinCounts from './006_signin_counts.ts';
 import * as speedIndexes from './010_speed_indexes.ts';
 import * as rankTally from './011_rank_tally.ts';
 import * as feeding from './020_feeding.ts';
+import * as eggs from './030_eggs.ts';
 import * as lottery from './080_lottery.ts';
 import * as chest from './081_chest.ts';
 
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '010_speed_indexes': speedIndexes,
   '011_rank_tally': rankTally,
   '020_feeding': feeding,
+  '030_eggs': eggs,
   '080_lottery': lottery,
   '081_chest': chest,
 };

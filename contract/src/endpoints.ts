@@ -5,6 +5,8 @@ import { coraiseEndpoints } from './coraiseEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
+import { lotteryEndpoints } from './lotteryEndpoints.ts';
+import { chestEndpoints } from './chestEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -16,6 +18,8 @@ export const endpoints = {
   ...eggsEndpoints,
   ...manorEndpoints,
   ...coraiseEndpoints,
+  ...lotteryEndpoints,
+  ...chestEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

@@ -5,6 +5,8 @@ export * from './ranking.ts';
 export * from './coraise.ts';
 export * from './signin.ts';
 export * from './manor.ts';
+export * from './lottery.ts';
+export * from './chest.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';

@@ -46,5 +46,7 @@ export const targets: BenchTarget[] = [
   { name: 'food log', requests: [get('/api/app/feedRecord/selectFeed/1/10')] },
   { name: 'egg log', requests: [get('/api/app/eggsRecord/selectEgg/1/10')] },
   { name: 'invitation screen', requests: [get('/api/app/vuserInvite/isCode'), get('/api/app/vuserInvite/selectInvite')] },
+  { name: 'lottery screen', requests: [get('/api/app/luck/selectLuck'), get('/api/app/luck-record/selectList')] },
+  { name: 'box', requests: [get('/api/app/chest/selectDay'), get('/api/app/chest-record/assistance')] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

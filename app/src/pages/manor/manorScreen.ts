@@ -15,8 +15,11 @@ import { useGuide } from './useGuide.ts';
 import { useManorUser } from './useManorUser.ts';
 import { useMembership } from './useMembership.ts';
 import { useSocial } from './useSocial.ts';
+import { useFriends } from './useFriends.ts';
+import { useChestHelp } from './useChestHelp.ts';
+import { SOCIAL_POPUPS } from './socialPopups.ts';
 
-export const MANOR_POPUPS = ['noFoodPopup', 'telphonePopup', 'invitePopup', 'newUserPopup', 'foodPopup', ...GUIDE_STEPS] as const;
+export const MANOR_POPUPS = ['noFoodPopup', 'telphonePopup', 'invitePopup', 'newUserPopup', 'foodPopup', ...SOCIAL_POPUPS, ...GUIDE_STEPS] as const;
 
 /** The isdh phase flips this often, switching the variants of the pulse and the bob. */
 export const ANIMATION_PHASE_MS = 2000;
@@ -35,8 +38,10 @@ export function createManorScreen(nav: Nav) {
   const chicken = useChicken(state, timers, user);
   const membership = useMembership(state);
   const foodTasks = useFoodTasks(state, popups.open);
-  const social = useSocial(state, nav);
-  const arrivals = useArrivals(state, nav, { ...social, foodClick: foodTasks.foodClick });
+  const social = useSocial(state, popups);
+  const friends = useFriends(state, popups, nav);
+  const chests = useChestHelp(state, popups, nav, user.getUserInfo);
+  const arrivals = useArrivals(state, nav, { ...social, ...chests, foodClick: foodTasks.foodClick });
   const guide = useGuide(state, popups, {
     signedIn,
     toLogin,
@@ -63,7 +68,7 @@ export function createManorScreen(nav: Nav) {
     void chicken.getChickenStatus();
     void user.getUserInfo();
     void user.getEggStatus();
-    void social.getAssistance();
+    void chests.getAssistance();
   }
 
   const soon = () => platform().ui.toast({ title: '即将开放，敬请期待', icon: 'none' });
@@ -75,6 +80,9 @@ export function createManorScreen(nav: Nav) {
     inviteAtTop,
     bowlLeft: chicken.bowlLeft,
     timers,
+    social,
+    friends,
+    chests,
 
     load(query: Query) {
       const sys = platform().system;
@@ -105,7 +113,7 @@ export function createManorScreen(nav: Nav) {
     choujiang: () => nav.navigateTo('../choujiang/choujiang'),
     ycClick: () => nav.navigateTo('../yaoxin/yaoxin'),
     duihuanClick: () => nav.navigateTo('../exchange/exchange'),
-    friendClick: soon,
+    friendClick: friends.friendClick,
     propClick: soon,
     noFoodCancel: () => popups.close('noFoodPopup'),
     inviteClose: () => popups.close('invitePopup'),

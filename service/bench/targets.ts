@@ -37,5 +37,11 @@ export const targets: BenchTarget[] = [
   { name: 'friends ranking', requests: [{ method: 'POST', path: '/api/app/friends/friendRanking', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'area ranking', requests: [get('/api/app/friends/Ranking')] },
   { name: 'toBase', requests: [get('/api/app/vuser/toBase')] },
+  { name: 'task list', requests: [get('/api/app/sign/video'), get('/api/app/taskRecord/userTask')] },
+  { name: 'props', requests: [get('/api/app/props/selectAll')] },
+  // one of each pays; the rest meet the day's limits, the refusal a client that repeats itself gets
+  { name: 'sign-in', requests: [get('/api/app/sign/video'), get('/api/app/sign/insert/2')] },
+  { name: 'video claim', requests: [get('/api/app/sign/video'), { method: 'POST', path: '/api/app/feedRecord/addFeed', body: { source: 3, quantity: 40 } }] },
+  { name: 'buy card', requests: [get('/api/app/props/buyProps/1')] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

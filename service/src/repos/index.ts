@@ -1,6 +1,5 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
-import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
 import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
@@ -11,7 +10,6 @@ import { usersRepo } from './users.ts';
 export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
-    energy: energyRepo(deps),
     friends: friendsRepo(deps),
     phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),

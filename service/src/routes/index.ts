@@ -5,7 +5,8 @@ import inviteRoutes from './invite.ts';
 import manorRoutes from './manor.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
+import taskRoutes from './tasks.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes, taskRoutes];

@@ -2,12 +2,14 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { feedingQueries } from '../repos/feedings.ts';
+import { createEnergyBalls } from '../rules/energyBalls.ts';
 import { createFeeding } from '../rules/feeding.ts';
 
 /** The manor's chicken, egg, membership flag, energy balls and chest help. */
 const manorRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock, config, ledger, repos } = app;
+  const { db, clock, config, ledger } = app;
   const feeding = createFeeding({ db, ledger, clock, timeZone: config.TIME_ZONE, feedSeconds: config.feedSeconds });
+  const balls = createEnergyBalls({ db, ledger, clock, timeZone: config.TIME_ZONE, ripenSeconds: config.ripenSeconds });
 
   route(app, 'app/feedRecord/getStatus', async (req) => ok(await feeding.status(req.userId)));
   route(app, 'app/feedRecord/feedVuser', async (req) => ok(await feeding.start(req.userId)));
@@ -16,7 +18,7 @@ const manorRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'app/eggsRecord/getEgg', async (req) => ok({ status: await feeding.eggStage(req.userId) }));
 
   route(app, 'app/vuser/selectMember', async (req) => ok((await feedingQueries.memberUntil(db, req.userId)) > clock.now() ? 1 : 0));
-  route(app, 'app/energy/selectAll', async (req) => ok(await repos.energy.ballsOf(req.userId)));
+  route(app, 'app/energy/selectAll', async (req) => ok(await balls.list(req.userId)));
 
   // there are no treasure boxes yet, so none has helpers to collect or a box to help
   route(app, 'app/chest-record/assistance', async () => ok(null));

@@ -1,0 +1,39 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../http/envelope.ts';
+import { route } from '../http/route.ts';
+import { serviceTaskQueries } from '../repos/serviceTasks.ts';
+import { createEnergyBalls } from '../rules/energyBalls.ts';
+import { createFoodTasks } from '../rules/foodTasks.ts';
+import { createMembership } from '../rules/membership.ts';
+
+/** The food tasks: sign-in, videos, energy balls, the operator's tasks, and the props that buy membership. */
+const taskRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, config, ledger } = app;
+  const timeZone = config.TIME_ZONE;
+  const tasks = createFoodTasks({ db, ledger, clock, timeZone, videoSpacingSeconds: config.videoSpacingSeconds, ticketMinutes: config.REWARD_TICKET_MINUTES });
+  const balls = createEnergyBalls({ db, ledger, clock, timeZone, ripenSeconds: config.ripenSeconds });
+  const membership = createMembership({ db, ledger, clock });
+
+  route(app, 'app/sign/video', async (req) => ok(await tasks.state(req.userId)));
+  route(app, 'app/sign/insert/:kind', async (req) => {
+    await tasks.signIn(req.userId, req.params.kind);
+    return ok(null);
+  });
+  route(app, 'app/feedRecord/addFeed', async (req) => {
+    await tasks.claim(req.userId, req.body.source, req.body.quantity);
+    return ok(null);
+  });
+  route(app, 'app/energy/update/:id', async (req) => {
+    await balls.collect(req.userId, req.params.id);
+    return ok(null);
+  });
+  route(app, 'app/taskRecord/userTask', async (req) => ok(await serviceTaskQueries.of(db, req.userId)));
+
+  route(app, 'app/props/selectAll', async () => ok(await membership.props()));
+  route(app, 'app/props/buyProps/:id', async (req) => {
+    await membership.buy(req.userId, req.params.id);
+    return ok(null);
+  });
+};
+
+export default taskRoutes;

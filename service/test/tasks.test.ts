@@ -210,6 +210,15 @@ describe('props and membership', () => {
     expect(await member(p.token)).toBe(0);
   });
 
+  it('sells one card for the last 600 g when ten purchases race', async () => {
+    const p = await newPlayer(600);
+    const [oneDay] = (await h.call('app/props/selectAll', { token: p.token })).data.data!;
+    const replies = await racing(() => buy(p.token, oneDay!.id));
+    expect(succeeded(replies)).toBe(1);
+    expect(await food(p.id)).toBe(0);
+    expect(await memberUntil(p.id)).toBe(h.clock.now() + DAY_MS);
+  });
+
   it('adds the days of each card bought to the time left', async () => {
     const p = await newPlayer(2100);
     const [oneDay, threeDays] = (await h.call('app/props/selectAll', { token: p.token })).data.data!;
@@ -234,13 +243,13 @@ describe('props and membership', () => {
     const [oneDay] = (await h.call('app/props/selectAll', { token: p.token })).data.data!;
     const status = async () => (await h.call('app/feedRecord/getStatus', { token: p.token })).data.data!;
     await h.call('app/feedRecord/feedVuser', { token: p.token });
-    h.clock.advance(30_000);
+    h.clock.advance(15_000);
     expect((await buy(p.token, oneDay!.id)).code).toBe(0);
-    expect(await status()).toMatchObject({ status: 1, time: 1 });
+    expect(await status()).toMatchObject({ status: 1, time: 2 });
     // a member's second card leaves the shortened feeding as it is
     expect((await buy(p.token, oneDay!.id)).code).toBe(0);
-    expect(await status()).toMatchObject({ status: 1, time: 1 });
-    h.clock.advance(1000);
+    expect(await status()).toMatchObject({ status: 1, time: 2 });
+    h.clock.advance(1500);
     expect((await status()).status).toBe(2);
     expect((await h.call('app/feedRecord/feedVuser', { token: p.token })).data.data).toMatchObject({ status: 1, time: 2 });
   });

@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
+import { eggsEndpoints } from './eggsEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
@@ -14,6 +15,7 @@ export const endpoints = {
   ...signinEndpoints,
   ...manorEndpoints,
   ...taskEndpoints,
+  ...eggsEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

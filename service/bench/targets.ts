@@ -43,5 +43,9 @@ export const targets: BenchTarget[] = [
   { name: 'sign-in', requests: [get('/api/app/sign/video'), get('/api/app/sign/insert/2')] },
   { name: 'video claim', requests: [get('/api/app/sign/video'), { method: 'POST', path: '/api/app/feedRecord/addFeed', body: { source: 3, quantity: 40 } }] },
   { name: 'buy card', requests: [get('/api/app/props/buyProps/1')] },
+  { name: 'nearby devices', requests: [{ method: 'POST', path: '/api/app/equipment/selectByScope', body: { latitude: 35.42, longitude: 119.53, distance: 3000 } }] },
+  { name: 'saved devices', requests: [{ method: 'POST', path: '/api/app/vuserEqu/selectAll', body: { latitude: 35.42, longitude: 119.53 } }] },
+  { name: 'ticket records', requests: [{ method: 'POST', path: '/api/app/egg-ticket/selectAll', body: { currentPage: 1, pageSize: 5, status: 1 } }] },
+  { name: 'pickup screens', requests: [get('/api/app/equipment/avaiBox/1'), get('/api/app/egg-ticket/avaiTicket')] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

@@ -13,9 +13,9 @@ import { taskEndpoints } from './taskEndpoints.ts';
 export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
+  ...eggsEndpoints,
   ...manorEndpoints,
   ...taskEndpoints,
-  ...eggsEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

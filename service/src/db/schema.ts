@@ -20,15 +20,15 @@ export interface UserTable {
   wxUnionId: string | null;
   /** scrypt, set on the password screen; no sign-in uses it yet */
   passwordHash: string | null;
+  /** the last position the app reported */
+  lat: number | null;
+  lng: number | null;
   /** the egg being formed: 0 to 2 stages fed, 3 laid until the next feeding */
   eggStage: Generated<number>;
   /** ms; a member's feedings are faster until then */
   memberUntil: Generated<number>;
   /** ms of the last paid video, for the spacing between two */
   lastVideoAt: Generated<number>;
-  /** the last position the app reported */
-  lat: number | null;
-  lng: number | null;
 }
 
 export interface TokenTable {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '@coopvale/contract';
+import { loadConfig } from '../src/config.ts';
 import { FoodSource } from '../src/rules/ledger.ts';
 import { startHarness, type Harness } from './harness.ts';
 
@@ -264,6 +265,21 @@ describe('service tasks', () => {
     expect(picture.statusCode).toBe(200);
     await h.app.db.insertInto('serviceTaskDone').values({ userId: p.id, taskId: tasks[0]!.id, createTime: '2026-03-02 10:00:00' }).execute();
     expect((await h.call('app/taskRecord/userTask', { token: p.token })).data.data![0]!.complete).toBe(1);
+  });
+});
+
+describe('food-task timings', () => {
+  const live = { DEMO: '0', PUBLIC_URL: 'https://coopvale.example/' };
+  it.each([
+    ['a live service', live, { min: 3600, max: 14_400 }, 600],
+    ['demo mode', { DEMO: '1' }, { min: 20, max: 90 }, 0],
+    ['set ones', { ...live, ENERGY_RIPEN_MIN_SECONDS: '5', ENERGY_RIPEN_MAX_SECONDS: '5', VIDEO_SPACING_SECONDS: '30' }, { min: 5, max: 5 }, 30],
+  ])('ripens balls and spaces videos as set for %s', (_name, env, ripenSeconds, videoSpacingSeconds) => {
+    expect(loadConfig(env)).toMatchObject({ ripenSeconds, videoSpacingSeconds });
+  });
+
+  it('refuses a ripening that ends before it starts', () => {
+    expect(() => loadConfig({ DEMO: '1', ENERGY_RIPEN_MIN_SECONDS: '100', ENERGY_RIPEN_MAX_SECONDS: '50' })).toThrow(/ENERGY_RIPEN_MIN_SECONDS/);
   });
 });
 

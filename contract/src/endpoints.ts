@@ -1,6 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
 import { eggsEndpoints } from './eggsEndpoints.ts';
+import { coraiseEndpoints } from './coraiseEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
@@ -15,6 +16,7 @@ export const endpoints = {
   ...signinEndpoints,
   ...eggsEndpoints,
   ...manorEndpoints,
+  ...coraiseEndpoints,
   ...taskEndpoints,
 } as const satisfies EndpointTable;
 

@@ -47,5 +47,10 @@ export const targets: BenchTarget[] = [
   { name: 'saved devices', requests: [{ method: 'POST', path: '/api/app/vuserEqu/selectAll', body: { latitude: 35.42, longitude: 119.53 } }] },
   { name: 'ticket records', requests: [{ method: 'POST', path: '/api/app/egg-ticket/selectAll', body: { currentPage: 1, pageSize: 5, status: 1 } }] },
   { name: 'pickup screens', requests: [get('/api/app/equipment/avaiBox/1'), get('/api/app/egg-ticket/avaiTicket')] },
+  { name: 'co-raising group', requests: [get('/api/app/merge/selectMerge')] },
+  { name: 'group activity', requests: [get('/api/app/notice/feedNotice/1/10')] },
+  { name: 'food log', requests: [get('/api/app/feedRecord/selectFeed/1/10')] },
+  { name: 'egg log', requests: [get('/api/app/eggsRecord/selectEgg/1/10')] },
+  { name: 'invitation screen', requests: [get('/api/app/vuserInvite/isCode'), get('/api/app/vuserInvite/selectInvite')] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

@@ -233,6 +233,43 @@ export interface ServiceTaskDoneTable {
   createTime: string;
 }
 
+export interface MergeGroupTable {
+  id: Generated<number>;
+  founderId: number;
+  createTime: string;
+}
+
+/** The founder is a member of his own group too; a user is in at most one group. */
+export interface MergeMemberTable {
+  id: Generated<number>;
+  groupId: number;
+  userId: number;
+  /** eggs laid for the founder since joining */
+  contribute: Generated<number>;
+  createTime: string;
+}
+
+export interface MergeNoticeTable {
+  id: Generated<number>;
+  groupId: number;
+  message: string;
+  createTime: string;
+}
+
+/** A promoter's extra reward for reaching a number of invitees. */
+export interface InviteTaskTable {
+  id: Generated<number>;
+  inviteCount: number;
+  feed: number;
+}
+
+export interface InviteTaskRecordTable {
+  id: Generated<number>;
+  userId: number;
+  inviteTaskId: number;
+  createTime: string;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -258,4 +295,9 @@ export interface Database {
   prop: PropTable;
   serviceTask: ServiceTaskTable;
   serviceTaskDone: ServiceTaskDoneTable;
+  mergeGroup: MergeGroupTable;
+  mergeMember: MergeMemberTable;
+  mergeNotice: MergeNoticeTable;
+  inviteTask: InviteTaskTable;
+  inviteTaskRecord: InviteTaskRecordTable;
 }

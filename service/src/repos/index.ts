@@ -3,6 +3,9 @@ import { bannersRepo } from './banners.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
 import { friendsRepo } from './friends.ts';
+import { invitesRepo } from './invites.ts';
+import { logsRepo } from './logs.ts';
+import { mergeRepo } from './merge.ts';
 import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
@@ -13,6 +16,9 @@ export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
+    invites: invitesRepo(deps),
+    logs: logsRepo(deps),
+    merge: mergeRepo(deps),
     phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),

@@ -9,6 +9,7 @@ import * as speedIndexes from './010_speed_indexes.ts';
 import * as rankTally from './011_rank_tally.ts';
 import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
+import * as coraise from './070_coraise.ts';
 import * as tasks from './095_tasks.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
@@ -23,5 +24,6 @@ export const migrations: Record<string, Migration> = {
   '011_rank_tally': rankTally,
   '020_feeding': feeding,
   '030_eggs': eggs,
+  '070_coraise': coraise,
   '095_tasks': tasks,
 };

@@ -4,5 +4,6 @@ export * from './home.ts';
 export * from './ranking.ts';
 export * from './signin.ts';
 export * from './manor.ts';
+export * from './friendHome.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';

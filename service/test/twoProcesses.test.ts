@@ -112,6 +112,34 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect(after).toEqual({ feed: player.feed - 200, eggStage: 1 });
   });
 
+  it('gives three gifts a day and pays each gift\'s reward once, whichever process each call reaches', async () => {
+    const signUp = async (deviceId: string) => {
+      const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId })).data.data;
+      const body = { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope };
+      return (await call<{ id: number; token: string; feed: number }>(0, 'POST', '/api/app/checkWxLogin', body)).data.data;
+    };
+    const giver = await signUp('gift-giver');
+    const circle = await Promise.all([1, 2, 3, 4, 5].map((n) => signUp(`gift-friend-${n}`)));
+    const asGiver = (i: number, path: string, body: unknown) =>
+      fetch(processes[i % processes.length].url + path, { method: 'POST', headers: { Authorization: giver.token, 'content-type': 'application/json' }, body: JSON.stringify(body) }).then(
+        (r) => r.json() as Promise<ApiResponse<null>>,
+      );
+    for (const f of circle) expect((await asGiver(0, '/api/app/friends/insert', { fvuser: f.id })).code).toBe(0);
+
+    const toOne = await race((i) => asGiver(i, '/api/app/feedRecord/giveFeed', { vuserId: circle[0]!.id, quantity: 10 }));
+    expect(toOne.filter((r) => r.code === 0)).toHaveLength(1);
+    const toEach = await race((i) => asGiver(i, '/api/app/feedRecord/giveFeed', { vuserId: circle[1 + (i % 4)]!.id, quantity: 10 }));
+    expect(toEach.filter((r) => r.code === 0)).toHaveLength(2);
+    const rewards = await race((i) => asGiver(i, '/api/app/feedRecord/addFeed', { source: 7, quantity: 20 }));
+    expect(rewards.filter((r) => r.code === 0)).toHaveLength(3);
+
+    const records = await db.selectFrom('feedRecord').select(['type', 'quantity']).where('userId', '=', giver.id).where('source', '=', 7).execute();
+    expect(records.filter((r) => r.type === 2)).toHaveLength(3);
+    expect(records.filter((r) => r.type === 1)).toHaveLength(3);
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', giver.id).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(giver.feed - 30 + 60);
+  });
+
   it('limits the sign-in attempts of a number over both processes together', async () => {
     const mobile = newNumber();
     const replies = await race((i) => call(i, 'POST', '/api/app/phoneLogin', { mobile, code: '123456' }), PER_NUMBER + 10);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import configureRoutes from './configure.ts';
+import friendHomeRoutes from './friendHome.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
 import manorRoutes from './manor.ts';
@@ -8,4 +9,4 @@ import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes, friendHomeRoutes];

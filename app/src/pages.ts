@@ -22,7 +22,7 @@ export const pages = [
   { path: 'pages/exchange/receive', title: '', component: placeholder },
   { path: 'pages/exchange/success', title: '领取成功', component: placeholder },
   { path: 'pages/community/community', title: '社区', tab: 2, component: placeholder },
-  { path: 'pages/friendFamily/friendFamily', title: '好友家园', component: placeholder },
+  { path: 'pages/friendFamily/friendFamily', title: '好友家园', component: () => import('@/pages/friendFamily/friendFamily.vue') },
   { path: 'pages/heyang/heyang', title: '合养', component: placeholder },
   { path: 'pages/heyang/heyangDetails', title: '合养动态', component: placeholder },
   { path: 'pages/index/box', title: '宝箱', component: placeholder },

@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
+import { eggsEndpoints } from './eggsEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
@@ -12,6 +13,7 @@ import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
 export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
+  ...eggsEndpoints,
   ...manorEndpoints,
   ...friendHomeEndpoints,
 } as const satisfies EndpointTable;

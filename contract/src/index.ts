@@ -7,3 +7,4 @@ export * from './manor.ts';
 export * from './friendHome.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
+export * from './eggs.ts';

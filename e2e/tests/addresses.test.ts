@@ -11,11 +11,14 @@ test('the page table names all 38 pages', () => {
 
 test.describe('every address', () => {
   for (const { path, title } of pages) {
-    test(`#/${path} shows its page titled "${title}"`, async ({ page }) => {
+    test(`#/${path} shows its page titled "${title}"`, async ({ page, signIn }) => {
+      // the egg pages ask for the player's data at once; signed out they would hand over to the login
+      if (path.startsWith('pages/exchange/')) await signIn(page);
       await page.goto(`/#/${path}`);
       await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible();
       if (path === 'pages/community/write') await expect(page.locator('.nav-bar')).toHaveCount(0);
-      else await expect(page.locator('.nav-title')).toHaveText(title);
+      // the pickup page has no title of its own: it names itself when it loads
+      else await expect(page.locator('.nav-title')).toHaveText(path === 'pages/exchange/receive' ? '兑换' : title);
     });
   }
 });

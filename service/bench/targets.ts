@@ -39,5 +39,9 @@ export const targets: BenchTarget[] = [
   // a visit to another player's manor: his public record, egg stage and open feeding
   { name: 'friend home', requests: [get('/api/app/vuser/selectById/1')] },
   { name: 'toBase', requests: [get('/api/app/vuser/toBase')] },
+  { name: 'nearby devices', requests: [{ method: 'POST', path: '/api/app/equipment/selectByScope', body: { latitude: 35.42, longitude: 119.53, distance: 3000 } }] },
+  { name: 'saved devices', requests: [{ method: 'POST', path: '/api/app/vuserEqu/selectAll', body: { latitude: 35.42, longitude: 119.53 } }] },
+  { name: 'ticket records', requests: [{ method: 'POST', path: '/api/app/egg-ticket/selectAll', body: { currentPage: 1, pageSize: 5, status: 1 } }] },
+  { name: 'pickup screens', requests: [get('/api/app/equipment/avaiBox/1'), get('/api/app/egg-ticket/avaiTicket')] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

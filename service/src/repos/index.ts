@@ -1,5 +1,7 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
+import { equipmentRepo } from './equipment.ts';
+import { ticketsRepo } from './tickets.ts';
 import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
 import { phoneProofsRepo } from './phoneProofs.ts';
@@ -18,6 +20,8 @@ export function createRepos(deps: RepoDeps) {
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
     users: usersRepo(deps),
+    equipment: equipmentRepo(deps),
+    tickets: ticketsRepo(deps),
   };
 }
 

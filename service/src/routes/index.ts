@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import configureRoutes from './configure.ts';
+import eggTicketRoutes from './eggTicket.ts';
+import equipmentRoutes from './equipment.ts';
 import friendHomeRoutes from './friendHome.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
@@ -9,4 +11,4 @@ import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, manorRoutes, friendHomeRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, friendHomeRoutes];

@@ -2,6 +2,7 @@ import type { Clock } from '../../clock.ts';
 import type { Ledger } from '../../rules/ledger.ts';
 import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
+import { seedDevices } from './devices.ts';
 import { seedFriendHomes } from './friendHomes.ts';
 import { seedFriends } from './friends.ts';
 import { seedUsers } from './users.ts';
@@ -16,4 +17,5 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
   await seedFriendHomes(db, ledger, clock, timeZone);
+  await seedDevices(db);
 }

@@ -14,9 +14,10 @@ const DAY_MS = 86_400_000;
 let players = 0;
 /** A player of its own with `grams` of food and a bound number, signed in. */
 async function newPlayer(grams = 400, nickName = '新鸡友') {
-  const user = await h.app.repos.users.create({ nickName, mobile: `139${String(++players).padStart(8, '0')}` });
+  const mobile = `139${String(++players).padStart(8, '0')}`;
+  const user = await h.app.repos.users.create({ nickName, mobile });
   if (grams > 0) await h.app.db.transaction().execute((trx) => h.app.ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams }));
-  return { id: user.id, token: await h.tokenFor(user.id) };
+  return { id: user.id, mobile, token: await h.tokenFor(user.id) };
 }
 
 async function friends(a: { token: string }, b: { id: number }) {
@@ -37,7 +38,7 @@ describe('a friend\'s manor as a visitor sees it', () => {
     const seen = await h.call('app/vuser/selectById/:id', { token: visitor.token, params: { id: friend.id } });
     expect(seen.data.data).toEqual({ id: friend.id, nickName: '隔壁老王', image: '', eggsSum: 0, isBack: 0, eggsRecord: { status: 0 }, eating: 1 });
     const raw = JSON.stringify(seen);
-    for (const privateField of ['mobile', 'feed', 'token', 'wxOpenId', 'eggTicket', 'passwordHash', '139']) expect(raw).not.toContain(privateField);
+    for (const secret of ['mobile', friend.mobile, 'feed', 'token', visitor.token, 'wxOpenId', 'eggTicket', 'passwordHash']) expect(raw).not.toContain(secret);
   });
 
   it('shows a feeding that ran out as over and its stage as reached, without closing it for its owner', async () => {
@@ -58,6 +59,21 @@ describe('a friend\'s manor as a visitor sees it', () => {
     await h.app.db.updateTable('vuser').set({ lastActiveAt: h.clock.now() - 3 * DAY_MS }).where('id', '=', friend.id).execute();
     expect((await h.call('app/vuser/selectById/:id', { token: visitor.token, params: { id: friend.id } })).data.data?.isBack).toBe(1);
     expect(await h.call('app/vuser/selectById/:id', { token: visitor.token, params: { id: 999_999 } })).toEqual(refusedAs('用户不存在'));
+  });
+});
+
+describe('the demo friends', () => {
+  it('show a chicken eating and one idle, eggs 0, 3 and 8, one friend to recall, with food that matches its records', async () => {
+    const demo = await h.tokenFor(1);
+    const seen = async (id: number) => (await h.call('app/vuser/selectById/:id', { token: demo, params: { id } })).data.data!;
+    expect(await seen(2)).toMatchObject({ eating: 1, eggsRecord: { status: 1 } });
+    expect(await seen(4)).toMatchObject({ eating: 0, eggsSum: 0, isBack: 1 });
+    expect(await seen(10)).toMatchObject({ eating: 1, eggsSum: 3 });
+    expect(await seen(11)).toMatchObject({ eating: 0, eggsSum: 8 });
+    for (const id of [2, 4, 10]) {
+      const records = await h.app.db.selectFrom('feedRecord').select(['type', 'quantity']).where('userId', '=', id).execute();
+      expect(records.reduce((sum, r) => sum + (r.type === 1 ? r.quantity : -r.quantity), 0)).toBe(await feedOf(id));
+    }
   });
 });
 

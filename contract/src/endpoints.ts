@@ -7,6 +7,7 @@ import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
 import { chestEndpoints } from './chestEndpoints.ts';
+import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -20,6 +21,7 @@ export const endpoints = {
   ...coraiseEndpoints,
   ...lotteryEndpoints,
   ...chestEndpoints,
+  ...friendHomeEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

@@ -5,6 +5,9 @@ import { coraiseEndpoints } from './coraiseEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
+import { lotteryEndpoints } from './lotteryEndpoints.ts';
+import { chestEndpoints } from './chestEndpoints.ts';
+import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
 import { taskEndpoints } from './taskEndpoints.ts';
 
 /**
@@ -17,6 +20,9 @@ export const endpoints = {
   ...eggsEndpoints,
   ...manorEndpoints,
   ...coraiseEndpoints,
+  ...lotteryEndpoints,
+  ...chestEndpoints,
+  ...friendHomeEndpoints,
   ...taskEndpoints,
 } as const satisfies EndpointTable;
 

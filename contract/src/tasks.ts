@@ -18,16 +18,6 @@ export const TaskState = Type.Object({
 });
 export type TaskState = Static<typeof TaskState>;
 
-/** A claim of a reward already earned; the service checks both fields against what it owes. */
-export const AddFeedBody = Type.Object(
-  {
-    source: Type.Integer({ minimum: 0, maximum: 100 }),
-    quantity: Type.Integer({ minimum: 0, maximum: 1_000_000 }),
-  },
-  strict,
-);
-export type AddFeedBody = Static<typeof AddFeedBody>;
-
 /** An operator's task on the food-task list; `url` is a picture path relative to the service root. */
 export const ServiceTask = Type.Object({
   id: Type.Integer(),

@@ -179,15 +179,16 @@ describe('video task', () => {
   });
 
   it.each([
-    ['a sign-in', FoodSource.signIn, 40],
-    ['a ball', FoodSource.energyBall, 20],
-    ['a gift return never opened', FoodSource.gift, 20],
-    ['an invitation', FoodSource.invitation, 100],
-    ['an unknown source', 99, 10],
-  ])('refuses a bare claim of %s', async (_name, source, quantity) => {
+    ['a sign-in', FoodSource.signIn, 40, '没有可领取的奖励'],
+    ['a sign-in after a video, its ticket open', FoodSource.signIn, 200, '没有可领取的奖励'],
+    ['a ball', FoodSource.energyBall, 20, '没有可领取的奖励'],
+    ['a gift return with no gift given', FoodSource.gift, 20, '请先给好友赠送粮食'],
+    ['an invitation', FoodSource.invitation, 100, '没有可领取的奖励'],
+    ['an unknown source', 99, 10, '没有可领取的奖励'],
+  ])('refuses a bare claim of %s', async (_name, source, quantity, message) => {
     const p = await newPlayer();
     await h.call('app/sign/video', { token: p.token });
-    expect(await h.call('app/feedRecord/addFeed', { token: p.token, body: { source, quantity } })).toEqual(refusedAs('没有可领取的奖励'));
+    expect(await h.call('app/feedRecord/addFeed', { token: p.token, body: { source, quantity } })).toEqual(refusedAs(message));
     expect(await food(p.id)).toBe(0);
   });
 });

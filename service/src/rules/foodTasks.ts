@@ -12,12 +12,6 @@ const SIGN_AFTER_VIDEO = 2;
 export const VIDEO_GRAMS = 40;
 export const VIDEOS_A_DAY = 5;
 
-/**
- * Sources a client may claim through addFeed, each only with a ticket the service opened. A sign-in
- * and a ball pay at their own endpoints, so nothing of theirs is ever left to claim here.
- */
-const CLAIMABLE = new Set<number>([FoodSource.video, FoodSource.gift]);
-
 export interface FoodTaskDeps {
   db: Db;
   ledger: Ledger;
@@ -81,19 +75,16 @@ export function createFoodTasks({ db, ledger, clock, timeZone, videoSpacingSecon
       });
     },
 
-    /** A claimed reward: only one the service opened and the client has not taken, for its amount. */
-    async claim(userId: number, source: number, quantity: number): Promise<void> {
-      if (!CLAIMABLE.has(source)) throw new Refusal('没有可领取的奖励');
+    /** A video's 40 g: within the day's five and their spacing, against the ticket the list opened. */
+    async claimVideo(userId: number, quantity: number): Promise<void> {
       const now = clock.now();
       const day = today();
       await db.transaction().execute(async (trx) => {
-        if (source === FoodSource.video) {
-          await days.ensure(trx, userId, day);
-          if (!(await days.count(trx, userId, day, 'videoCount', VIDEOS_A_DAY))) throw new Refusal('今日视频次数已用完');
-          if (!(await days.spaceVideo(trx, userId, now, spacingMs))) throw new Refusal('观看太频繁，请稍后再来');
-        }
-        await spendTicket(trx, userId, source, quantity);
-        await ledger.food(trx, { userId, source, grams: quantity });
+        await days.ensure(trx, userId, day);
+        if (!(await days.count(trx, userId, day, 'videoCount', VIDEOS_A_DAY))) throw new Refusal('今日视频次数已用完');
+        if (!(await days.spaceVideo(trx, userId, now, spacingMs))) throw new Refusal('观看太频繁，请稍后再来');
+        await spendTicket(trx, userId, FoodSource.video, quantity);
+        await ledger.food(trx, { userId, source: FoodSource.video, grams: quantity });
       });
     },
   };

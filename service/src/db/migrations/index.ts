@@ -10,6 +10,9 @@ import * as rankTally from './011_rank_tally.ts';
 import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
 import * as coraise from './070_coraise.ts';
+import * as lottery from './080_lottery.ts';
+import * as chest from './081_chest.ts';
+import * as gifts from './090_gifts.ts';
 import * as tasks from './095_tasks.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
@@ -25,5 +28,8 @@ export const migrations: Record<string, Migration> = {
   '020_feeding': feeding,
   '030_eggs': eggs,
   '070_coraise': coraise,
+  '080_lottery': lottery,
+  '081_chest': chest,
+  '090_gifts': gifts,
   '095_tasks': tasks,
 };

@@ -8,6 +8,8 @@ import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
 import { chestEndpoints } from './chestEndpoints.ts';
 import { socialEndpoints } from './socialEndpoints.ts';
+import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
+import { taskEndpoints } from './taskEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -22,6 +24,8 @@ export const endpoints = {
   ...lotteryEndpoints,
   ...chestEndpoints,
   ...socialEndpoints,
+  ...friendHomeEndpoints,
+  ...taskEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

@@ -2,7 +2,6 @@ import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
-import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
 import { invitesRepo } from './invites.ts';
 import { logsRepo } from './logs.ts';
@@ -16,7 +15,6 @@ import { usersRepo } from './users.ts';
 export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
-    energy: energyRepo(deps),
     friends: friendsRepo(deps),
     invites: invitesRepo(deps),
     logs: logsRepo(deps),

@@ -3,6 +3,7 @@ import chestRoutes from './chest.ts';
 import configureRoutes from './configure.ts';
 import eggTicketRoutes from './eggTicket.ts';
 import equipmentRoutes from './equipment.ts';
+import friendHomeRoutes from './friendHome.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
 import luckRoutes from './luck.ts';
@@ -12,7 +13,8 @@ import recordsRoutes from './records.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
 import socialRoutes from './social.ts';
+import taskRoutes from './tasks.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, socialRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, friendHomeRoutes, taskRoutes, socialRoutes];

@@ -12,6 +12,8 @@ import * as eggs from './030_eggs.ts';
 import * as coraise from './070_coraise.ts';
 import * as lottery from './080_lottery.ts';
 import * as chest from './081_chest.ts';
+import * as gifts from './090_gifts.ts';
+import * as tasks from './095_tasks.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +30,6 @@ export const migrations: Record<string, Migration> = {
   '070_coraise': coraise,
   '080_lottery': lottery,
   '081_chest': chest,
+  '090_gifts': gifts,
+  '095_tasks': tasks,
 };

@@ -5,8 +5,10 @@ import { seedBanners } from './banners.ts';
 import { seedChest } from './chest.ts';
 import { seedDevices } from './devices.ts';
 import { seedCoRaising, seedInviteTiers } from './coraise.ts';
+import { seedFriendHomes } from './friendHomes.ts';
 import { seedFriends } from './friends.ts';
 import { seedPrizes, seedWins } from './lottery.ts';
+import { seedTaskOffers } from './tasks.ts';
 import { seedUsers } from './users.ts';
 
 /**
@@ -17,9 +19,11 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   await seedBanners(db);
   await seedInviteTiers(db);
   await seedPrizes(db);
+  await seedTaskOffers(db);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
+  await seedFriendHomes(db, ledger, clock, timeZone);
   await seedDevices(db);
   await seedCoRaising(db, clock, timeZone);
   await seedWins(db, ledger, clock, timeZone);

@@ -94,6 +94,38 @@ export interface SecretTable {
   value: string;
 }
 
+/** Feedback for the operators. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  userId: number;
+  content: string;
+  image: string | null;
+  createTime: string;
+}
+
+/** A franchise application for the operators. */
+export interface DuserIntentionTable {
+  id: Generated<number>;
+  userId: number;
+  name: string;
+  mobile: string;
+  city: string;
+  type: number;
+  parentId: Generated<string>;
+  configKey: Generated<string>;
+  createTime: string;
+}
+
+export interface EggTicketTable {
+  id: Generated<number>;
+  userId: number;
+  /** 1 unredeemed, 2 redeemed */
+  status: Generated<number>;
+  createTime: string;
+  useTime: string | null;
+  deviceId: number | null;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -105,4 +137,7 @@ export interface Database {
   wechatDemoGrant: WechatDemoGrantTable;
   secret: SecretTable;
   friend: FriendTable;
+  feedback: FeedbackTable;
+  duserIntention: DuserIntentionTable;
+  eggTicket: EggTicketTable;
 }

@@ -1,4 +1,5 @@
 import type { RepoDeps } from './deps.ts';
+import { accountRepo } from './account.ts';
 import { bannersRepo } from './banners.ts';
 import { friendsRepo } from './friends.ts';
 import { smsCodesRepo } from './smsCodes.ts';
@@ -7,6 +8,7 @@ import { usersRepo } from './users.ts';
 
 export function createRepos(deps: RepoDeps) {
   return {
+    account: accountRepo(deps),
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
     smsCodes: smsCodesRepo(deps),

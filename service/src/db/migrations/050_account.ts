@@ -1,0 +1,39 @@
+import type { Kysely } from 'kysely';
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('feedback')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
+    .addColumn('content', 'text', (c) => c.notNull())
+    .addColumn('image', 'text')
+    .addColumn('createTime', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('feedback_user').on('feedback').columns(['userId', 'id']).execute();
+
+  await db.schema
+    .createTable('duserIntention')
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('mobile', 'text', (c) => c.notNull())
+    .addColumn('city', 'text', (c) => c.notNull())
+    .addColumn('type', 'integer', (c) => c.notNull())
+    .addColumn('parentId', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('configKey', 'text', (c) => c.notNull().defaultTo(''))
+    .addColumn('createTime', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('duserIntention_user').on('duserIntention').columns(['userId', 'id']).execute();
+
+  // the tickets' own table belongs to the egg exchange; the ticker only needs who made each and when
+  await db.schema
+    .createTable('eggTicket')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
+    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
+    .addColumn('createTime', 'text', (c) => c.notNull())
+    .addColumn('useTime', 'text')
+    .addColumn('deviceId', 'integer')
+    .execute();
+}

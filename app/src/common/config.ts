@@ -36,6 +36,9 @@ export const homeCity = '日照市';
 export const mallUrl = setting('VITE_MALL_URL', `${baseUrl}oss/mall/index.html`);
 export const topUpUrl = setting('VITE_TOPUP_URL', `${baseUrl}oss/mall/topup.html`);
 
+/** WeChat's page in an app market, for a phone without WeChat; the package name goes in `pkgname`. */
+export const wechatMarketUrl = setting('VITE_WECHAT_MARKET_URL', 'https://a.app.qq.com/o/simple.jsp');
+
 export const adAccountId = setting('VITE_AD_ACCOUNT', '126905080409');
 
 /** Ad units by where they serve. */

@@ -37,7 +37,7 @@ export const pages = [
   { path: 'pages/auth/auth', title: '微信授权登录', component: () => import('@/pages/auth/auth.vue') },
   { path: 'pages/newsList/newsList', title: '实时新闻', component: placeholder },
   { path: 'pages/newsList/newDetail', title: '新闻详情', component: placeholder },
-  { path: 'pages/my/shezhi', title: '设置', component: placeholder },
+  { path: 'pages/my/shezhi', title: '设置', component: () => import('@/pages/my/shezhi.vue') },
   { path: 'pages/my/privacy', title: '隐私权政策', component: () => import('@/pages/my/privacy.vue') },
   { path: 'pages/my/agreement', title: '用户协议', component: () => import('@/pages/my/agreement.vue') },
   { path: 'pages/my/suggestions', title: '意见反馈', component: placeholder },

@@ -245,6 +245,16 @@ export class FakePlatform implements Platform {
 
   clipboard = { write: async (text: string) => this.record('clipboard.write', text) };
 
+  /** What the app holds in its caches, in bytes; `clear` empties it. */
+  cachedBytes = 0;
+  cache = {
+    size: async () => this.cachedBytes,
+    clear: async () => {
+      this.record('cache.clear');
+      this.cachedBytes = 0;
+    },
+  };
+
   system = {
     windowHeight: () => this.windowSize.windowHeight,
     windowWidth: () => this.windowSize.windowWidth,

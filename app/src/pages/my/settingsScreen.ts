@@ -1,0 +1,67 @@
+import { ref } from 'vue';
+import { platform } from '@/kit/current.ts';
+import type { Nav } from '@/kit/router/hooks.ts';
+import { signOut } from '@/common/session.ts';
+import securityIcon from '@/static/my/row-security.svg';
+import feedbackIcon from '@/static/my/row-feedback.svg';
+import agreementIcon from '@/static/my/row-agreement.svg';
+import privacyIcon from '@/static/my/row-privacy.svg';
+import closeIcon from '@/static/my/row-close.svg';
+import cacheIcon from '@/static/my/row-cache.svg';
+
+const MEGABYTE = 1024 * 1024;
+
+/** "1.35M"; nothing held reads "0.0M". */
+export function cacheText(bytes: number): string {
+  return bytes > 0 ? `${(bytes / MEGABYTE).toFixed(2)}M` : '0.0M';
+}
+
+export const navList = [
+  { icon: securityIcon, name: '账号与安全' },
+  { icon: feedbackIcon, name: '意见反馈' },
+  { icon: agreementIcon, name: '用户协议' },
+  { icon: privacyIcon, name: '隐私权政策' },
+  { icon: closeIcon, name: '注销账户' },
+  { icon: cacheIcon, name: '清除缓存' },
+] as const;
+
+/** The settings: six rows and the sign-out. The cache row shows what the app really holds. */
+export function createSettingsScreen(nav: Nav) {
+  const huancun = ref('');
+  const clearing = ref(false);
+
+  async function measure(): Promise<void> {
+    huancun.value = cacheText(await platform().cache.size().catch(() => 0));
+  }
+
+  async function clearCache(): Promise<void> {
+    if (clearing.value) return;
+    clearing.value = true;
+    try {
+      await platform().cache.clear();
+      platform().ui.toast({ title: '清楚缓存成功', icon: 'success' });
+    } catch {
+      platform().ui.toast({ title: '清除缓存失败', icon: 'none' });
+    } finally {
+      clearing.value = false;
+      await measure();
+    }
+  }
+
+  const rows: (() => unknown)[] = [
+    () => nav.navigateTo('./security'),
+    () => nav.navigateTo('./suggestions'),
+    () => nav.navigateTo('./agreement'),
+    () => nav.navigateTo('./privacy'),
+    signOut,
+    clearCache,
+  ];
+
+  return {
+    navList,
+    huancun,
+    load: measure,
+    navClick: (index: number) => void rows[index]?.(),
+    exit: signOut,
+  };
+}

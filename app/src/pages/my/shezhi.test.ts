@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { tokenKey, userInfoKey } from '@/common/config.ts';
+import { openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
+import { cacheText } from './settingsScreen.ts';
+
+const SHEZHI = 'pages/my/shezhi';
+
+let app: AccountHarness;
+afterEach(() => app?.wrapper.unmount());
+
+const rowNames = () => app.screen().findAll('.shezhi-name').map((n) => n.text());
+const cacheShown = () => app.screen().find('.shezhi-cache').text();
+async function tapRow(name: string) {
+  await app.screen().findAll('.shezhi-row').find((row) => row.find('.shezhi-name').text() === name)!.trigger('click');
+  await app.settle();
+}
+
+describe('the settings', () => {
+  it('lists the six rows in order', async () => {
+    app = await openAccountScreen(SHEZHI);
+    expect(rowNames()).toEqual(['账号与安全', '意见反馈', '用户协议', '隐私权政策', '注销账户', '清除缓存']);
+  });
+
+  it.each([
+    ['账号与安全', 'pages/my/security'],
+    ['意见反馈', 'pages/my/suggestions'],
+    ['用户协议', 'pages/my/agreement'],
+    ['隐私权政策', 'pages/my/privacy'],
+  ])('%s opens its page', async (name, path) => {
+    app = await openAccountScreen(SHEZHI);
+    await tapRow(name);
+    expect(app.topPath()).toBe(path);
+  });
+
+  it.each([
+    ['退出登录', () => app.tap('.shezhi-exit')],
+    ['注销账户', () => tapRow('注销账户')],
+  ])('%s removes the stored sign-in and quits, without asking the service', async (_text, tap) => {
+    app = await openAccountScreen(SHEZHI, {
+      script: (_s, fake) => {
+        fake.store.set(tokenKey, 'tok|9999999999');
+        fake.store.set(userInfoKey, { id: 5 });
+        fake.store.set('isFirst', 'true');
+      },
+    });
+    await tap();
+    expect([...app.fake.store.keys()]).toEqual(['isFirst']);
+    expect(app.fake.quitCount).toBe(1);
+    expect(app.service.sent).toEqual([]);
+  });
+});
+
+describe('the cache row', () => {
+  it.each([
+    [0, '0.0M'],
+    [1_415_578, '1.35M'],
+    [52_428_800, '50.00M'],
+  ])('shows %i bytes as %s', (bytes, text) => {
+    expect(cacheText(bytes)).toBe(text);
+  });
+
+  it('shows what the app holds, clears it, and the next visit measures again', async () => {
+    app = await openAccountScreen(SHEZHI, { script: (_s, fake) => (fake.cachedBytes = 1_415_578) });
+    expect(cacheShown()).toBe('1.35M');
+    await tapRow('清除缓存');
+    expect(app.fake.calls.filter((c) => c.kind === 'cache.clear')).toHaveLength(1);
+    expect(app.fake.toasts).toEqual([{ title: '清楚缓存成功', icon: 'success' }]);
+    expect(cacheShown()).toBe('0.0M');
+
+    app.fake.cachedBytes = 2_097_152;
+    app.runtime.back();
+    app.runtime.push(`/${SHEZHI}`);
+    await app.settle();
+    expect(cacheShown()).toBe('2.00M');
+  });
+
+  it('reports a clearing that failed, and shows what is still held', async () => {
+    app = await openAccountScreen(SHEZHI, {
+      script: (_s, fake) => {
+        fake.cachedBytes = 1_048_576;
+        fake.cache.clear = () => Promise.reject(new Error('busy'));
+      },
+    });
+    await tapRow('清除缓存');
+    expect(app.toasts()).toEqual(['清除缓存失败']);
+    expect(cacheShown()).toBe('1.00M');
+  });
+});

@@ -9,5 +9,7 @@ export const accountEndpoints = {
   'app/modify': { method: 'POST', body: ModifyPasswordBody, payload: Type.Null(), auth: true },
   'app/feedback/insert': { method: 'POST', body: FeedbackBody, payload: Type.Null(), auth: true },
   'city/selectCity/:type': { method: 'GET', params: CityTreeParams, payload: Type.Array(CityNode), auth: false },
+  /** closes the signed-in account for good; refused in demo mode */
+  'app/vuser/close': { method: 'POST', payload: Type.Null(), auth: true },
   'app/duserIntention/insert': { method: 'POST', body: FranchiseBody, payload: Type.Null(), auth: true },
 } as const satisfies EndpointTable;

@@ -3,6 +3,7 @@ import type { EndpointDef, EndpointTable } from './endpoint.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { accountEndpoints } from './accountEndpoints.ts';
+import { uploadEndpoints } from './uploadEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -12,6 +13,7 @@ export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
   ...accountEndpoints,
+  ...uploadEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

@@ -6,6 +6,7 @@ import { passwordMatches } from '../src/domain/passwords.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 const DEMO_MOBILE = '13800000001';
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(16)]);
 let numbers = 0;
 const newNumber = () => `137${String(++numbers).padStart(8, '0')}`;
 
@@ -122,12 +123,18 @@ describe('setting a password', () => {
 });
 
 describe('feedback', () => {
+  it('refuses a picture another player uploaded', async () => {
+    const image = `files/${await h.app.repos.uploads.store(3, PNG, 'png')}`;
+    expect(await h.call('app/feedback/insert', { token: await signedIn(2), body: { content: '好', image } })).toMatchObject({ code: 409, message: '图片地址无效' });
+  });
+
   const stored = () => h.app.db.selectFrom('feedback').selectAll().orderBy('id', 'desc').executeTakeFirst();
 
-  it('keeps the text and the picture path for the operators', async () => {
+  it('keeps the text and the caller\'s own picture for the operators', async () => {
     const token = await signedIn(2);
-    expect((await h.call('app/feedback/insert', { token, body: { content: '  喂食按钮再大一点  ', image: 'files/ab12.png' } })).code).toBe(0);
-    expect(await stored()).toMatchObject({ userId: 2, content: '喂食按钮再大一点', image: 'files/ab12.png' });
+    const image = `files/${await h.app.repos.uploads.store(2, PNG, 'png')}`;
+    expect((await h.call('app/feedback/insert', { token, body: { content: '  喂食按钮再大一点  ', image } })).code).toBe(0);
+    expect(await stored()).toMatchObject({ userId: 2, content: '喂食按钮再大一点', image });
     expect((await h.call('app/feedback/insert', { token, body: { content: '蛋'.repeat(200) } })).code).toBe(0);
     expect(await stored()).toMatchObject({ content: '蛋'.repeat(200), image: null });
   });
@@ -137,6 +144,7 @@ describe('feedback', () => {
     [{ content: '蛋'.repeat(201) }, '反馈内容不能超过200字'],
     [{ content: '好', image: '../coopvale.db' }, '图片地址无效'],
     [{ content: '好', image: 'https://elsewhere.example/x.png' }, '图片地址无效'],
+    [{ content: '好', image: 'files/0123456789abcdef0123456789abcdef.png' }, '图片地址无效'],
   ])('refuses %o', async (body, message) => {
     const before = await stored();
     expect(await h.call('app/feedback/insert', { token: await signedIn(2), body })).toMatchObject({ code: 409, message });
@@ -193,5 +201,41 @@ describe('the ticket ticker', () => {
     expect(news).toHaveLength(10);
     expect(news[0]).toMatchObject({ createTime: '2026-03-02 10:00:11', vuser: { nickName: expect.any(String) } });
     expect(news.map((n) => n.id)).toEqual([...news.map((n) => n.id)].sort((a, b) => b - a));
+  });
+});
+
+describe('closing an account', () => {
+  let live: Harness;
+  beforeAll(async () => {
+    live = await startHarness({ DEMO: false });
+  });
+  afterAll(() => live.close());
+
+  it('revokes every token, frees the number and the WeChat identity, erases the person and keeps the ledger', async () => {
+    const user = await live.app.repos.users.create({ nickName: '小红', image: 'https://x.example/a.png', mobile: '13911112222', wxOpenId: 'open-1', wxUnionId: 'union-1', invitedBy: null });
+    await live.app.db.updateTable('vuser').set({ passwordHash: 'scrypt$x' }).where('id', '=', user.id).execute();
+    const [token, otherDevice] = await Promise.all([live.tokenFor(user.id), live.tokenFor(user.id)]);
+    const picture = await live.app.repos.uploads.store(user.id, PNG, 'png');
+    await live.app.repos.account.addApplication(user.id, { name: '小红', mobile: '13911112222', city: '山东省-日照市', type: 2, parentId: '', configKey: '' });
+    await live.app.db.transaction().execute((trx) => live.app.ledger.food(trx, { userId: user.id, source: 8, grams: 400 }));
+    const ledgerBefore = await live.app.db.selectFrom('feedRecord').selectAll().where('userId', '=', user.id).execute();
+    expect(ledgerBefore).toHaveLength(1);
+
+    expect((await live.call('app/vuser/close', { token })).code).toBe(0);
+
+    for (const t of [token, otherDevice]) expect((await live.call('app/vuser/getV', { token: t })).code).toBe(401);
+    const row = await live.app.db.selectFrom('vuser').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ nickName: '已注销用户', image: '', mobile: '', wxOpenId: null, wxUnionId: null, passwordHash: null });
+    expect(await live.app.db.selectFrom('duserIntention').selectAll().where('userId', '=', user.id).execute()).toEqual([]);
+    expect(fs.existsSync(path.join(live.dataDir, 'files', picture))).toBe(false);
+    expect(await live.app.db.selectFrom('feedRecord').selectAll().where('userId', '=', user.id).execute()).toEqual(ledgerBefore);
+    expect(row.feed).toBe(user.feed + 400);
+    expect(await live.app.repos.account.mobileOwner('13911112222')).toBeUndefined();
+  });
+
+  it('is refused to the shared demo players', async () => {
+    const token = await signedIn(1);
+    expect(await h.call('app/vuser/close', { token })).toMatchObject({ code: 409, message: '演示模式下不能注销账户' });
+    expect((await h.call('app/vuser/getV', { token })).code).toBe(0);
   });
 });

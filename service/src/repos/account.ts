@@ -4,6 +4,7 @@ import { Refusal } from '../domain/refusal.ts';
 import type { RepoDeps } from './deps.ts';
 
 const TICKER_LENGTH = 10;
+export const CLOSED_NAME = '已注销用户';
 
 /** SQLite and PostgreSQL each name a broken unique constraint their own way. */
 function isUniqueViolation(err: unknown): boolean {
@@ -60,6 +61,23 @@ export function accountRepo({ db, clock, config }: RepoDeps) {
         .insertInto('duserIntention')
         .values({ userId, ...application, createTime: now() })
         .execute();
+    },
+
+    /**
+     * Closes the account: every token stops working, the number and WeChat identity are free for a
+     * new account, and what names the person goes; the ledger and the game history stay.
+     */
+    async close(userId: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom('token').where('userId', '=', userId).execute();
+        await trx
+          .updateTable('vuser')
+          .set({ nickName: CLOSED_NAME, image: '', mobile: '', wxOpenId: null, wxUnionId: null, passwordHash: null })
+          .where('id', '=', userId)
+          .execute();
+        await trx.deleteFrom('duserIntention').where('userId', '=', userId).execute();
+        await trx.deleteFrom('feedback').where('userId', '=', userId).execute();
+      });
     },
 
     /** The latest ticket exchanges, newest first, by the key's index. */

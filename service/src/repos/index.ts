@@ -2,8 +2,10 @@ import type { RepoDeps } from './deps.ts';
 import { accountRepo } from './account.ts';
 import { bannersRepo } from './banners.ts';
 import { friendsRepo } from './friends.ts';
+import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
+import { uploadsRepo } from './uploads.ts';
 import { usersRepo } from './users.ts';
 
 export function createRepos(deps: RepoDeps) {
@@ -11,8 +13,10 @@ export function createRepos(deps: RepoDeps) {
     account: accountRepo(deps),
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
+    signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
+    uploads: uploadsRepo(deps),
     users: usersRepo(deps),
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { bindMobile, changePassword, checkApplication, checkFeedback } from '../rules/account.ts';
+import { bindMobile, changePassword, checkApplication, closeAccount, sendFeedback } from '../rules/account.ts';
 import { cityTree } from '../rules/cities.ts';
 
 const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -32,8 +32,12 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   });
 
   route(app, 'app/feedback/insert', async (req) => {
-    const { content, image } = checkFeedback(req.body);
-    await account.addFeedback(req.userId, content, image);
+    await sendFeedback(app.repos, req.userId, req.body);
+    return ok(null);
+  });
+
+  route(app, 'app/vuser/close', async (req) => {
+    await closeAccount(app.repos, app.config.DEMO, req.userId);
     return ok(null);
   });
 

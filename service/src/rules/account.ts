@@ -5,6 +5,7 @@ import { Refusal } from '../domain/refusal.ts';
 import type { Repos } from '../repos/index.ts';
 import type { UserRow } from '../repos/users.ts';
 import { isKnownCity } from './cities.ts';
+import { requireOwnPicture } from './uploads.ts';
 import { requireMainlandMobile } from './signin.ts';
 
 type AccountRepos = Pick<Repos, 'account' | 'smsCodes'>;
@@ -29,15 +30,21 @@ export async function changePassword({ account, smsCodes }: AccountRepos, user: 
   await account.setPasswordHash(user.id, await hashPassword(password));
 }
 
-/** The picture is the path the upload answered: one file name under files/. */
-const UPLOADED_PICTURE = /^files\/[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
-
-export function checkFeedback({ content, image }: FeedbackBody): { content: string; image?: string } {
+/** Feedback with at most one picture, which must be the caller's own upload. */
+export async function sendFeedback({ account, uploads }: Pick<Repos, 'account' | 'uploads'>, userId: number, { content, image }: FeedbackBody): Promise<void> {
   const text = content.trim();
   if (!text) throw new Refusal('请先填写文字信息');
   if ([...text].length > FEEDBACK_MAX_CHARS) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX_CHARS}字`);
-  if (image && !UPLOADED_PICTURE.test(image)) throw new Refusal('图片地址无效');
-  return { content: text, image: image || undefined };
+  if (image) await requireOwnPicture({ uploads }, userId, image);
+  await account.addFeedback(userId, text, image || undefined);
+}
+
+/** Closing is for real accounts: the demo players are shared by everyone trying the app. */
+export async function closeAccount({ account, uploads }: Pick<Repos, 'account' | 'uploads'>, demo: boolean, userId: number): Promise<void> {
+  if (demo) throw new Refusal('演示模式下不能注销账户');
+  const pictures = await uploads.namesOf(userId);
+  await account.close(userId);
+  for (const name of pictures) await uploads.remove(name, userId);
 }
 
 export function checkApplication(body: FranchiseBody) {

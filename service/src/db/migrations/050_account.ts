@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
+import { serialId } from '../dialect.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('feedback')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
     .addColumn('content', 'text', (c) => c.notNull())
     .addColumn('image', 'text')
@@ -13,7 +14,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('duserIntention')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
     .addColumn('name', 'text', (c) => c.notNull())
     .addColumn('mobile', 'text', (c) => c.notNull())
@@ -29,7 +30,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('eggTicket')
     .ifNotExists()
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
     .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
     .addColumn('createTime', 'text', (c) => c.notNull())

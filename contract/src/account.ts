@@ -24,6 +24,9 @@ export type ModifyPasswordBody = Static<typeof ModifyPasswordBody>;
 
 export const FEEDBACK_MAX_CHARS = 200;
 
+/** A mainland mobile number as a franchise application's contact: eleven digits, 13x to 19x. */
+export const CONTACT_MOBILE = /^1[3-9]\d{9}$/;
+
 export const FeedbackBody = Type.Object(
   {
     content: Type.String({ maxLength: 1000 }),

@@ -1,5 +1,5 @@
 import type { BindingMobileBody, FeedbackBody, FranchiseBody, ModifyPasswordBody } from '@coopvale/contract';
-import { FEEDBACK_MAX_CHARS } from '@coopvale/contract';
+import { CONTACT_MOBILE, FEEDBACK_MAX_CHARS } from '@coopvale/contract';
 import { hashPassword } from '../domain/passwords.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { Repos } from '../repos/index.ts';
@@ -51,7 +51,7 @@ export function checkApplication(body: FranchiseBody) {
   const name = body.name.trim();
   if (!name) throw new Refusal('请填写姓名');
   if (!body.mobile) throw new Refusal('请填写联系方式');
-  if (!/^1\d{10}$/.test(body.mobile)) throw new Refusal('手机号格式错误');
+  if (!CONTACT_MOBILE.test(body.mobile)) throw new Refusal('手机号格式错误');
   if (!isKnownCity(body.city)) throw new Refusal('请选择城市');
   return { name, mobile: body.mobile, city: body.city, type: body.type, parentId: body.parentId ?? '', configKey: body.configKey ?? '' };
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tokenKey, userInfoKey } from '@/common/config.ts';
 import { openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
 import { cacheText } from './settingsScreen.ts';
@@ -6,7 +6,10 @@ import { cacheText } from './settingsScreen.ts';
 const SHEZHI = 'pages/my/shezhi';
 
 let app: AccountHarness;
-afterEach(() => app?.wrapper.unmount());
+afterEach(() => {
+  app?.wrapper.unmount();
+  vi.unstubAllEnvs();
+});
 
 const rowNames = () => app.screen().findAll('.shezhi-name').map((n) => n.text());
 const cacheShown = () => app.screen().find('.shezhi-cache').text();
@@ -47,6 +50,43 @@ describe('the settings', () => {
     expect([...app.fake.store.keys()]).toEqual(['isFirst']);
     expect(app.fake.quitCount).toBe(1);
     expect(app.service.sent).toEqual([]);
+  });
+});
+
+describe('注销账户 against a real service', () => {
+  const storedSignIn = (_s: unknown, fake: AccountHarness['fake']) => {
+    fake.store.set(tokenKey, 'tok|9999999999');
+    fake.store.set(userInfoKey, { id: 5 });
+  };
+
+  it('closes the account on the service after the player confirms, then signs out and quits', async () => {
+    vi.stubEnv('VITE_DEMO', '0');
+    app = await openAccountScreen(SHEZHI, { script: (s, fake) => (storedSignIn(s, fake), s.ok('POST', 'app/vuser/close', null)) });
+    await tapRow('注销账户');
+    expect(app.fake.modals).toHaveLength(1);
+    expect(app.service.paths()).toEqual(['POST app/vuser/close']);
+    expect(app.service.sent[0]!.headers.Authorization).toBe('tok-5');
+    expect([...app.fake.store.keys()]).toEqual([]);
+    expect(app.fake.quitCount).toBe(1);
+  });
+
+  it.each([
+    ['the player cancels', false, undefined],
+    ['the service refuses', true, { code: 409, message: '服务繁忙，请稍后再试' }],
+  ])('keeps the sign-in when %s', async (_case, confirm, answer) => {
+    vi.stubEnv('VITE_DEMO', '0');
+    app = await openAccountScreen(SHEZHI, {
+      script: (s, fake) => {
+        storedSignIn(s, fake);
+        fake.modalAnswers.push(confirm);
+        if (answer) s.on('POST', 'app/vuser/close', answer);
+      },
+    });
+    await tapRow('注销账户');
+    expect(app.service.paths()).toEqual(answer ? ['POST app/vuser/close'] : []);
+    expect(app.toasts()).toEqual(answer ? [answer.message] : []);
+    expect([...app.fake.store.keys()].sort()).toEqual([tokenKey, userInfoKey].sort());
+    expect(app.fake.quitCount).toBe(0);
   });
 });
 

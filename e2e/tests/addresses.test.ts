@@ -9,9 +9,11 @@ test('the page table names all 38 pages', () => {
   expect(new Set(pages.map((p) => p.path)).size).toBe(38);
 });
 
-test.describe('every address', () => {
+// signed in: a page that needs a player sends a visitor without one to the login screen instead
+test.describe('every address, signed in', () => {
   for (const { path, title } of pages) {
-    test(`#/${path} shows its page titled "${title}"`, async ({ page }) => {
+    test(`#/${path} shows its page titled "${title}"`, async ({ page, signIn }) => {
+      await signIn(page);
       await page.goto(`/#/${path}`);
       await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible();
       if (path === 'pages/community/write') await expect(page.locator('.nav-bar')).toHaveCount(0);

@@ -207,7 +207,7 @@ describe('the ticket ticker', () => {
 describe('closing an account', () => {
   let live: Harness;
   beforeAll(async () => {
-    live = await startHarness({ DEMO: false });
+    live = await startHarness({ DEMO: false, PUBLIC_URL: 'https://game.example/' });
   });
   afterAll(() => live.close());
 

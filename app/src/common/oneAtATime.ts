@@ -1,19 +1,28 @@
-import { ref } from 'vue';
+import { readonly, ref, type Ref } from 'vue';
+
+export interface OneAtATime {
+  /** true while a guarded action runs: for the buttons' busy look */
+  busy: Readonly<Ref<boolean>>;
+  /** The action, ignored while it or another action of the same guard runs. */
+  guard<A extends unknown[]>(run: (...args: A) => Promise<unknown>): (...args: A) => Promise<void>;
+}
 
 /**
- * Runs the action once at a time: a second tap while the first is on its way does nothing, so a
- * single-use code or a form is not sent twice. `busy` is for the button's look.
+ * One action at a time across a screen's buttons: a second tap while a request is on its way would
+ * spend again or come back refused after the first has already done the work.
  */
-export function oneAtATime<A extends unknown[]>(run: (...args: A) => Promise<void>) {
+export function oneAtATime(): OneAtATime {
   const busy = ref(false);
-  async function guarded(...args: A): Promise<void> {
-    if (busy.value) return;
-    busy.value = true;
-    try {
-      await run(...args);
-    } finally {
-      busy.value = false;
-    }
-  }
-  return Object.assign(guarded, { busy });
+  return {
+    busy: readonly(busy),
+    guard: (run) => async (...args) => {
+      if (busy.value) return;
+      busy.value = true;
+      try {
+        await run(...args);
+      } finally {
+        busy.value = false;
+      }
+    },
+  };
 }

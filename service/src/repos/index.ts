@@ -2,6 +2,7 @@ import type { RepoDeps } from './deps.ts';
 import { accountRepo } from './account.ts';
 import { bannersRepo } from './banners.ts';
 import { friendsRepo } from './friends.ts';
+import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -13,6 +14,7 @@ export function createRepos(deps: RepoDeps) {
     account: accountRepo(deps),
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
+    phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),

@@ -55,7 +55,8 @@ export function createFeedbackScreen(nav: Nav) {
     state.homeImage = pictureUrl(ok.payload);
   }
 
-  const openCamera = oneAtATime(async () => {
+  const once = oneAtATime();
+  const openCamera = once.guard(async () => {
     state.imgList = [];
     const picked = await platform().media.pickImages({ count: state.imgCount, sources: ['album', 'camera'] });
     if (!picked?.length) return;
@@ -64,12 +65,12 @@ export function createFeedbackScreen(nav: Nav) {
     await uploadImage(state.imgList[0]!);
   });
 
-  const deleteImg = oneAtATime(async () => {
+  const deleteImg = once.guard(async () => {
     const ok = await handled(ApiClient.post('upload/delete', { url: state.homeImage }, { token: true, header: { 'Content-Type': FORM_ENCODED } }));
     if (ok) forgetPicture();
   });
 
-  const submit = oneAtATime(async () => {
+  const submit = once.guard(async () => {
     if (!state.details) return platform().ui.toast({ title: '请先填写文字信息', icon: 'none' });
     const body = { content: state.details, ...(state.form.homeImage && { image: state.form.homeImage }) };
     if (!(await handled(ApiClient.post('app/feedback/insert', body, { token: true })))) return;
@@ -77,5 +78,5 @@ export function createFeedbackScreen(nav: Nav) {
     nav.navigateBack();
   });
 
-  return { state, change, openCamera, deleteImg, submit, maxChars: FEEDBACK_MAX_CHARS };
+  return { busy: once.busy, state, change, openCamera, deleteImg, submit, maxChars: FEEDBACK_MAX_CHARS };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { CityNode } from '@coopvale/contract';
 import { baseUrl } from '@/common/config.ts';
 import { openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
+import { byPlaceholder, byRole } from '../../../test/queries.ts';
 import { countByCursor } from './feedbackScreen.ts';
 import { applicationProblem, cityText, createFranchiseScreen } from './franchiseScreen.ts';
 
@@ -13,6 +14,7 @@ const STORED = 'files/0123456789abcdef0123456789abcdef.png';
 let app: AccountHarness;
 afterEach(() => app?.wrapper.unmount());
 
+const textArea = byPlaceholder(/请输入反馈内容/);
 const sentTo = (path: string) => app.service.sent.filter((s) => s.path === path);
 
 describe('the feedback counter', () => {
@@ -30,9 +32,9 @@ describe('the feedback counter', () => {
 
   it('empties the text on the screen when a 201st character is typed', async () => {
     app = await openAccountScreen(FEEDBACK);
-    await app.type('.suggestions-text', '蛋'.repeat(200));
+    await app.type(textArea, '蛋'.repeat(200));
     expect(app.screen().find('.suggestions-count').text()).toBe('200/200');
-    await app.type('.suggestions-text', '蛋'.repeat(201));
+    await app.type(textArea, '蛋'.repeat(201));
     expect((app.screen().find('.suggestions-text').element as HTMLTextAreaElement).value).toBe('');
     expect(app.screen().find('.suggestions-count').text()).toBe('0/200');
   });
@@ -47,17 +49,17 @@ describe('sending feedback', () => {
   it('uploads the picked picture, shows it, deletes it by its full address, and lets one be picked again', async () => {
     app = await openAccountScreen(FEEDBACK);
     scriptUpload({ code: 0, data: STORED });
-    await app.tap('.suggestions-add');
+    await app.tap(byRole('button', { name: '添加图片' }));
     expect(app.fake.uploads.map((u) => [u.url, u.name, u.headers.Authorization])).toEqual([[`${baseUrl}api/upload/uploadImage`, 'file', 'tok-5']]);
     expect(app.fake.loading).toBe(false);
     expect(app.screen().find('.suggestions-preview').attributes('src')).toBe(baseUrl + STORED);
 
     app.service.ok('POST', 'upload/delete', null);
-    await app.tap('.suggestions-delete');
+    await app.tap(byRole('button', { name: '删除图片' }));
     expect(sentTo('upload/delete')[0]!.body).toEqual({ url: baseUrl + STORED });
     expect(app.screen().find('.suggestions-preview').exists()).toBe(false);
     app.fake.pickedImages.push([PICKED]);
-    await app.tap('.suggestions-add');
+    await app.tap(byRole('button', { name: '添加图片' }));
     const picks = app.fake.calls.filter((c) => c.kind === 'media.pickImages');
     expect(picks.map((c) => c.args)).toEqual([[{ count: 1, sources: ['album', 'camera'] }], [{ count: 1, sources: ['album', 'camera'] }]]);
     expect(app.fake.uploads).toHaveLength(2);
@@ -66,7 +68,7 @@ describe('sending feedback', () => {
   it('shows a refused upload\'s message and leaves the slot empty', async () => {
     app = await openAccountScreen(FEEDBACK);
     scriptUpload({ code: 409, message: '只能上传JPG、PNG、GIF或WebP图片' });
-    await app.tap('.suggestions-add');
+    await app.tap(byRole('button', { name: '添加图片' }));
     expect(app.toasts()).toEqual(['只能上传JPG、PNG、GIF或WebP图片']);
     expect(app.screen().find('.suggestions-add').exists()).toBe(true);
     expect(app.fake.loading).toBe(false);
@@ -75,10 +77,10 @@ describe('sending feedback', () => {
   it('asks for text first, sends without a picture field when there is none, and goes back', async () => {
     app = await openAccountScreen(FEEDBACK);
     app.service.ok('POST', 'app/feedback/insert', null);
-    await app.tap('.suggestions-submit');
+    await app.tap(byRole('button', { name: '发布' }));
     expect(app.toasts()).toEqual(['请先填写文字信息']);
-    await app.type('.suggestions-text', '喂食按钮再大一点');
-    await app.tap('.suggestions-submit');
+    await app.type(textArea, '喂食按钮再大一点');
+    await app.tap(byRole('button', { name: '发布' }));
     expect(sentTo('app/feedback/insert').map((s) => s.body)).toEqual([{ content: '喂食按钮再大一点' }]);
     expect(app.toasts()).toEqual(['请先填写文字信息', '提交成功']);
     expect(app.topPath()).not.toBe(FEEDBACK);
@@ -88,9 +90,9 @@ describe('sending feedback', () => {
     app = await openAccountScreen(FEEDBACK);
     scriptUpload({ code: 0, data: STORED });
     app.service.ok('POST', 'app/feedback/insert', null);
-    await app.tap('.suggestions-add');
-    await app.type('.suggestions-text', '好');
-    await app.tap('.suggestions-submit');
+    await app.tap(byRole('button', { name: '添加图片' }));
+    await app.type(textArea, '好');
+    await app.tap(byRole('button', { name: '发布' }));
     expect(sentTo('app/feedback/insert')[0]!.body).toEqual({ content: '好', image: STORED });
   });
 });
@@ -121,7 +123,7 @@ describe('the franchise application', () => {
   it('asks for the tree of level 2 when the screen loads', async () => {
     app = await openAccountScreen(JOIN_US, { script: (s) => s.ok('GET', 'city/selectCity/2', tree) });
     expect(app.service.paths()).toEqual(['GET city/selectCity/2']);
-    await app.tap('.joinus-city');
+    await app.tap(byRole('button', { name: /申请城市/ }));
     expect(app.wrapper.text()).toContain('山东省');
   });
 

@@ -54,7 +54,8 @@ export function createFranchiseScreen(nav: Nav) {
     state.form.city = cityText(chosen);
   }
 
-  const submit = oneAtATime(async () => {
+  const once = oneAtATime();
+  const submit = once.guard(async () => {
     const problem = applicationProblem(state.form);
     if (problem) return platform().ui.toast({ title: problem, icon: 'none' });
     if (!(await handled(ApiClient.post('app/duserIntention/insert', { ...state.form }, { token: true })))) return;
@@ -62,5 +63,5 @@ export function createFranchiseScreen(nav: Nav) {
     nav.navigateBack();
   });
 
-  return { state, popups, levels, myProps, getCity, onConfirms, onConfirm, submit };
+  return { busy: once.busy, state, popups, levels, myProps, getCity, onConfirms, onConfirm, submit };
 }

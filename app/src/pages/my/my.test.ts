@@ -3,6 +3,7 @@ import type { TicketNews } from '@coopvale/contract';
 import { baseUrl } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { TOKEN, accountUser, openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
+import { byRole } from '../../../test/queries.ts';
 import { createTicker, PLACEHOLDER_NEWS, TICKER_STEP_MS } from './ticker.ts';
 
 const MY = 'pages/my/my';
@@ -98,26 +99,26 @@ describe('the my page', () => {
     app.runtime.switchTab(`/${MY}`);
     await app.settle();
     expect(app.screen().find('.my-name').text()).toBe('新来的');
-    await app.tap('.my-entry', '邀新礼包');
+    await app.tap(byRole('button', { name: '邀新礼包' }));
     expect(popupShown('邀新朋友进入游戏送')).toBe(true);
-    await app.tap('.poster-share');
+    await app.tap(byRole('button', { name: '分享给好友' }));
     expect(app.fake.shares.map((s) => s.href)).toEqual([`${baseUrl}cvnu/index.html?userId=77`]);
   });
 
   it.each([
-    ['the banner', '.my-banner', undefined, 'pages/manor/manor', { textindex: '0' }],
-    ['加盟咨询', '.my-entry', '加盟咨询', 'pages/my/JoinUs', {}],
-    ['系统设置', '.my-entry', '系统设置', 'pages/my/shezhi', {}],
-  ])('%s opens its page', async (_what, selector, text, path, query) => {
+    ['the banner', '做任务 领粮食', 'pages/manor/manor', { textindex: '0' }],
+    ['加盟咨询', '加盟咨询', 'pages/my/JoinUs', {}],
+    ['系统设置', '系统设置', 'pages/my/shezhi', {}],
+  ])('%s opens its page', async (_what, name, path, query) => {
     app = await openAccountScreen(MY, { script: (s) => s.ok('GET', 'app/egg-ticket/getTen', []) });
-    await app.tap(selector, text);
+    await app.tap(byRole('button', { name }));
     expect(app.topPath()).toBe(path);
     expect(app.runtime.top.value!.query).toEqual(query);
   });
 
   it('opens no poster when the service refuses the invitation code', async () => {
     app = await openAccountScreen(MY, { script: (s) => s.ok('GET', 'app/egg-ticket/getTen', []).on('GET', 'app/vuser/toBase', { code: 500, message: '服务繁忙' }) });
-    await app.tap('.my-entry', '邀新礼包');
+    await app.tap(byRole('button', { name: '邀新礼包' }));
     expect(app.toasts()).toEqual(['服务繁忙']);
     expect(popupShown('邀新朋友进入游戏送')).toBe(false);
   });
@@ -132,7 +133,7 @@ describe('the customer and group popups', () => {
     ['帮帮群聊', '加入群聊'],
   ])('%s: "确定" on an Android phone with WeChat copies the account name and opens WeChat', async (entry, title) => {
     app = await openAccountScreen(MY, { script: (s, fake) => (s.ok('GET', 'app/egg-ticket/getTen', []), fake.installed.add('com.tencent.mm')) });
-    await app.tap('.my-entry', entry);
+    await app.tap(byRole('button', { name: entry }));
     expect(popupShown(title)).toBe(true);
     expect(copies()).toEqual([]);
     await tapInPopup('.my-question-sure');
@@ -146,7 +147,7 @@ describe('the customer and group popups', () => {
     [false, []],
   ])('without WeChat offers the download (confirmed: %s)', async (confirm, opened) => {
     app = await openAccountScreen(MY, { script: (s, fake) => (s.ok('GET', 'app/egg-ticket/getTen', []), fake.modalAnswers.push(confirm)) });
-    await app.tap('.my-entry', '联系客服');
+    await app.tap(byRole('button', { name: '联系客服' }));
     await tapInPopup('.my-question-sure');
     expect(app.fake.modals).toEqual([expect.objectContaining({ title: '提示', content: '您还没有此APP,去下载' })]);
     expect(openUrls()).toEqual(opened);
@@ -155,14 +156,14 @@ describe('the customer and group popups', () => {
   it('only copies on another system, and stops quietly when the copy fails', async () => {
     app = await openAccountScreen(MY, { script: (s) => s.ok('GET', 'app/egg-ticket/getTen', []) });
     app.fake.app.systemName = () => 'ios' as 'android';
-    await app.tap('.my-entry', '帮帮群聊');
+    await app.tap(byRole('button', { name: '帮帮群聊' }));
     await tapInPopup('.my-question-sure');
     expect(copies()).toEqual(['CoopvaleHOME']);
     expect(app.fake.modals).toEqual([]);
 
     app.fake.app.systemName = () => 'android';
     app.fake.clipboard.write = () => Promise.reject(new Error('denied'));
-    await app.tap('.my-entry', '联系客服');
+    await app.tap(byRole('button', { name: '联系客服' }));
     await tapInPopup('.my-question-sure');
     expect(app.fake.modals).toEqual([]);
     expect(openUrls()).toEqual([]);
@@ -170,10 +171,10 @@ describe('the customer and group popups', () => {
 
   it('closes by "取消" and the close icon without copying', async () => {
     app = await openAccountScreen(MY, { script: (s) => s.ok('GET', 'app/egg-ticket/getTen', []) });
-    await app.tap('.my-entry', '联系客服');
+    await app.tap(byRole('button', { name: '联系客服' }));
     await tapInPopup('.my-question-cancel');
     expect(popupShown('联系客服')).toBe(false);
-    await app.tap('.my-entry', '帮帮群聊');
+    await app.tap(byRole('button', { name: '帮帮群聊' }));
     await tapInPopup('.my-question-close');
     expect(popupShown('加入群聊')).toBe(false);
     expect(copies()).toEqual([]);

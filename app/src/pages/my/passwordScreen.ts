@@ -37,7 +37,8 @@ export function createPasswordScreen(nav: Nav) {
     if (reply) toast(reply.message);
   }
 
-  const submit = oneAtATime(async () => {
+  const once = oneAtATime();
+  const submit = once.guard(async () => {
     const { mobile, code, newpassword, newpassword2 } = fields.values;
     if (!mobile) return toast('请先输入手机号');
     if (!code) return toast('请先输入验证码');
@@ -50,5 +51,5 @@ export function createPasswordScreen(nav: Nav) {
     nav.navigateBack();
   });
 
-  return { fields, codeText: countdown.codeText, getCode, submit };
+  return { busy: once.busy, fields, codeText: countdown.codeText, getCode, submit };
 }

@@ -42,7 +42,8 @@ export function createSecurityScreen(nav: Nav) {
     if (reply) toast(reply.message);
   }
 
-  const submit = oneAtATime(async () => {
+  const once = oneAtATime();
+  const submit = once.guard(async () => {
     const { mobile, code } = fields.values;
     if (!mobile) return toast('请输入输入手机号');
     if (!code) return toast('请输入验证码');
@@ -54,11 +55,12 @@ export function createSecurityScreen(nav: Nav) {
     await getUserInfo();
   });
 
-  const jbTelphone = oneAtATime(async () => {
+  const jbTelphone = once.guard(async () => {
     if (await handled(ApiClient.get('app/vuser/unbound', { token: true }))) await getUserInfo();
   });
 
   return {
+    busy: once.busy,
     state,
     fields,
     popups,

@@ -3,6 +3,7 @@ import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
 import { ApiClient } from '@/common/api.ts';
 import { isDemoBuild } from '@/common/config.ts';
+import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled } from '@/common/reply.ts';
 import { signOut } from '@/common/session.ts';
 import securityIcon from '@/static/my/row-security.svg';
@@ -32,7 +33,7 @@ export const navList = [
 export function createSettingsScreen(nav: Nav) {
   const huancun = ref('');
   const clearing = ref(false);
-  const closing = ref(false);
+  const closing = oneAtATime();
 
   async function measure(): Promise<void> {
     huancun.value = cacheText(await platform().cache.size().catch(() => 0));
@@ -56,18 +57,11 @@ export function createSettingsScreen(nav: Nav) {
    * In the demo the account is everyone's and stays; against a real service the player means
    * what the row says, so it is closed there too, after one confirmation it cannot be undone.
    */
-  async function closeAccount(): Promise<void> {
+  const closeAccount = closing.guard(async () => {
     if (isDemoBuild()) return signOut();
-    if (closing.value) return;
     const { confirm } = await platform().ui.modal({ title: '注销账户', content: '注销后账号的手机号、微信和资料都将清除，且无法恢复。确定注销吗？', confirmText: '注销' });
-    if (!confirm) return;
-    closing.value = true;
-    try {
-      if (await handled(ApiClient.post('app/vuser/close', undefined, { token: true }))) signOut();
-    } finally {
-      closing.value = false;
-    }
-  }
+    if (confirm && (await handled(ApiClient.post('app/vuser/close', undefined, { token: true })))) signOut();
+  });
 
   const rows: (() => unknown)[] = [
     () => nav.navigateTo('./security'),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tokenKey, userInfoKey } from '@/common/config.ts';
 import { openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
+import { byRole } from '../../../test/queries.ts';
 import { cacheText } from './settingsScreen.ts';
 
 const SHEZHI = 'pages/my/shezhi';
@@ -36,7 +37,7 @@ describe('the settings', () => {
   });
 
   it.each([
-    ['退出登录', () => app.tap('.shezhi-exit')],
+    ['退出登录', () => app.tap(byRole('button', { name: '退出登录' }))],
     ['注销账户', () => tapRow('注销账户')],
   ])('%s removes the stored sign-in and quits, without asking the service', async (_text, tap) => {
     app = await openAccountScreen(SHEZHI, {

@@ -1,9 +1,11 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
+import { eggsEndpoints } from './eggsEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { accountEndpoints } from './accountEndpoints.ts';
 import { uploadEndpoints } from './uploadEndpoints.ts';
+import { manorEndpoints } from './manorEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -14,6 +16,8 @@ export const endpoints = {
   ...signinEndpoints,
   ...accountEndpoints,
   ...uploadEndpoints,
+  ...eggsEndpoints,
+  ...manorEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

@@ -4,5 +4,7 @@ export * from './home.ts';
 export * from './ranking.ts';
 export * from './signin.ts';
 export * from './account.ts';
+export * from './manor.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
+export * from './eggs.ts';

@@ -17,7 +17,8 @@ test.describe('every address, signed in', () => {
       await page.goto(`/#/${path}`);
       await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible();
       if (path === 'pages/community/write') await expect(page.locator('.nav-bar')).toHaveCount(0);
-      else await expect(page.locator('.nav-title')).toHaveText(title);
+      // the pickup page has no title of its own: it names itself when it loads
+      else await expect(page.locator('.nav-title')).toHaveText(path === 'pages/exchange/receive' ? '兑换' : title);
     });
   }
 });

@@ -3,11 +3,16 @@ import type { Db } from '../src/db/open.ts';
 import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { insertFriendship } from '../src/repos/friends.ts';
 import { rebuildTally } from '../src/repos/rankTally.ts';
+import { seedDevices } from '../src/db/seed/devices.ts';
 
 const BATCH = 500;
 /** Players the benchmark signs in as, spread over the whole table. */
 export const SIGNED_IN = 200;
 const FRIENDS_EACH = 20;
+/** Feedings of the bench end after a second, so the signed-in players keep starting new ones. */
+export const BENCH_FEED_SECONDS = 1;
+/** Food of each signed-in player, with its record: enough for every feeding a run can start. */
+const BENCH_FOOD = 1_000_000_000;
 
 /** Lifetime eggs as a game's players hold them: most few, some many. */
 const eggsOf = (i: number) => Math.floor(((i * 2654435761) % 1000) ** 2 / 4000);
@@ -35,6 +40,8 @@ export async function seedPlayers(db: Db, players: number, timeZone: string): Pr
       const token = newToken();
       tokens.push(token);
       await trx.insertInto('token').values({ hash: tokenHash(token), userId, expiresAt: now + 86_400_000 }).execute();
+      await trx.updateTable('vuser').set({ feed: BENCH_FOOD }).where('id', '=', userId).execute();
+      await trx.insertInto('feedRecord').values({ userId, source: 8, type: 1, quantity: BENCH_FOOD, gvuser: null, createTime }).execute();
       for (let f = 1; f <= FRIENDS_EACH; f++) {
         const friend = ids[(k * 7919 + f * 104_729) % ids.length];
         if (friend !== userId) await insertFriendship(trx, userId, friend, createTime);
@@ -42,5 +49,31 @@ export async function seedPlayers(db: Db, players: number, timeZone: string): Pr
     }
     await rebuildTally(trx);
   });
+  await seedEggs(db, signedIn, createTime);
   return tokens;
+}
+
+const DEVICES = 20_000;
+const TICKETS_EACH = 30;
+
+/**
+ * The demo devices among many more spread over the country, so the nearby search has to pick a
+ * few out of thousands; and tickets, half of them used, for every signed-in player.
+ */
+async function seedEggs(db: Db, players: number[], createTime: string): Promise<void> {
+  await seedDevices(db);
+  await db.transaction().execute(async (trx) => {
+    for (let b = 0; b < DEVICES; b += BATCH) {
+      const rows = [];
+      for (let i = b; i < Math.min(DEVICES, b + BATCH); i++) {
+        rows.push({ title: `设备${i}`, address: `地址${i}`, city: '', lat: 22 + ((i * 7919) % 18000) / 1000, lng: 100 + ((i * 104_729) % 22000) / 1000, eggBox: 10 });
+      }
+      await trx.insertInto('equipment').values(rows).execute();
+    }
+    for (const userId of players) {
+      const rows = Array.from({ length: TICKETS_EACH }, (_, t) => ({ userId, createTime, status: t % 2 ? 2 : 1, useTime: t % 2 ? createTime : null, equipmentId: t % 2 ? 1 : null }));
+      await trx.insertInto('eggTicket').values(rows).execute();
+      await trx.updateTable('vuser').set({ eggTicket: TICKETS_EACH / 2 }).where('id', '=', userId).execute();
+    }
+  });
 }

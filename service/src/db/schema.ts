@@ -20,6 +20,13 @@ export interface UserTable {
   wxUnionId: string | null;
   /** scrypt, set on the password screen; no sign-in uses it yet */
   passwordHash: string | null;
+  /** the last position the app reported */
+  lat: number | null;
+  lng: number | null;
+  /** the egg being formed: 0 to 2 stages fed, 3 laid until the next feeding */
+  eggStage: Generated<number>;
+  /** ms; a member's feedings are faster until then */
+  memberUntil: Generated<number>;
 }
 
 export interface TokenTable {
@@ -105,6 +112,44 @@ export interface SecretTable {
   value: string;
 }
 
+export interface EquipmentTable {
+  id: Generated<number>;
+  title: string;
+  address: string;
+  city: Generated<string>;
+  lat: number;
+  lng: number;
+  eggBox: Generated<number>;
+  /** 1 featured */
+  type: Generated<number>;
+  online: Generated<number>;
+}
+
+/** A ticket is its own record: the user's `eggTicket` is the count of those still unredeemed. */
+export interface EggTicketTable {
+  id: Generated<number>;
+  userId: number;
+  /** 1 unredeemed, 2 redeemed */
+  status: Generated<number>;
+  createTime: string;
+  useTime: string | null;
+  equipmentId: number | null;
+}
+
+export interface SavedDeviceTable {
+  id: Generated<number>;
+  userId: number;
+  equId: number;
+  createTime: string;
+}
+
+/** Pickups per user and calendar day, counted by a guarded write. */
+export interface PickupDayTable {
+  userId: number;
+  day: string;
+  count: number;
+}
+
 /** Players by lifetime eggs, for places in the area ranking (repos/rankTally.ts). */
 export interface EggTallyTable {
   eggs: number;
@@ -115,6 +160,27 @@ export interface EggTallyBlockTable {
   eggs: number;
   block: number;
   players: number;
+}
+
+export interface FeedingTable {
+  id: Generated<number>;
+  userId: number;
+  /** ms */
+  endsAt: number;
+  /** 0 while eating; set to 1 exactly once */
+  closed: Generated<number>;
+  createTime: string;
+  closeTime: string | null;
+}
+
+export interface EnergyBallTable {
+  id: Generated<number>;
+  userId: number;
+  feed: number;
+  /** ms */
+  ripeAt: number;
+  collected: Generated<number>;
+  createTime: string;
 }
 
 /** Feedback for the operators. */
@@ -139,16 +205,6 @@ export interface DuserIntentionTable {
   createTime: string;
 }
 
-export interface EggTicketTable {
-  id: Generated<number>;
-  userId: number;
-  /** 1 unredeemed, 2 redeemed */
-  status: Generated<number>;
-  createTime: string;
-  useTime: string | null;
-  deviceId: number | null;
-}
-
 /** A stored upload under files/ and who made it. */
 export interface UploadTable {
   id: Generated<number>;
@@ -168,11 +224,16 @@ export interface Database {
   wechatDemoGrant: WechatDemoGrantTable;
   secret: SecretTable;
   friend: FriendTable;
+  equipment: EquipmentTable;
+  eggTicket: EggTicketTable;
+  vuserEqu: SavedDeviceTable;
+  pickupDay: PickupDayTable;
   signinCount: SigninCountTable;
   eggTally: EggTallyTable;
   eggTallyBlock: EggTallyBlockTable;
+  feeding: FeedingTable;
+  energyBall: EnergyBallTable;
   feedback: FeedbackTable;
   duserIntention: DuserIntentionTable;
-  eggTicket: EggTicketTable;
   upload: UploadTable;
 }

@@ -1,6 +1,9 @@
 import type { RepoDeps } from './deps.ts';
 import { accountRepo } from './account.ts';
 import { bannersRepo } from './banners.ts';
+import { equipmentRepo } from './equipment.ts';
+import { ticketsRepo } from './tickets.ts';
+import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
 import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
@@ -13,6 +16,7 @@ export function createRepos(deps: RepoDeps) {
   return {
     account: accountRepo(deps),
     banners: bannersRepo(deps),
+    energy: energyRepo(deps),
     friends: friendsRepo(deps),
     phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
@@ -20,6 +24,8 @@ export function createRepos(deps: RepoDeps) {
     tokens: tokensRepo(deps),
     uploads: uploadsRepo(deps),
     users: usersRepo(deps),
+    equipment: equipmentRepo(deps),
+    tickets: ticketsRepo(deps),
   };
 }
 

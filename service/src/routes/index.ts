@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import accountRoutes from './account.ts';
 import configureRoutes from './configure.ts';
+import eggTicketRoutes from './eggTicket.ts';
+import equipmentRoutes from './equipment.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
+import manorRoutes from './manor.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
 import uploadRoutes from './upload.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, accountRoutes, uploadRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, accountRoutes, uploadRoutes];

@@ -25,16 +25,4 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('createTime', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('duserIntention_user').on('duserIntention').columns(['userId', 'id']).execute();
-
-  // the tickets' own table belongs to the egg exchange; the ticker only needs who made each and when
-  await db.schema
-    .createTable('eggTicket')
-    .ifNotExists()
-    .addColumn('id', ...serialId(db))
-    .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
-    .addColumn('status', 'integer', (c) => c.notNull().defaultTo(1))
-    .addColumn('createTime', 'text', (c) => c.notNull())
-    .addColumn('useTime', 'text')
-    .addColumn('deviceId', 'integer')
-    .execute();
 }

@@ -7,6 +7,8 @@ import * as phoneProofHolder from './005_phone_proof_holder.ts';
 import * as signinCounts from './006_signin_counts.ts';
 import * as speedIndexes from './010_speed_indexes.ts';
 import * as rankTally from './011_rank_tally.ts';
+import * as feeding from './020_feeding.ts';
+import * as eggs from './030_eggs.ts';
 import * as account from './050_account.ts';
 import * as uploads from './051_uploads.ts';
 
@@ -20,6 +22,8 @@ export const migrations: Record<string, Migration> = {
   '006_signin_counts': signinCounts,
   '010_speed_indexes': speedIndexes,
   '011_rank_tally': rankTally,
+  '020_feeding': feeding,
+  '030_eggs': eggs,
   '050_account': account,
   '051_uploads': uploads,
 };

@@ -11,6 +11,7 @@ import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
 import * as account from './050_account.ts';
 import * as uploads from './051_uploads.ts';
+import * as coraise from './070_coraise.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '030_eggs': eggs,
   '050_account': account,
   '051_uploads': uploads,
+  '070_coraise': coraise,
 };

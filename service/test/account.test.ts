@@ -84,6 +84,8 @@ describe('binding a phone number', () => {
 });
 
 describe('setting a password', () => {
+  /** stands for an account made for the case, which has no number */
+  const NEW_ACCOUNT = 0;
   const PASSWORD = 'Pw-7391-unique';
 
   it('stores only a scrypt hash of it, after a password code of the account\'s own number', async () => {
@@ -101,7 +103,7 @@ describe('setting a password', () => {
   });
 
   it.each<[string, number, () => Promise<{ mobile: string; code: string }>, string]>([
-    ['an account without a bound number', 8, async () => {
+    ['an account without a bound number', NEW_ACCOUNT, async () => {
       const mobile = newNumber();
       return { mobile, code: await codeFor(mobile, 'updatePassword') };
     }, '请先绑定手机号'],
@@ -111,7 +113,8 @@ describe('setting a password', () => {
     }, '请输入本账号绑定的手机号'],
     ['a login code of its own number', 1, async () => ({ mobile: DEMO_MOBILE, code: await codeFor(DEMO_MOBILE, 'login') }), '请先获取验证码'],
     ['a binding code of its own number', 1, async () => ({ mobile: DEMO_MOBILE, code: await codeFor(DEMO_MOBILE, 'binding') }), '请先获取验证码'],
-  ])('refuses %s', async (_case, userId, make, message) => {
+  ])('refuses %s', async (_case, account, make, message) => {
+    const userId = account === NEW_ACCOUNT ? (await h.app.repos.users.create({ nickName: '新来的', invitedBy: null, wxOpenId: null, wxUnionId: null })).id : account;
     // no earlier password code of this number may linger for the purpose under test
     await h.app.db.deleteFrom('smsCode').where('purpose', '=', 'updatePassword').execute();
     const before = (await userRow(userId)).passwordHash;

@@ -7,6 +7,9 @@ import { signinEndpoints } from './signinEndpoints.ts';
 import { accountEndpoints } from './accountEndpoints.ts';
 import { uploadEndpoints } from './uploadEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
+import { lotteryEndpoints } from './lotteryEndpoints.ts';
+import { chestEndpoints } from './chestEndpoints.ts';
+import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -20,6 +23,9 @@ export const endpoints = {
   ...eggsEndpoints,
   ...manorEndpoints,
   ...coraiseEndpoints,
+  ...lotteryEndpoints,
+  ...chestEndpoints,
+  ...friendHomeEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

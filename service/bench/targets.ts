@@ -36,6 +36,8 @@ export const targets: BenchTarget[] = [
   { name: 'feeding', requests: [get('/api/app/feedRecord/feedVuser'), get('/api/app/feedRecord/getStatus')] },
   { name: 'friends ranking', requests: [{ method: 'POST', path: '/api/app/friends/friendRanking', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'area ranking', requests: [get('/api/app/friends/Ranking')] },
+  // a visit to another player's manor: his public record, egg stage and open feeding
+  { name: 'friend home', requests: [get('/api/app/vuser/selectById/1')] },
   { name: 'toBase', requests: [get('/api/app/vuser/toBase')] },
   { name: 'nearby devices', requests: [{ method: 'POST', path: '/api/app/equipment/selectByScope', body: { latitude: 35.42, longitude: 119.53, distance: 3000 } }] },
   { name: 'saved devices', requests: [{ method: 'POST', path: '/api/app/vuserEqu/selectAll', body: { latitude: 35.42, longitude: 119.53 } }] },
@@ -46,6 +48,8 @@ export const targets: BenchTarget[] = [
   { name: 'food log', requests: [get('/api/app/feedRecord/selectFeed/1/10')] },
   { name: 'egg log', requests: [get('/api/app/eggsRecord/selectEgg/1/10')] },
   { name: 'invitation screen', requests: [get('/api/app/vuserInvite/isCode'), get('/api/app/vuserInvite/selectInvite')] },
+  { name: 'lottery screen', requests: [get('/api/app/luck/selectLuck'), get('/api/app/luck-record/selectList')] },
+  { name: 'box', requests: [get('/api/app/chest/selectDay'), get('/api/app/chest-record/assistance')] },
   { name: 'ticket ticker', requests: [get('/api/app/egg-ticket/getTen')] },
   { name: 'city tree', requests: [get('/api/city/selectCity/2')] },
   { name: 'feedback', requests: [{ method: 'POST', path: '/api/app/feedback/insert', body: { content: '喂食按钮再大一点' } }] },

@@ -12,6 +12,9 @@ import * as eggs from './030_eggs.ts';
 import * as account from './050_account.ts';
 import * as uploads from './051_uploads.ts';
 import * as coraise from './070_coraise.ts';
+import * as lottery from './080_lottery.ts';
+import * as chest from './081_chest.ts';
+import * as gifts from './090_gifts.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +31,7 @@ export const migrations: Record<string, Migration> = {
   '050_account': account,
   '051_uploads': uploads,
   '070_coraise': coraise,
+  '080_lottery': lottery,
+  '081_chest': chest,
+  '090_gifts': gifts,
 };

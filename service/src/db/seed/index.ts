@@ -4,7 +4,9 @@ import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
 import { seedDevices } from './devices.ts';
 import { seedCoRaising, seedInviteTiers } from './coraise.ts';
+import { seedFriendHomes } from './friendHomes.ts';
 import { seedFriends } from './friends.ts';
+import { seedPrizes, seedWins } from './lottery.ts';
 import { seedUsers } from './users.ts';
 
 /**
@@ -14,9 +16,12 @@ import { seedUsers } from './users.ts';
 export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { players: boolean }): Promise<void> {
   await seedBanners(db);
   await seedInviteTiers(db);
+  await seedPrizes(db);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
+  await seedFriendHomes(db, ledger, clock, timeZone);
   await seedDevices(db);
   await seedCoRaising(db, clock, timeZone);
+  await seedWins(db, ledger, clock, timeZone);
 }

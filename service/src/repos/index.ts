@@ -3,7 +3,6 @@ import { accountRepo } from './account.ts';
 import { bannersRepo } from './banners.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
-import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
 import { invitesRepo } from './invites.ts';
 import { logsRepo } from './logs.ts';
@@ -19,7 +18,6 @@ export function createRepos(deps: RepoDeps) {
   return {
     account: accountRepo(deps),
     banners: bannersRepo(deps),
-    energy: energyRepo(deps),
     friends: friendsRepo(deps),
     invites: invitesRepo(deps),
     logs: logsRepo(deps),

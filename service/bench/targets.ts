@@ -58,5 +58,8 @@ export const targets: BenchTarget[] = [
   { name: 'friends list', requests: [{ method: 'POST', path: '/api/app/friends/selectFriends', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'player record', requests: [get('/api/app/vuser/selectVuser/2')] },
   { name: 'box', requests: [get('/api/app/chest/selectDay'), get('/api/app/chest-record/assistance')] },
+  { name: 'ticket ticker', requests: [get('/api/app/egg-ticket/getTen')] },
+  { name: 'city tree', requests: [get('/api/city/selectCity/2')] },
+  { name: 'feedback', requests: [{ method: 'POST', path: '/api/app/feedback/insert', body: { content: '喂食按钮再大一点' } }] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

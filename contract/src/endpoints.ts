@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
+import { communityEndpoints } from './communityEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 
@@ -10,6 +11,7 @@ import { signinEndpoints } from './signinEndpoints.ts';
 export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
+  ...communityEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

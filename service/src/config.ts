@@ -16,6 +16,8 @@ const Settings = Type.Object({
   APP_VERSION: Type.String({ default: '1.1.6' }),
   TOKEN_DAYS: Type.Integer({ minimum: 1, default: 7 }),
   UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 5 * 1024 * 1024 }),
+  /** Demo mode publishes a new post this long after it was written; otherwise it waits for `npm run forum`. */
+  FORUM_DEMO_REVIEW_SECONDS: Type.Integer({ minimum: 0, default: 30 }),
   NEW_USER_FOOD: Type.Integer({ minimum: 0, default: 400 }),
   SMS_CODE_MINUTES: Type.Integer({ minimum: 1, default: 5 }),
   /** Shortest time between two codes to one number. */

@@ -1,8 +1,12 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
+import { commentsRepo } from './comments.ts';
+import { forumRepo } from './forum.ts';
 import { friendsRepo } from './friends.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
+import { topicsRepo } from './topics.ts';
+import { uploadsRepo } from './uploads.ts';
 import { usersRepo } from './users.ts';
 
 export function createRepos(deps: RepoDeps) {
@@ -12,6 +16,10 @@ export function createRepos(deps: RepoDeps) {
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
     users: usersRepo(deps),
+    forum: forumRepo(deps),
+    comments: commentsRepo(deps),
+    topics: topicsRepo(deps),
+    uploads: uploadsRepo(deps),
   };
 }
 

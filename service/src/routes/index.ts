@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import configureRoutes from './configure.ts';
+import forumRoutes from './forum.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
+import uploadRoutes from './upload.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, forumRoutes, uploadRoutes];

@@ -2,6 +2,7 @@ import type { Clock } from '../../clock.ts';
 import type { Ledger } from '../../rules/ledger.ts';
 import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
+import { seedForum, seedTopics } from './community.ts';
 import { seedFriends } from './friends.ts';
 import { seedUsers } from './users.ts';
 
@@ -11,7 +12,9 @@ import { seedUsers } from './users.ts';
  */
 export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { players: boolean }): Promise<void> {
   await seedBanners(db);
+  await seedTopics(db);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
+  await seedForum(db, clock, timeZone);
 }

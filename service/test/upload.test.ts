@@ -18,6 +18,8 @@ describe('uploads', () => {
     h = await startHarness({ UPLOAD_MAX_BYTES: MAX });
     alice = await h.tokenFor(2);
     bob = await h.tokenFor(3);
+    // a file beside files/ that no request may reach, whichever database holds the rows
+    fs.writeFileSync(path.join(h.dataDir, 'keep.txt'), 'kept');
   });
   afterAll(() => h.close());
 
@@ -50,11 +52,13 @@ describe('uploads', () => {
 
   it('never takes the name, or a path in it, from the client', async () => {
     const before = stored();
-    const reply = await upload(h, alice, { bytes: PNG, filename: '../../coopvale.db' });
+    const dataBefore = fs.readdirSync(h.dataDir).sort();
+    const reply = await upload(h, alice, { bytes: PNG, filename: '../keep.txt' });
     expect(reply.data.data).toMatch(STORED);
     const added = stored().filter((n) => !before.includes(n));
     expect(added).toEqual([reply.data.data!.slice('files/'.length)]);
-    expect(fs.readdirSync(h.dataDir).sort()).toEqual(['coopvale.db', 'coopvale.db-shm', 'coopvale.db-wal', 'files']);
+    expect(fs.readdirSync(h.dataDir).sort()).toEqual(dataBefore);
+    expect(fs.readFileSync(path.join(h.dataDir, 'keep.txt'), 'utf8')).toBe('kept');
   });
 
   it.each([
@@ -79,7 +83,7 @@ describe('uploads', () => {
 
   it('serves no dot files and nothing outside the files folder', async () => {
     fs.writeFileSync(path.join(filesDir(), '.hidden'), 'secret');
-    for (const url of ['/files/.hidden', '/files/../coopvale.db', '/files/%2e%2e/coopvale.db']) {
+    for (const url of ['/files/.hidden', '/files/../keep.txt', '/files/%2e%2e/keep.txt']) {
       expect((await h.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
     }
   });
@@ -109,9 +113,9 @@ describe('uploads', () => {
       expect(reply.code).toBe(0);
     });
 
-    it.each(['files/../coopvale.db', '../coopvale.db', 'http://x/files/.hidden', 'files/', 'coopvale.db'])('refuses %s, which names no upload', async (url) => {
+    it.each(['files/../keep.txt', '../keep.txt', 'http://x/files/.hidden', 'files/', 'keep.txt'])('refuses %s, which names no upload', async (url) => {
       expect((await h.call('upload/delete', { token: alice, body: { url } })).code).toBe(409);
-      expect(fs.existsSync(path.join(h.dataDir, 'coopvale.db'))).toBe(true);
+      expect(fs.existsSync(path.join(h.dataDir, 'keep.txt'))).toBe(true);
       expect(fs.existsSync(path.join(filesDir(), '.hidden'))).toBe(true);
     });
   });

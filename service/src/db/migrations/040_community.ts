@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { serialId } from '../dialect.ts';
 
 /**
  * Posts with their counters kept beside them, so a feed page reads ten rows; one like per user
@@ -7,14 +8,14 @@ import { sql, type Kysely } from 'kysely';
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('topic')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('name', 'text', (c) => c.notNull().unique())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
     .execute();
 
   await db.schema
     .createTable('forum')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('type', 'integer', (c) => c.notNull())
     // none on the operator's posts
     .addColumn('userId', 'integer', (c) => c.references('vuser.id').onDelete('cascade'))
@@ -33,7 +34,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('forumComment')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('forumId', 'integer', (c) => c.notNull().references('forum.id').onDelete('cascade'))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id').onDelete('cascade'))
     .addColumn('mvuserId', 'integer', (c) => c.references('vuser.id').onDelete('set null'))

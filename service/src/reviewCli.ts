@@ -3,13 +3,14 @@ import { systemClock } from './clock.ts';
 import { openDatabase } from './db/open.ts';
 import { forumRepo } from './repos/forum.ts';
 
-const USAGE = 'npm run forum -- pending | approve <id> | reject <id>';
+const USAGE = 'npm run review -- pending | <id> approve | <id> reject';
 
-/** The operator's review of user posts, on the database of DATA_DIR, read as the service reads it. */
+/** The operator's review of user posts, on the database of DATABASE_URL or DATA_DIR, read as the service reads it. */
 async function main(args: string[]): Promise<number> {
-  const [command, idText] = args;
+  const [first, second] = args;
+  const [idText, command] = first === 'pending' ? ['', first] : [first, second];
   const config = loadConfig();
-  const db = await openDatabase(config.dbFile);
+  const db = await openDatabase(config);
   try {
     const forum = forumRepo({ db, clock: systemClock, config });
     if (command === 'pending') {

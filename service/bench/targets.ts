@@ -26,5 +26,9 @@ export const targets: BenchTarget[] = [
   { name: 'friends ranking', requests: [{ method: 'POST', path: '/api/app/friends/friendRanking', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'area ranking', requests: [get('/api/app/friends/Ranking')] },
   { name: 'toBase', requests: [get('/api/app/vuser/toBase')] },
+  { name: 'community feed', requests: [{ method: 'POST', path: '/api/app/forum/selectAll', body: { currentPage: 1, pageSize: 10, type: 2 } }] },
+  { name: 'post detail', requests: [get('/api/app/forum/getById/1')] },
+  { name: 'my posts', requests: [get('/api/app/forum/myCount'), { method: 'POST', path: '/api/app/forum/selectMy', body: { currentPage: 1, pageSize: 10 } }] },
+  { name: 'like and unlike', requests: [{ method: 'POST', path: '/api/app/comment/insertUp', body: { forumId: 1 } }, { method: 'POST', path: '/api/app/comment/cancelUp', body: { forumId: 1 } }] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

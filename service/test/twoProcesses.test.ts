@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse, DemoWechatAuthorization } from '@coopvale/contract';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
+import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { INVITER_COOKIE } from '../src/rules/invitation.ts';
 import { testDatabaseUrl } from './harness.ts';
 import { scratchSchema, type ScratchSchema } from './postgres.ts';
@@ -16,8 +17,9 @@ let schema: ScratchSchema;
 let processes: ServiceProcess[];
 let db: Db;
 
-async function call<T = unknown>(i: number, method: string, path: string, body?: unknown, cookie?: string): Promise<ApiResponse<T>> {
+async function call<T = unknown>(i: number, method: string, path: string, body?: unknown, cookie?: string, token?: string): Promise<ApiResponse<T>> {
   const headers: Record<string, string> = {};
+  if (token) headers.authorization = token;
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (cookie) headers.cookie = cookie;
   const res = await fetch(processes[i % processes.length].url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -88,6 +90,26 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect((await call(0, 'POST', '/api/app/phoneLogin', { mobile, code })).message).toBe('验证码错误次数过多，请重新获取');
     const row = await db.selectFrom('smsCode').select('wrongTries').where('mobile', '=', mobile).executeTakeFirstOrThrow();
     expect(row.wrongTries).toBe(MAX_TRIES);
+  });
+
+  it('keeps one like of one player on a post, and takes it back once, when both processes are asked at once', async () => {
+    const token = newToken();
+    await db.insertInto('token').values({ hash: tokenHash(token), userId: 3, expiresAt: Date.now() + 3_600_000 }).execute();
+    const post = await db.selectFrom('forum').select(['id', 'upCount']).where('type', '=', 2).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    await db.deleteFrom('forumUp').where('forumId', '=', post.id).where('userId', '=', 3).execute();
+    const { upCount } = await db.selectFrom('forum').select('upCount').where('id', '=', post.id).executeTakeFirstOrThrow();
+    const likesOf = () => db.selectFrom('forumUp').select('userId').where('forumId', '=', post.id).where('userId', '=', 3).execute();
+    const countOf = async () => (await db.selectFrom('forum').select('upCount').where('id', '=', post.id).executeTakeFirstOrThrow()).upCount;
+
+    const liked = await race((i) => call(i, 'POST', '/api/app/comment/insertUp', { forumId: post.id }, undefined, token));
+    expect(liked.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
+    expect(await likesOf()).toHaveLength(1);
+    expect(await countOf()).toBe(upCount + 1);
+
+    const unliked = await race((i) => call(i, 'POST', '/api/app/comment/cancelUp', { forumId: post.id }, undefined, token));
+    expect(unliked.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
+    expect(await likesOf()).toHaveLength(0);
+    expect(await countOf()).toBe(upCount);
   });
 
   // the sign-in limits still count in each process's memory; they move to the database next

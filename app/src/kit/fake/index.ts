@@ -202,7 +202,7 @@ export class FakePlatform implements Platform {
   }
 
   media = {
-    pickImages: async (options: { count: number; sources: ('album' | 'camera')[] }) => {
+    pickImages: async (options: { count: number; sources: ('album' | 'camera')[]; maxSide?: number }) => {
       this.record('media.pickImages', options);
       return this.pickedImages.length ? this.pickedImages.shift()! : null;
     },

@@ -2,7 +2,7 @@ import type { ForumFigures, ForumPage, ForumPost, Paging } from '@coopvale/contr
 import { dateTimeText } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import type { RepoDeps } from './deps.ts';
-import { commentsOf, isPublished, isVisibleTo, OPERATOR_IMAGE, postQuery, postView, type PostRow } from './forumRows.ts';
+import { firstCommentsOf, isPublished, isVisibleTo, OPERATOR_IMAGE, postQuery, postView, type PostRow } from './forumRows.ts';
 
 /** A list carries the first comments of each post; the post itself carries all of them, up to a bound. */
 export const COMMENTS_IN_LIST = 10;
@@ -21,9 +21,8 @@ export function forumRepo({ db, clock, config }: RepoDeps) {
 
   async function views(trx: Db, rows: PostRow[], commentLimit: number): Promise<ForumPost[]> {
     const at = now();
-    const posts: ForumPost[] = [];
-    for (const row of rows) posts.push(postView(row, await commentsOf(trx, row.id, commentLimit), at, operator));
-    return posts;
+    const comments = await firstCommentsOf(trx, rows.map((r) => r.id), commentLimit);
+    return rows.map((row) => postView(row, comments.get(row.id) ?? [], at, operator));
   }
 
   /** One read transaction, so the posts and their comments come from the same snapshot. */

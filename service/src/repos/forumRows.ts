@@ -52,14 +52,14 @@ export function postQuery(db: Db, viewer: number) {
 
 export type PostRow = Awaited<ReturnType<ReturnType<typeof postQuery>['executeTakeFirstOrThrow']>>;
 
-/** The comments of one post, oldest first, at most `limit`. */
-export async function commentsOf(db: Db, forumId: number, limit: number): Promise<ForumComment[]> {
-  const rows = await db
+function commentRows(db: Db, forumId: number, limit: number) {
+  return db
     .selectFrom('forumComment')
     .innerJoin('vuser as author', 'author.id', 'forumComment.userId')
     .leftJoin('vuser as target', 'target.id', 'forumComment.mvuserId')
     .select([
       'forumComment.id',
+      'forumComment.forumId',
       'forumComment.content',
       'forumComment.createTime',
       'forumComment.userId',
@@ -70,15 +70,37 @@ export async function commentsOf(db: Db, forumId: number, limit: number): Promis
     ])
     .where('forumComment.forumId', '=', forumId)
     .orderBy('forumComment.id')
-    .limit(limit)
-    .execute();
-  return rows.map((r) => ({
-    id: r.id,
-    vuser: { id: r.userId, nickName: r.nickName, image: r.image },
-    ...(r.mvuserId !== null && r.targetName !== null ? { mvuser: { id: r.mvuserId, nickName: r.targetName } } : {}),
-    content: r.content,
-    createTime: r.createTime,
-  }));
+    .limit(limit);
+}
+
+type CommentRow = Awaited<ReturnType<ReturnType<typeof commentRows>['execute']>>[number];
+
+const commentView = (r: CommentRow): ForumComment => ({
+  id: r.id,
+  vuser: { id: r.userId, nickName: r.nickName, image: r.image },
+  ...(r.mvuserId !== null && r.targetName !== null ? { mvuser: { id: r.mvuserId, nickName: r.targetName } } : {}),
+  content: r.content,
+  createTime: r.createTime,
+});
+
+/** The comments of one post, oldest first, at most `limit`. */
+export async function commentsOf(db: Db, forumId: number, limit: number): Promise<ForumComment[]> {
+  return (await commentRows(db, forumId, limit).execute()).map(commentView);
+}
+
+/**
+ * The first comments of each of the posts in one statement: one bounded branch per post, each
+ * read through the post's comment index, so a page costs the same however many comments there are.
+ */
+export async function firstCommentsOf(db: Db, forumIds: number[], limit: number): Promise<Map<number, ForumComment[]>> {
+  const byPost = new Map<number, ForumComment[]>(forumIds.map((id) => [id, []]));
+  if (forumIds.length === 0) return byPost;
+  // a branch of a compound select takes its own order and limit only as a subquery
+  const branch = (id: number, i: number) => db.selectFrom(commentRows(db, id, limit).as(`c${i}`)).selectAll();
+  const [first, ...rest] = forumIds.map(branch);
+  const rows = await rest.reduce((q, b) => q.unionAll(b), first!).execute();
+  for (const row of rows.sort((a, b) => a.id - b.id)) byPost.get(row.forumId)?.push(commentView(row));
+  return byPost;
 }
 
 function imagesOf(text: string): string[] {

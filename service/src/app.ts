@@ -11,6 +11,7 @@ import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
+import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
@@ -52,6 +53,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('repos', createRepos({ db, clock, config }));
   installErrorHandling(app);
   refuseEndlessNumbers(app);
+  await installSecurityHeaders(app);
   await app.register(fastifyFormbody);
   await installSignin(app);
 
@@ -65,7 +67,8 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   await app.register(demoContent);
 
   fs.mkdirSync(config.filesDir, { recursive: true });
-  await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false, index: false });
+  // no dotfiles anywhere: a folder's hidden files are nobody's pictures
+  await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false, index: false, dotfiles: 'ignore' });
   await app.register(fastifyStatic, {
     root: config.filesDir,
     prefix: '/files/',
@@ -87,6 +90,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('Cache-Control', appCacheControl(config.APP_DIR, file)),
+      dotfiles: 'ignore',
+      // the developers' page of the stand-ins belongs to demo mode, and so do its compressed copies
+      allowedPath: (pathName) => config.DEMO || !/^\/kit\.html(\.br|\.gz)?$/.test(pathName),
     });
   }
 };

@@ -120,7 +120,7 @@ describe('writing and review', () => {
 describe('review without demo mode', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness({ DEMO: false });
+    h = await startHarness({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/' });
     await h.app.db.insertInto('vuser').values([{ nickName: '甲', createTime: '2026-03-02 10:00:00' }, { nickName: '乙', createTime: '2026-03-02 10:00:00' }]).execute();
   });
   afterAll(() => h.close());

@@ -42,6 +42,14 @@ describe('the feeds', () => {
     expect(cards()[0]!.find('.post-comment').text()).toBe('<b>x</b>：<script>1</script>');
   });
 
+  it('places each tab\'s advert element and says so when one is closed', async () => {
+    app = await openCommunity(FEED, feedsOf([]));
+    expect(app.fake.calls.filter((c) => c.kind === 'ads.element').map((c) => c.args[0])).toEqual(['1672698325', '1622093887']);
+    await app.tap('[data-feed="teaParty"] .ad-element-close');
+    expect(app.fake.lastToast()).toBe('关闭成功');
+    expect(app.screen().find('[data-feed="teaParty"] .ad-element').exists()).toBe(false);
+  });
+
   it('shows pictures only from the service\'s own folders', async () => {
     app = await openCommunity(FEED, feedsOf([post(1, { images: ['files/a.png', 'https://elsewhere.example/x.png', 'javascript:alert(1)', 'files/../secret'] })]));
     expect(cards()[0]!.findAll('.post-picture').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/files\/a\.png$/)]);

@@ -3,6 +3,7 @@ import type { FakePlatform } from '@/kit/fake/index.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { driveScreen, mountApp, type AppHarness, type ScreenDriver } from './harness.ts';
 import type { ScriptedService } from './scriptedService.ts';
+import { byPlaceholder, byRole } from './queries.ts';
 
 export const author = { id: 7, nickName: '蛋蛋妈妈', image: 'oss/avatar/2.svg' };
 
@@ -28,7 +29,14 @@ export function post(id: number, fields: Partial<ForumPost> = {}): ForumPost {
   };
 }
 
-export interface CommunityHarness extends AppHarness, ScreenDriver {}
+/** The comment panel's field and its send button, as a player finds them. */
+export const commentField = byPlaceholder('想说点什么……');
+export const sendComment = byRole('button', { name: '发表' });
+
+export interface CommunityHarness extends AppHarness, ScreenDriver {
+  /** a tap on the dimmed screen around the comment panel */
+  tapOutside(): Promise<void>;
+}
 
 /** The app opened at a community address, signed in, with the service scripted before the first hooks run. */
 export async function openCommunity(start: string, script: (service: ScriptedService, fake: FakePlatform) => void): Promise<CommunityHarness> {
@@ -40,5 +48,13 @@ export async function openCommunity(start: string, script: (service: ScriptedSer
       script(service, fake);
     },
   });
-  return { ...app, ...driveScreen(app, start.replace(/^\/|\?.*$/g, '')) };
+  const driver = driveScreen(app, start.replace(/^\/|\?.*$/g, ''));
+  return {
+    ...app,
+    ...driver,
+    async tapOutside() {
+      await driver.screen().find('.comment-mask').trigger('click');
+      await app.settle();
+    },
+  };
 }

@@ -3,6 +3,7 @@ import { bannersRepo } from './banners.ts';
 import { commentsRepo } from './comments.ts';
 import { forumRepo } from './forum.ts';
 import { friendsRepo } from './friends.ts';
+import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -14,6 +15,7 @@ export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
+    phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { comment, openCommunity, post, type CommunityHarness } from '../../../test/communityHarness.ts';
+import { comment, commentField, openCommunity, post, sendComment, type CommunityHarness } from '../../../test/communityHarness.ts';
+import { byText } from '../../../test/queries.ts';
 import { commentTime } from './forumRecords.ts';
 import { UNREADABLE_POST_TEXT } from './detailScreen.ts';
 
@@ -51,9 +52,9 @@ describe('the post detail', () => {
       s.ok('GET', 'app/forum/getById/5', fresh);
     });
     expect(app.screen().findAll('.detail-comment')).toHaveLength(0);
-    await app.tap('.detail-bar');
-    await app.type('.comment-field', '');
-    await app.tap('.comment-send');
+    await app.tap(byText('发布评论'));
+    await app.type(commentField, '');
+    await app.tap(sendComment);
     expect(app.service.sent.find((s) => s.path === 'app/comment/insert')?.body).toEqual({ forumId: 5, type: 1, content: '' });
     expect(app.screen().findAll('.detail-comment-text').map((c) => c.text())).toEqual(['新评论']);
     expect(app.screen().find('.detail-count').text()).toBe('共1条评论');
@@ -64,8 +65,8 @@ describe('the post detail', () => {
       s.ok('POST', 'app/comment/insert', null);
       s.on('GET', 'app/forum/getById/5', 'network-error');
     });
-    await app.tap('.detail-bar');
-    await app.tap('.comment-send');
+    await app.tap(byText('发布评论'));
+    await app.tap(sendComment);
     expect(app.screen().find('.detail-count').text()).toBe('共3条评论');
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { comment, openCommunity, post, type CommunityHarness } from '../../../test/communityHarness.ts';
+import { comment, commentField, openCommunity, post, sendComment, type CommunityHarness } from '../../../test/communityHarness.ts';
+import { byRole, byText } from '../../../test/queries.ts';
 
 const FEED = 'pages/community/community';
 const commenter = { id: 21, nickName: '青青草原' };
@@ -45,7 +46,7 @@ describe('the feeds', () => {
   it('places each tab\'s advert element and says so when one is closed', async () => {
     app = await openCommunity(FEED, feedsOf([]));
     expect(app.fake.calls.filter((c) => c.kind === 'ads.element').map((c) => c.args[0])).toEqual(['1672698325', '1622093887']);
-    await app.tap('[data-feed="teaParty"] .ad-element-close');
+    await app.tap(byRole('button', { name: '关闭广告' }));
     expect(app.fake.lastToast()).toBe('关闭成功');
     expect(app.screen().find('[data-feed="teaParty"] .ad-element').exists()).toBe(false);
   });
@@ -105,14 +106,14 @@ describe('commenting', () => {
     s.ok('POST', 'app/forum/selectPl', [comment(1, commenter, '恭喜'), comment(2, author2(), '谢谢', commenter)]);
   };
   const send = async (text: string) => {
-    await app.type('.comment-field', text);
-    await app.tap('.comment-send');
+    await app.type(commentField, text);
+    await app.tap(sendComment);
   };
   const inserts = () => app.service.sent.filter((s) => s.path === 'app/comment/insert').map((s) => s.body);
 
   it('replies to a tapped name, reloads that post\'s comments and counts one more', async () => {
     app = await openCommunity(FEED, withComments());
-    await app.tap('.post-comment-name', '青青草原：');
+    await app.tap(byText('青青草原：'));
     await send('谢谢');
     expect(inserts()).toEqual([{ forumId: 1, type: 1, mvuserId: 21, content: '谢谢' }]);
     expect(app.service.sent.find((s) => s.path === 'app/forum/selectPl')?.body).toEqual({ id: 1 });
@@ -123,11 +124,11 @@ describe('commenting', () => {
 
   it('sends no reply target from the comment icon after a cancelled reply, and sends an empty text too', async () => {
     app = await openCommunity(FEED, withComments());
-    await app.tap('.post-comment-name', '青青草原：');
-    await app.tap('.comment-mask');
+    await app.tap(byText('青青草原：'));
+    await app.tapOutside();
     await cards()[1]!.find('.post-action-comment').trigger('click');
     await app.settle();
-    await app.tap('.comment-send');
+    await app.tap(sendComment);
     expect(inserts()).toEqual([{ forumId: 2, type: 1, content: '' }]);
   });
 
@@ -136,7 +137,7 @@ describe('commenting', () => {
       withComments()(s);
       s.on('POST', 'app/comment/insert', { code: 500, message: '评论不能超过200字' });
     });
-    await app.tap('.post-comment-name', '青青草原：');
+    await app.tap(byText('青青草原：'));
     await send('太长');
     expect(app.fake.lastToast()).toBe('评论不能超过200字');
     expect(cards()[0]!.find('.post-action-comment').text()).toBe('1');
@@ -148,9 +149,9 @@ describe('commenting', () => {
     const record = post(1, { comments: [comment(1, commenter, '恭喜 & "引号"')], commentCount: 1, content: 'a&b=c?d' });
     app = await openCommunity(FEED, feedsOf([record]));
     await cards()[0]!.find('.post-action-comment').trigger('click');
-    await app.tap('.comment-mask');
+    await app.tapOutside();
     expect(app.runtime.top.value!.def.path).toBe(FEED);
-    await app.tap('.post-content');
+    await app.tap(byText('a&b=c?d'));
     const top = app.runtime.top.value!;
     expect(top.def.path).toBe('pages/community/communityDetail');
     expect(top.query.tzId).toBe('1');

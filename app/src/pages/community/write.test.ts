@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '@/kit/platform.ts';
 import { baseUrl } from '@/common/config.ts';
 import { openCommunity, type CommunityHarness } from '../../../test/communityHarness.ts';
+import { byRole } from '../../../test/queries.ts';
 import { UPLOAD_MAX_SIDE } from './postPictures.ts';
 
 const WRITE = 'pages/community/write';
@@ -38,7 +39,7 @@ async function typeUpTo(value: string) {
 async function addPictures(count: number) {
   for (let i = 1; i <= count; i++) {
     app.fake.pickedImages.push([photo(i)]);
-    await app.tap('.write-add');
+    await app.tap(byRole('button', { name: '添加图片' }));
   }
 }
 
@@ -60,8 +61,8 @@ describe('sending', () => {
   ])('refuses %s', async (_label, content, chooseTopic, message) => {
     await open();
     if (content) await typeUpTo(content);
-    if (chooseTopic) await app.tap('.write-topic');
-    await app.tap('.write-send');
+    if (chooseTopic) await app.tap(byRole('radio', { name: /养鸡日常/ }));
+    await app.tap(byRole('button', { name: '发布' }));
     expect(app.fake.lastToast()).toBe(message);
     expect(sentPosts()).toEqual([]);
   });
@@ -69,10 +70,10 @@ describe('sending', () => {
   it('sends the whole form once, says it waits for review and closes two seconds later', async () => {
     await open((s) => s.ok('POST', 'app/forum/insert', null));
     await typeUpTo('今天下蛋了');
-    await app.tap('.write-topic', '2#晒晒我的蛋#');
+    await app.tap(byRole('radio', { name: /晒晒我的蛋/ }));
     vi.useFakeTimers();
-    await app.tap('.write-send');
-    await app.tap('.write-send');
+    await app.tap(byRole('button', { name: '发布' }));
+    await app.tap(byRole('button', { name: '发布' }));
     expect(sentPosts()).toEqual([{ type: 2, content: '今天下蛋了', images: [], topicId: 4 }]);
     expect(app.fake.lastToast()).toBe('您已提交成功，请等待审核');
     vi.advanceTimersByTime(1999);
@@ -85,8 +86,8 @@ describe('sending', () => {
     await open((s) => s.on('POST', 'app/forum/insert', { code: 500, message: '图片无效，请重新上传' }));
     await addPictures(1);
     await typeUpTo('今天下蛋了');
-    await app.tap('.write-topic');
-    await app.tap('.write-send');
+    await app.tap(byRole('radio', { name: /养鸡日常/ }));
+    await app.tap(byRole('button', { name: '发布' }));
     expect(app.fake.lastToast()).toBe('图片无效，请重新上传');
     expect((text().element as HTMLTextAreaElement).value).toBe('今天下蛋了');
     expect(previews()).toHaveLength(1);
@@ -137,15 +138,15 @@ describe('pictures', () => {
     expect(deleted.headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
     expect(previews()).toEqual([first, third]);
     await typeUpTo('三张图');
-    await app.tap('.write-topic');
-    await app.tap('.write-send');
+    await app.tap(byRole('radio', { name: /养鸡日常/ }));
+    await app.tap(byRole('button', { name: '发布' }));
     expect(sentPosts()[0]).toMatchObject({ images: [first, third].map((a) => a!.slice(baseUrl.length)) });
   });
 
   it('leaves the picture in place when the delete is refused', async () => {
     await open((s) => s.on('POST', 'upload/delete', { code: 500, message: '图片不存在或不是你上传的' }));
     await addPictures(1);
-    await app.tap('.write-delete');
+    await app.tap(byRole('button', { name: '删除图片' }));
     expect(app.fake.lastToast()).toBe('图片不存在或不是你上传的');
     expect(previews()).toHaveLength(1);
   });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import type { Nav } from '@/common/nav.ts';
+import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled } from '@/common/reply.ts';
 import { topicsOf, type Topic } from './forumRecords.ts';
 import { usePostPictures } from './postPictures.ts';
@@ -13,7 +14,8 @@ const BACK_AFTER_MS = 2000;
 /** Writing a post: its text under the 200-character rule, pictures, a topic, and the send. */
 export function createWriteScreen(nav: Nav) {
   const form = reactive({ type: 2 as const, content: '', images: [] as string[], topicId: '' as number | '' });
-  const state = reactive({ huati: [] as Topic[], sending: false, sent: false });
+  const state = reactive({ huati: [] as Topic[], sent: false });
+  const sending = oneAtATime();
   const pictures = usePostPictures(form.images);
 
   async function getTopic() {
@@ -26,25 +28,24 @@ export function createWriteScreen(nav: Nav) {
     form.content = cursor > POST_MAX_CHARS ? '' : value;
   }
 
-  async function fabu() {
+  // one post per tap: a second tap while sending or before the screen closes sends nothing
+  const fabu = sending.guard(async () => {
     const ui = platform().ui;
     if (form.content === '') return ui.toast({ title: '请输入内容', icon: 'none' });
     if (form.topicId === '') return ui.toast({ title: '请选择话题', icon: 'none' });
-    // one post per tap: a second tap while sending or before the screen closes sends nothing
-    if (state.sending || state.sent) return;
-    state.sending = true;
+    if (state.sent) return;
     const body = { type: form.type, content: form.content, images: [...form.images], topicId: form.topicId };
     const ok = await handled(ApiClient.post('app/forum/insert', body, { token: true }));
-    state.sending = false;
     if (!ok) return;
     state.sent = true;
     ui.toast({ title: SUBMITTED_TEXT, icon: 'none' });
     setTimeout(() => nav.navigateBack(), BACK_AFTER_MS);
-  }
+  });
 
   return {
     form,
     state,
+    sending: sending.busy,
     pictures: pictures.pictures,
     load: getTopic,
     change,

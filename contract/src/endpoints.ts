@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
+import { eggsEndpoints } from './eggsEndpoints.ts';
 import { communityEndpoints } from './communityEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
@@ -11,6 +12,7 @@ import { signinEndpoints } from './signinEndpoints.ts';
 export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
+  ...eggsEndpoints,
   ...communityEndpoints,
 } as const satisfies EndpointTable;
 

@@ -12,12 +12,14 @@ test('the page table names all 38 pages', () => {
 test.describe('every address', () => {
   for (const { path, title } of pages) {
     test(`#/${path} shows its page titled "${title}"`, async ({ page, signIn }) => {
-      // the community's screens send a signed-out visitor to sign in; the detail opens with the post it shows
-      if (path.startsWith('pages/community/')) await signIn(page);
+      // the egg pages ask for the player's data at once, and the community's screens send a signed-out
+      // visitor to sign in; the detail opens with the post it shows
+      if (path.startsWith('pages/exchange/') || path.startsWith('pages/community/')) await signIn(page);
       await page.goto(`/#/${path}${path === 'pages/community/communityDetail' ? `?tzId=1&plData=${encodeURIComponent('{"id":1}')}` : ''}`);
       await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible();
       if (path === 'pages/community/write') await expect(page.locator('.nav-bar')).toHaveCount(0);
-      else await expect(page.locator('.nav-title')).toHaveText(title);
+      // the pickup page has no title of its own: it names itself when it loads
+      else await expect(page.locator('.nav-title')).toHaveText(path === 'pages/exchange/receive' ? '兑换' : title);
     });
   }
 });

@@ -10,6 +10,7 @@ import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { devicePages } from './landing/devicePages.ts';
 import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
 import { installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
@@ -64,6 +65,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     { prefix: '/api' },
   );
   await app.register(landingPages);
+  await app.register(devicePages);
   await app.register(demoContent);
 
   fs.mkdirSync(config.filesDir, { recursive: true });

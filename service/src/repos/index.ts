@@ -1,5 +1,7 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
+import { equipmentRepo } from './equipment.ts';
+import { ticketsRepo } from './tickets.ts';
 import { commentsRepo } from './comments.ts';
 import { forumRepo } from './forum.ts';
 import { friendsRepo } from './friends.ts';
@@ -20,6 +22,8 @@ export function createRepos(deps: RepoDeps) {
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
     users: usersRepo(deps),
+    equipment: equipmentRepo(deps),
+    tickets: ticketsRepo(deps),
     forum: forumRepo(deps),
     comments: commentsRepo(deps),
     topics: topicsRepo(deps),

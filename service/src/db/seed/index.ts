@@ -2,6 +2,7 @@ import type { Clock } from '../../clock.ts';
 import type { Ledger } from '../../rules/ledger.ts';
 import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
+import { seedDevices } from './devices.ts';
 import { seedForum, seedTopics } from './community.ts';
 import { seedFriends } from './friends.ts';
 import { seedUsers } from './users.ts';
@@ -16,5 +17,6 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
+  await seedDevices(db);
   await seedForum(db, clock, timeZone);
 }

@@ -4,6 +4,7 @@ import { eggsEndpoints } from './eggsEndpoints.ts';
 import { communityEndpoints } from './communityEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
+import { manorEndpoints } from './manorEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -13,6 +14,7 @@ export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
   ...eggsEndpoints,
+  ...manorEndpoints,
   ...communityEndpoints,
 } as const satisfies EndpointTable;
 

@@ -2,6 +2,7 @@ import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
+import { energyRepo } from './energy.ts';
 import { commentsRepo } from './comments.ts';
 import { forumRepo } from './forum.ts';
 import { friendsRepo } from './friends.ts';
@@ -16,6 +17,7 @@ import { usersRepo } from './users.ts';
 export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
+    energy: energyRepo(deps),
     friends: friendsRepo(deps),
     phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),

@@ -5,10 +5,11 @@ import equipmentRoutes from './equipment.ts';
 import forumRoutes from './forum.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
+import manorRoutes from './manor.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
 import uploadRoutes from './upload.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, forumRoutes, uploadRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, forumRoutes, uploadRoutes];

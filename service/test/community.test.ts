@@ -185,6 +185,20 @@ describe('comments and likes', () => {
     expect((await reread()).commentCount).toBe(before);
   });
 
+  it('lists each post with its first ten comments and gives the post itself all of them', async () => {
+    await h.call('app/forum/insert', { token: alice, body: { type: 2, content: '热闹', images: [], topicId: 1 } });
+    h.clock.advance(30_000);
+    const [busy] = (await h.call('app/forum/selectMy', { token: alice, body: PAGE })).data.data!.records;
+    for (let i = 1; i <= 12; i++) expect((await comment({ content: `第${i}条` }, bob, busy!.id)).code).toBe(0);
+    const feed = (await h.call('app/forum/selectAll', { token: bob, body: { ...PAGE, type: 2 } })).data.data!.records;
+    const listed = feed.find((p) => p.id === busy!.id)!;
+    expect(listed.comments.map((c) => c.content)).toEqual(Array.from({ length: 10 }, (_, i) => `第${i + 1}条`));
+    expect(feed.find((p) => p.id === post.id)!.comments.map((c) => c.content)).toEqual((await reread()).comments.map((c) => c.content));
+    const whole = (await h.call('app/forum/getById/:id', { token: bob, params: { id: String(busy!.id) } })).data.data!;
+    expect(whole.comments).toHaveLength(12);
+    expect(whole.commentCount).toBe(12);
+  });
+
   it('refuses comments and likes on a post the caller cannot see', async () => {
     await h.call('app/forum/insert', { token: alice, body: { type: 2, content: '待审', images: [], topicId: 1 } });
     const [waiting] = (await h.call('app/forum/selectMy', { token: alice, body: PAGE })).data.data!.records;

@@ -2,6 +2,7 @@ import { sql, type ExpressionBuilder } from 'kysely';
 import type { ForumAuthor, ForumComment, ForumPost } from '@coopvale/contract';
 import type { Db } from '../db/open.ts';
 import type { Database } from '../db/schema.ts';
+import { preparedQuery } from '../db/prepared.ts';
 
 /** The operator's posts have no user behind them; they are signed with this. */
 export const OPERATOR_IMAGE = 'oss/community/operator.svg';
@@ -92,13 +93,26 @@ export async function commentsOf(db: Db, forumId: number, limit: number): Promis
  * The first comments of each of the posts in one statement: one bounded branch per post, each
  * read through the post's comment index, so a page costs the same however many comments there are.
  */
+/** The compound query for pages of `count` posts, built and compiled once per page size. */
+const firstCommentsQueries = new Map<number, (db: Db, limit: number, ...forumIds: number[]) => Promise<CommentRow[]>>();
+
+function firstCommentsQuery(count: number) {
+  let query = firstCommentsQueries.get(count);
+  if (!query) {
+    // a branch of a compound select takes its own order and limit only as a subquery
+    query = preparedQuery((db: Db, limit: number, ...forumIds: number[]) => {
+      const [first, ...rest] = forumIds.map((id, i) => db.selectFrom(commentRows(db, id, limit).as(`c${i}`)).selectAll());
+      return rest.reduce((q, b) => q.unionAll(b), first!);
+    });
+    firstCommentsQueries.set(count, query);
+  }
+  return query;
+}
+
 export async function firstCommentsOf(db: Db, forumIds: number[], limit: number): Promise<Map<number, ForumComment[]>> {
   const byPost = new Map<number, ForumComment[]>(forumIds.map((id) => [id, []]));
   if (forumIds.length === 0) return byPost;
-  // a branch of a compound select takes its own order and limit only as a subquery
-  const branch = (id: number, i: number) => db.selectFrom(commentRows(db, id, limit).as(`c${i}`)).selectAll();
-  const [first, ...rest] = forumIds.map(branch);
-  const rows = await rest.reduce((q, b) => q.unionAll(b), first!).execute();
+  const rows = await firstCommentsQuery(forumIds.length)(db, limit, ...forumIds);
   for (const row of rows.sort((a, b) => a.id - b.id)) byPost.get(row.forumId)?.push(commentView(row));
   return byPost;
 }

@@ -1,10 +1,13 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
 import { eggsEndpoints } from './eggsEndpoints.ts';
+import { coraiseEndpoints } from './coraiseEndpoints.ts';
 import { communityEndpoints } from './communityEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
+import { lotteryEndpoints } from './lotteryEndpoints.ts';
+import { chestEndpoints } from './chestEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -15,6 +18,9 @@ export const endpoints = {
   ...signinEndpoints,
   ...eggsEndpoints,
   ...manorEndpoints,
+  ...coraiseEndpoints,
+  ...lotteryEndpoints,
+  ...chestEndpoints,
   ...communityEndpoints,
 } as const satisfies EndpointTable;
 

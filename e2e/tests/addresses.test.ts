@@ -11,10 +11,10 @@ test('the page table names all 38 pages', () => {
 
 test.describe('every address', () => {
   for (const { path, title } of pages) {
+    // signed in: a screen that needs a player sends a signed-out visitor to the login instead
     test(`#/${path} shows its page titled "${title}"`, async ({ page, signIn }) => {
-      // the egg pages ask for the player's data at once, and the community's screens send a signed-out
-      // visitor to sign in; the detail opens with the post it shows
-      if (path.startsWith('pages/exchange/') || path.startsWith('pages/community/')) await signIn(page);
+      // every page may ask for the player's data; the detail opens with the post it shows
+      await signIn(page);
       await page.goto(`/#/${path}${path === 'pages/community/communityDetail' ? `?tzId=1&plData=${encodeURIComponent('{"id":1}')}` : ''}`);
       await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible();
       if (path === 'pages/community/write') await expect(page.locator('.nav-bar')).toHaveCount(0);

@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse, DemoWechatAuthorization } from '@coopvale/contract';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
+import { systemClock } from '../src/clock.ts';
+import { tokensRepo } from '../src/repos/tokens.ts';
 import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { INVITER_COOKIE } from '../src/rules/invitation.ts';
 import { createLedger } from '../src/rules/ledger.ts';
-import { systemClock } from '../src/clock.ts';
 import { testDatabaseUrl } from './harness.ts';
 import { scratchSchema, type ScratchSchema } from './postgres.ts';
 import { startServiceProcess, type ServiceProcess } from './processes.ts';
@@ -146,12 +147,22 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect((await db.selectFrom('vuser').select('eggTicket').where('id', '=', player.id).executeTakeFirstOrThrow()).eggTicket).toBe(0);
   });
 
-  it('starts one feeding for 200 g, and closes it once, whichever process each call reaches', async () => {
-    const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId: 'feeding-device' })).data.data;
+  /** A new player signed in through the demo WeChat, and his requests to process `i`. */
+  async function newPlayer(deviceId: string) {
+    const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId })).data.data;
     const body = { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope };
     const player = (await call<{ id: number; token: string; feed: number }>(0, 'POST', '/api/app/checkWxLogin', body)).data.data;
-    const asPlayer = (i: number, path: string) =>
-      fetch(processes[i % processes.length].url + path, { headers: { Authorization: player.token } }).then((r) => r.json() as Promise<ApiResponse<{ id: number }>>);
+    const asPlayer = (i: number, path: string, json?: unknown) =>
+      fetch(processes[i % processes.length].url + path, {
+        method: json === undefined ? 'GET' : 'POST',
+        headers: { Authorization: player.token, ...(json === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: json === undefined ? undefined : JSON.stringify(json),
+      }).then((r) => r.json() as Promise<ApiResponse<{ id: number }>>);
+    return { player, asPlayer };
+  }
+
+  it('starts one feeding for 200 g, and closes it once, whichever process each call reaches', async () => {
+    const { player, asPlayer } = await newPlayer('feeding-device');
 
     const started = await race((i) => asPlayer(i, '/api/app/feedRecord/feedVuser'));
     expect(started.filter((r) => r.code === 0)).toHaveLength(1);
@@ -166,6 +177,58 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect(closed.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
     const after = await db.selectFrom('vuser').select(['feed', 'eggStage']).where('id', '=', player.id).executeTakeFirstOrThrow();
     expect(after).toEqual({ feed: player.feed - 200, eggStage: 1 });
+  });
+
+  it('pays a promoter tier once when ten claims race', async () => {
+    const token = await tokensRepo({ db, clock: systemClock, config: loadConfig({}) }).issue(8);
+    const tiers = (await call<{ id: number; feed: number; taskProgress: number }[]>(0, 'GET', '/api/app/inviteTask/taskProgress', undefined, undefined, token)).data.data;
+    const tier = tiers.find((t) => t.taskProgress === 1)!;
+    const before = await db.selectFrom('vuser').select('feed').where('id', '=', 8).executeTakeFirstOrThrow();
+    const replies = await race((i) => call(i, 'POST', '/api/app/inviteTask/insertRecord', { inviteTaskId: tier.id }, undefined, token));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(messages(replies.filter((r) => r.code !== 0))).toEqual(Array(RACERS - 1).fill('奖励已领取'));
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', 8).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(before.feed + tier.feed);
+    expect(await db.selectFrom('inviteTaskRecord').select('id').where('userId', '=', 8).where('inviteTaskId', '=', tier.id).execute()).toHaveLength(1);
+  });
+
+  it('lets one of ten racing joins of a player through, and no more players than a group has places', async () => {
+    const tokens = tokensRepo({ db, clock: systemClock, config: loadConfig({}) });
+    const players: string[] = [];
+    for (let i = 0; i < RACERS; i++) {
+      const row = await db.insertInto('vuser').values({ nickName: `racer${i}`, createTime: '2026-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow();
+      players.push(await tokens.issue(row.id));
+    }
+    const join = (i: number, token: string) => call(i, 'POST', '/api/app/merge/insert', { vuserId: 1 }, undefined, token);
+    const same = await race((i) => join(i, players[0]));
+    expect(same.filter((r) => r.code === 0)).toHaveLength(1);
+    // the seeded group of user 1 has three members of five, and one more now
+    const others = await race((i) => join(i, players[i]));
+    expect(others.filter((r) => r.code === 0)).toHaveLength(1);
+    const group = await db.selectFrom('mergeGroup').select('id').where('founderId', '=', 1).executeTakeFirstOrThrow();
+    expect(await db.selectFrom('mergeMember').select('id').where('groupId', '=', group.id).execute()).toHaveLength(5);
+  });
+
+  it('makes one food draw a day and credits its prize once, whichever process each call reaches', async () => {
+    const { player, asPlayer } = await newPlayer('lottery-device');
+    const draws = await race((i) => asPlayer(i, '/api/app/luck/award/0'));
+    expect(draws.map((r) => r.code).sort()).toEqual([0, ...Array(RACERS - 1).fill(200)]);
+    const drawn = await db.selectFrom('luckDraw').innerJoin('luckPrize', 'luckPrize.id', 'luckDraw.prizeId').select(['luckPrize.id', 'type', 'sum']).where('userId', '=', player.id).execute();
+    expect(drawn).toHaveLength(1);
+    const reports = await race((i) => asPlayer(i, '/api/app/luck/dispensed', { id: drawn[0].id }));
+    expect(reports.filter((r) => r.code === 0)).toHaveLength(1);
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', player.id).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(player.feed - 200 + 10 + (drawn[0].type === 1 ? drawn[0].sum : 0));
+  });
+
+  it('records one help of a box and pays its 30 g once, whichever process each call reaches', async () => {
+    const owner = await newPlayer('box-owner-device');
+    const { player: helper, asPlayer } = await newPlayer('box-helper-device');
+    const box = (await owner.asPlayer(0, '/api/app/chest/insert')).data.data;
+    const helps = await race((i) => asPlayer(i, '/api/app/chest-record/insert', { chestId: box.id, vuserId: owner.player.id }));
+    expect(helps.filter((r) => r.code === 0)).toHaveLength(1);
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', helper.id).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(helper.feed + 30);
   });
 
   it('limits the sign-in attempts of a number over both processes together', async () => {

@@ -183,6 +183,88 @@ export interface EnergyBallTable {
   createTime: string;
 }
 
+export interface MergeGroupTable {
+  id: Generated<number>;
+  founderId: number;
+  createTime: string;
+}
+
+/** The founder is a member of his own group too; a user is in at most one group. */
+export interface MergeMemberTable {
+  id: Generated<number>;
+  groupId: number;
+  userId: number;
+  /** eggs laid for the founder since joining */
+  contribute: Generated<number>;
+  createTime: string;
+}
+
+export interface MergeNoticeTable {
+  id: Generated<number>;
+  groupId: number;
+  message: string;
+  createTime: string;
+}
+
+/** A promoter's extra reward for reaching a number of invitees. */
+export interface InviteTaskTable {
+  id: Generated<number>;
+  inviteCount: number;
+  feed: number;
+}
+
+export interface InviteTaskRecordTable {
+  id: Generated<number>;
+  userId: number;
+  inviteTaskId: number;
+  createTime: string;
+}
+
+export interface LuckPrizeTable {
+  id: Generated<number>;
+  /** its cell on the wheel, 0 to 7 */
+  position: number;
+  /** 1 food, 2 eggs, 3 a speed-up card */
+  type: number;
+  sum: number;
+  url: string;
+  cardName: string | null;
+  cardDays: number | null;
+  cardUrl: string | null;
+}
+
+export interface LuckDrawTable {
+  id: Generated<number>;
+  userId: number;
+  prizeId: number;
+  /** 0 the day's food draw, 1 a video draw */
+  kind: number;
+  /** the day of the draw in the service's time zone */
+  day: string;
+  /** 1 once the prize is credited */
+  dispensed: Generated<number>;
+  createTime: string;
+}
+
+export interface ChestTable {
+  id: Generated<number>;
+  /** the owner */
+  userId: number;
+  day: string;
+  createTime: string;
+}
+
+export interface ChestHelpTable {
+  id: Generated<number>;
+  chestId: number;
+  helperId: number;
+  /** the day of the help, for the helper's daily count */
+  day: string;
+  /** 1 once the owner took its food */
+  collected: Generated<number>;
+  createTime: string;
+}
+
 export interface TopicTable {
   id: Generated<number>;
   name: string;
@@ -252,7 +334,16 @@ export interface Database {
   eggTally: EggTallyTable;
   eggTallyBlock: EggTallyBlockTable;
   feeding: FeedingTable;
+  luckPrize: LuckPrizeTable;
+  luckDraw: LuckDrawTable;
+  chest: ChestTable;
+  chestHelp: ChestHelpTable;
   energyBall: EnergyBallTable;
+  mergeGroup: MergeGroupTable;
+  mergeMember: MergeMemberTable;
+  mergeNotice: MergeNoticeTable;
+  inviteTask: InviteTaskTable;
+  inviteTaskRecord: InviteTaskRecordTable;
   topic: TopicTable;
   forum: ForumTable;
   forumComment: ForumCommentTable;

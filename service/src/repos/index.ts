@@ -6,6 +6,9 @@ import { energyRepo } from './energy.ts';
 import { commentsRepo } from './comments.ts';
 import { forumRepo } from './forum.ts';
 import { friendsRepo } from './friends.ts';
+import { invitesRepo } from './invites.ts';
+import { logsRepo } from './logs.ts';
+import { mergeRepo } from './merge.ts';
 import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
@@ -19,6 +22,9 @@ export function createRepos(deps: RepoDeps) {
     banners: bannersRepo(deps),
     energy: energyRepo(deps),
     friends: friendsRepo(deps),
+    invites: invitesRepo(deps),
+    logs: logsRepo(deps),
+    merge: mergeRepo(deps),
     phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),

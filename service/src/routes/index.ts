@@ -1,15 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
+import chestRoutes from './chest.ts';
 import configureRoutes from './configure.ts';
 import eggTicketRoutes from './eggTicket.ts';
 import equipmentRoutes from './equipment.ts';
 import forumRoutes from './forum.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
+import luckRoutes from './luck.ts';
 import manorRoutes from './manor.ts';
+import mergeRoutes from './merge.ts';
+import recordsRoutes from './records.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
 import uploadRoutes from './upload.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, forumRoutes, uploadRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, forumRoutes, uploadRoutes];

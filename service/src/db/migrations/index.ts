@@ -10,6 +10,9 @@ import * as rankTally from './011_rank_tally.ts';
 import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
 import * as community from './040_community.ts';
+import * as coraise from './070_coraise.ts';
+import * as lottery from './080_lottery.ts';
+import * as chest from './081_chest.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +27,7 @@ export const migrations: Record<string, Migration> = {
   '020_feeding': feeding,
   '030_eggs': eggs,
   '040_community': community,
+  '070_coraise': coraise,
+  '080_lottery': lottery,
+  '081_chest': chest,
 };

@@ -3,8 +3,10 @@ import type { Ledger } from '../../rules/ledger.ts';
 import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
 import { seedDevices } from './devices.ts';
+import { seedCoRaising, seedInviteTiers } from './coraise.ts';
 import { seedForum, seedTopics } from './community.ts';
 import { seedFriends } from './friends.ts';
+import { seedPrizes, seedWins } from './lottery.ts';
 import { seedUsers } from './users.ts';
 
 /**
@@ -13,10 +15,14 @@ import { seedUsers } from './users.ts';
  */
 export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { players: boolean }): Promise<void> {
   await seedBanners(db);
+  await seedInviteTiers(db);
+  await seedPrizes(db);
   await seedTopics(db);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
   await seedDevices(db);
+  await seedCoRaising(db, clock, timeZone);
+  await seedWins(db, ledger, clock, timeZone);
   await seedForum(db, clock, timeZone);
 }

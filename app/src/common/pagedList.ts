@@ -1,0 +1,44 @@
+import { ref, type Ref } from 'vue';
+
+/**
+ * A list asked page by page and appended, as the paged screens keep it: no end-of-list test, so
+ * reaching the end after the last page asks for the next, empty one. A page still on its way
+ * holds back the next ask, so pages never arrive twice or out of order; a list started afresh
+ * takes nothing that was asked for an earlier one.
+ */
+export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | undefined>) {
+  const records = ref([]) as Ref<T[]>;
+  const page = ref(1);
+  const loading = ref(false);
+  let run = 0;
+
+  async function load() {
+    const mine = run;
+    loading.value = true;
+    const rows = await fetchPage(page.value);
+    if (mine !== run) return;
+    loading.value = false;
+    if (rows) records.value.push(...rows);
+  }
+
+  return {
+    records,
+    page,
+    loading,
+    /** Empties the list and asks for page 1. */
+    reload() {
+      run++;
+      page.value = 1;
+      records.value = [];
+      return load();
+    },
+    /** The counter moves on first: a failed page is skipped at the next end reached. */
+    next() {
+      if (loading.value) return Promise.resolve();
+      page.value++;
+      return load();
+    },
+  };
+}
+
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>;

@@ -8,6 +8,7 @@ import { signinEndpoints } from './signinEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
 import { chestEndpoints } from './chestEndpoints.ts';
+import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -21,6 +22,7 @@ export const endpoints = {
   ...coraiseEndpoints,
   ...lotteryEndpoints,
   ...chestEndpoints,
+  ...friendHomeEndpoints,
   ...communityEndpoints,
 } as const satisfies EndpointTable;
 

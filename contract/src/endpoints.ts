@@ -9,6 +9,7 @@ import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
 import { chestEndpoints } from './chestEndpoints.ts';
 import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
+import { taskEndpoints } from './taskEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -23,6 +24,7 @@ export const endpoints = {
   ...lotteryEndpoints,
   ...chestEndpoints,
   ...friendHomeEndpoints,
+  ...taskEndpoints,
   ...communityEndpoints,
 } as const satisfies EndpointTable;
 

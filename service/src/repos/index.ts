@@ -2,7 +2,6 @@ import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
-import { energyRepo } from './energy.ts';
 import { commentsRepo } from './comments.ts';
 import { forumRepo } from './forum.ts';
 import { friendsRepo } from './friends.ts';
@@ -20,7 +19,6 @@ import { usersRepo } from './users.ts';
 export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
-    energy: energyRepo(deps),
     friends: friendsRepo(deps),
     invites: invitesRepo(deps),
     logs: logsRepo(deps),

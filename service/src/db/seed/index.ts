@@ -8,6 +8,7 @@ import { seedForum, seedTopics } from './community.ts';
 import { seedFriendHomes } from './friendHomes.ts';
 import { seedFriends } from './friends.ts';
 import { seedPrizes, seedWins } from './lottery.ts';
+import { seedTaskOffers } from './tasks.ts';
 import { seedUsers } from './users.ts';
 
 /**
@@ -18,6 +19,7 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   await seedBanners(db);
   await seedInviteTiers(db);
   await seedPrizes(db);
+  await seedTaskOffers(db);
   await seedTopics(db);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);

@@ -3,6 +3,8 @@ import { accountRepo } from './account.ts';
 import { bannersRepo } from './banners.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
+import { commentsRepo } from './comments.ts';
+import { forumRepo } from './forum.ts';
 import { friendsRepo } from './friends.ts';
 import { invitesRepo } from './invites.ts';
 import { logsRepo } from './logs.ts';
@@ -11,6 +13,7 @@ import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
+import { topicsRepo } from './topics.ts';
 import { uploadsRepo } from './uploads.ts';
 import { usersRepo } from './users.ts';
 
@@ -30,6 +33,9 @@ export function createRepos(deps: RepoDeps) {
     users: usersRepo(deps),
     equipment: equipmentRepo(deps),
     tickets: ticketsRepo(deps),
+    forum: forumRepo(deps),
+    comments: commentsRepo(deps),
+    topics: topicsRepo(deps),
   };
 }
 

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyFormbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
+import { articlePages } from './articles/index.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
@@ -54,6 +55,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     { prefix: '/api' },
   );
   await app.register(landingPages);
+  await app.register(articlePages);
   await app.register(demoContent);
 
   fs.mkdirSync(config.filesDir, { recursive: true });

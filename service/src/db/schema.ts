@@ -94,6 +94,27 @@ export interface SecretTable {
   value: string;
 }
 
+export interface NewsTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  picUrl: Generated<string>;
+  /** an outside address; "" when the service shows the article itself */
+  url: Generated<string>;
+  /** the article's name under /news/ */
+  slug: string | null;
+  /** paragraphs separated by blank lines */
+  body: Generated<string>;
+  createTime: string;
+}
+
+export interface SysNoticeTable {
+  id: Generated<number>;
+  title: string;
+  message: string;
+  createTime: string;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -105,4 +126,6 @@ export interface Database {
   wechatDemoGrant: WechatDemoGrantTable;
   secret: SecretTable;
   friend: FriendTable;
+  news: NewsTable;
+  sysNotice: SysNoticeTable;
 }

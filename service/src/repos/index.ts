@@ -1,5 +1,6 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
+import { contentRepo } from './content.ts';
 import { friendsRepo } from './friends.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -8,6 +9,7 @@ import { usersRepo } from './users.ts';
 export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
+    content: contentRepo(deps),
     friends: friendsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),

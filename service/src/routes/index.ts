@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import configureRoutes from './configure.ts';
+import contentRoutes from './content.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
@@ -7,4 +8,4 @@ import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, contentRoutes];

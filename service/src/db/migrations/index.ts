@@ -3,6 +3,7 @@ import * as core from './001_core.ts';
 import * as invitation from './002_invitation.ts';
 import * as signin from './003_signin.ts';
 import * as friends from './004_friends.ts';
+import * as content from './060_content.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_invitation': invitation,
   '003_signin': signin,
   '004_friends': friends,
+  '060_content': content,
 };

@@ -2,6 +2,7 @@ import type { Clock } from '../../clock.ts';
 import type { Ledger } from '../../rules/ledger.ts';
 import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
+import { seedContent } from './content.ts';
 import { seedFriends } from './friends.ts';
 import { seedUsers } from './users.ts';
 
@@ -11,6 +12,7 @@ import { seedUsers } from './users.ts';
  */
 export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { players: boolean }): Promise<void> {
   await seedBanners(db);
+  await seedContent(db, clock, timeZone);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);

@@ -3,6 +3,16 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+/** Layers point one way: a folder may not import from the layers built on it. One entry per folder, as a later one replaces the rule. */
+const layer = (files, ...patterns) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }] },
+});
+const belowHttp = [
+  String.raw`^(\.\./)+(http|routes|landing)/|^(\.\./)+(app|server|main)\.ts$`,
+  'Repos and rules sit below the HTTP layer: shared errors and helpers live in domain/.',
+];
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'e2e/test-results/**', 'e2e/playwright-report/**', 'data/**'] },
   js.configs.recommended,
@@ -23,4 +33,14 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  layer(['app/src/kit/**'], [
+    String.raw`^@/(?!kit/)|^(\.\./)+(common|pages|static|components|kitDemo)/|^(\.\./)+(pages|App|webPlatform|main)\.ts$`,
+    'The kit is the bottom layer of the app: the app hands it settings and pictures as parameters.',
+  ]),
+  layer(['service/src/rules/**'], belowHttp),
+  layer(['service/src/repos/**'], belowHttp, [String.raw`^\.\./rules/`, 'Rules are built on repos, not the other way round.']),
+  layer(['service/src/domain/**'], [
+    String.raw`^\.\./(http|routes|landing|repos|rules)/`,
+    'The domain module is shared by every layer and imports none of them.',
+  ]),
 );

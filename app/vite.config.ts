@@ -1,13 +1,16 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { precompress } from './build/compress.ts';
+import { lazyIconFont } from './build/lazyIconFont.ts';
+import { preloadPage } from './build/preloadHome.ts';
 
 const here = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), lazyIconFont(), preloadPage('src/pages/index/index.vue'), precompress()],
   resolve: { alias: { '@': here('./src') } },
   server: {
     proxy: Object.fromEntries(['/api', '/oss', '/files', '/dev', '/cvnu', '/cvh5'].map((p) => [p, service])),

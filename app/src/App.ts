@@ -1,8 +1,8 @@
 import { platform } from '@/kit/current.ts';
-import { runtime } from '@/kit/router/instance.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { invitationOf } from '@/common/launchArgs.ts';
 import { restoreSignIn } from '@/common/session.ts';
+import { frontNav } from '@/common/nav.ts';
 
 /** The app object: launch once per process, show at every foreground, hide at every background. */
 export const App = {
@@ -15,7 +15,7 @@ export const App = {
     const text = launch.read();
     if (!text || !GlobalState.token) return;
     const { type, parentId } = invitationOf(text);
-    if (type && parentId) runtime().push(`/pages/manor/manor?type=${encodeURIComponent(type)}&parentId=${encodeURIComponent(parentId)}`);
+    if (type && parentId) frontNav().navigateTo(`/pages/manor/manor?type=${encodeURIComponent(type)}&parentId=${encodeURIComponent(parentId)}`);
     launch.clear();
   },
 

@@ -9,7 +9,7 @@ import { PageRuntime } from '@/kit/router/runtime.ts';
 import { setRuntime } from '@/kit/router/instance.ts';
 import AppShell from '@/kit/ui/AppShell.vue';
 import { adUnits } from '@/common/config.ts';
-import { pages } from '@/pages.ts';
+import { pages, tabBar } from '@/pages.ts';
 import { App } from '@/App.ts';
 
 installWebPlatform();
@@ -20,7 +20,7 @@ App.launch();
 runtime.start(pageUrlOf(location.hash));
 bindBrowserHistory(runtime);
 
-const shell = createApp({ render: () => h(AppShell, { runtime, statusBarHeight: platform().system.statusBarHeight() }) });
+const shell = createApp({ render: () => h(AppShell, { runtime, tabBar, statusBarHeight: platform().system.statusBarHeight() }) });
 shell.provide(RUNTIME, runtime);
 shell.mount('#app');
 

@@ -54,9 +54,10 @@ export const pages = [
 ] as const satisfies readonly PageDef[];
 
 export type PagePath = (typeof pages)[number]['path'];
+export type TabPath = Extract<(typeof pages)[number], { tab: number }>['path'];
 
 export interface TabEntry {
-  path: PagePath;
+  path: TabPath;
   label: string;
   icon: string;
   selectedIcon: string;

@@ -8,7 +8,7 @@ import { setRuntime } from '@/kit/router/instance.ts';
 import type { PageDef } from '@/kit/router/types.ts';
 import AppShell from '@/kit/ui/AppShell.vue';
 import { GlobalState } from '@/common/globalState.ts';
-import { pages } from '@/pages.ts';
+import { pages, tabBar } from '@/pages.ts';
 import { ScriptedService } from './scriptedService.ts';
 
 export interface AppHarness {
@@ -63,7 +63,7 @@ export async function mountApp(options: MountOptions = {}): Promise<AppHarness> 
   // the first pages' views are loaded before they open, so their hooks run inside the first settle
   await Promise.all([runtime.entry.path, options.start].map((url) => url && runtime.def(url.replace(/^\/|\?.*$/g, ''))?.component()));
   runtime.start(options.start);
-  const Root = defineComponent({ setup: () => () => h(AppShell, { runtime, statusBarHeight: 0 }) });
+  const Root = defineComponent({ setup: () => () => h(AppShell, { runtime, tabBar, statusBarHeight: 0 }) });
   const wrapper = mount(Root, { global: { provide: { [RUNTIME as symbol]: runtime } }, attachTo: document.body });
   const settle = async () => {
     for (let i = 0; i < 5; i++) await flushPromises();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
-import { onHide, onLoad, onShow, onUnload, useNav } from '@/kit/router/hooks.ts';
+import { onHide, onLoad, onShow, onUnload } from '@/kit/router/hooks.ts';
+import { useNav } from '@/common/nav.ts';
 import { mountApp, type AppHarness } from './harness.ts';
 
 /** A page view that logs its hooks and shows its query, so tests can watch the runtime. */

@@ -16,7 +16,7 @@ export interface ApiResponse<T = unknown> {
 
 export const Paging = Type.Object({
   currentPage: Type.Integer({ minimum: 1, maximum: 100000 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 50 }),
 });
 export type Paging = Static<typeof Paging>;
 

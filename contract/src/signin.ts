@@ -64,3 +64,11 @@ export const DemoWechatAuthorization = Type.Object({
   code: Type.String(),
 });
 export type DemoWechatAuthorization = Static<typeof DemoWechatAuthorization>;
+
+/**
+ * Beside the payload 0 of `phoneLogin` (as `code_key` is beside a code request's): the one-time
+ * proof with which the same client's next WeChat sign-in may bind the number.
+ */
+export const PHONE_PROOF_KEY = 'phone_proof';
+/** The request header in which the app's client hands that proof back with `checkWxLogin`. */
+export const PHONE_PROOF_HEADER = 'phone-proof';

@@ -63,6 +63,36 @@ test.describe('signing in', () => {
     expect((await storedUser(page)).id).toBe(user.id);
   });
 
+  test('a number proved in one browser is not taken by the WeChat account of another, and the first still binds it', async ({ page, browser, service }) => {
+    const mobile = '13912345679';
+    await open(page, '/#/pages/login/login');
+    await page.getByPlaceholder('请输入手机号').fill(mobile);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码发送成功')).toBeVisible();
+    const sms = (await (await page.request.get(`/dev/sms/${mobile}`)).json()) as { data: { data: string } };
+    await page.getByPlaceholder('验证码').fill(sms.data.data);
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.locator('.login-popup')).toContainText('该手机号未绑定微信');
+
+    const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    const intruder = await other.newPage();
+    await open(intruder, `${service.url}#/pages/login/login`);
+    await intruder.getByPlaceholder('请输入手机号').fill(mobile);
+    await intruder.getByRole('checkbox').click();
+    await intruder.getByAltText('微信登录').click();
+    await allowWechat(intruder);
+    await expect(intruder.getByText('请先用验证码验证该手机号')).toBeVisible();
+    await expect(intruder.locator('.nav-title')).toHaveText('登录');
+    expect(await intruder.evaluate(() => localStorage.getItem('cv_token_key'))).toBeNull();
+    await other.close();
+
+    await page.locator('.login-popup').getByRole('button', { name: '确定' }).click();
+    await allowWechat(page);
+    await expectHome(page);
+    expect((await storedUser(page)).mobile).toBe(mobile);
+  });
+
   test('the same browser signs in as the same WeChat user again', async ({ page }) => {
     const signInWithWechat = async () => {
       await open(page, '/#/pages/login/login');

@@ -11,6 +11,7 @@ import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
@@ -36,6 +37,12 @@ export interface AppOptions {
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ossDir = path.join(here, 'oss');
 
+/** A built file under assets/ has its hash in its name: it never changes. The rest is checked at every visit. */
+function appCacheControl(appDir: string, file: string): string {
+  const relative = path.relative(path.resolve(appDir), file);
+  return relative.startsWith(`assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The whole service: shared parts first, then the API, then the static content. */
 const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }) => {
   const ledger = createLedger(clock, config.TIME_ZONE);
@@ -45,6 +52,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('ledger', ledger);
   app.decorate('repos', createRepos({ db, clock, config }));
   installErrorHandling(app);
+  refuseEndlessNumbers(app);
   await app.register(fastifyFormbody);
   await installSignin(app);
 
@@ -69,7 +77,15 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     setHeaders: (res) => res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox"),
   });
   if (config.APP_DIR) {
-    await app.register(fastifyStatic, { root: path.resolve(config.APP_DIR), prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: path.resolve(config.APP_DIR),
+      prefix: '/',
+      decorateReply: false,
+      // the .br and .gz files the build wrote beside each text file, when the browser takes them
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', appCacheControl(config.APP_DIR, file)),
+    });
   }
 };
 

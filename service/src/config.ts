@@ -6,6 +6,10 @@ const Settings = Type.Object({
   PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
   HOST: Type.String({ default: '127.0.0.1' }),
   DATA_DIR: Type.String({ default: './data' }),
+  /** postgres://user:password@host/db runs on that PostgreSQL database; empty: SQLite in DATA_DIR. */
+  DATABASE_URL: Type.String({ default: '', pattern: '^(postgres(ql)?://.+)?$' }),
+  /** Connections each process keeps to PostgreSQL. */
+  DB_POOL_SIZE: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
   /** Demo mode: demo sign-in, readable SMS codes, shortened timers. */
   DEMO: Type.Boolean({ default: true }),
   /** The built app served at `/`; empty serves none. */
@@ -24,10 +28,17 @@ const Settings = Type.Object({
   SMS_CODE_MAX_TRIES: Type.Integer({ minimum: 1, default: 5 }),
   /** How long a number that proved its code may be bound by a WeChat sign-in. */
   PHONE_PROOF_MINUTES: Type.Integer({ minimum: 1, default: 10 }),
-  /** Sign-in attempts (code requests, phone and WeChat logins) per window, per number and per client address. */
+  /** Sign-in attempts (code requests, phone and WeChat logins) per window: per client address, */
   SIGNIN_WINDOW_MINUTES: Type.Integer({ minimum: 1, default: 10 }),
-  SIGNIN_PER_NUMBER: Type.Integer({ minimum: 1, default: 10 }),
   SIGNIN_PER_ADDRESS: Type.Integer({ minimum: 1, default: 60 }),
+  /** per number from one address, */
+  SIGNIN_PER_NUMBER_ADDRESS: Type.Integer({ minimum: 1, default: 10 }),
+  /** and per number from all addresses together: a ceiling far above one person's need, which one address cannot reach. */
+  SIGNIN_PER_NUMBER: Type.Integer({ minimum: 1, default: 100 }),
+  /** SMS codes a day (of TIME_ZONE): per client address, per number from one address, per number. */
+  SMS_DAILY_PER_ADDRESS: Type.Integer({ minimum: 1, default: 100 }),
+  SMS_DAILY_PER_NUMBER_ADDRESS: Type.Integer({ minimum: 1, default: 5 }),
+  SMS_DAILY_PER_NUMBER: Type.Integer({ minimum: 1, default: 10 }),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
   LOG_LEVEL: Type.Union(
     [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug'), Type.Literal('silent')],

@@ -3,11 +3,12 @@ import { Codes } from '@coopvale/contract';
 import { coopvale } from './app.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
+import { exclusively } from './db/dialect.ts';
 import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed/index.ts';
 import { failure } from './http/envelope.ts';
 import { answerClientError } from './http/errors.ts';
-import { requestLogFields } from './http/requestLog.ts';
+import { OneLinePerRequest, requestLogFields } from './http/requestLog.ts';
 import { createLedger } from './rules/ledger.ts';
 
 /** Where the log lines go instead of standard output. */
@@ -17,10 +18,12 @@ export interface LogStream {
 
 /** Builds the service on its database: used by main and by the tests (which may read the log). */
 export async function buildServer(config: Config, clock: Clock, logStream?: LogStream): Promise<FastifyInstance> {
-  const db = await openDatabase(config.dbFile);
-  await seed(db, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE, { players: config.DEMO });
+  const db = await openDatabase(config);
+  // processes starting together on one PostgreSQL database seed one after the other
+  await exclusively(db, 'seed', (conn) => seed(conn, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE, { players: config.DEMO }));
   const app = Fastify({
     logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'], serializers: { req: requestLogFields }, stream: logStream },
+    logController: new OneLinePerRequest(),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     // Node's own limit, which Fastify would switch off: a body sent byte by byte cannot hold a connection for ever

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { NewsPage, SysNoticePage } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
 
 describe('news and notices', () => {
@@ -13,15 +12,15 @@ describe('news and notices', () => {
   afterAll(() => h.close());
 
   const newsPage = async (currentPage: number, pageSize = 10) =>
-    (await h.call('app/news/selectPage', { token, body: { currentPage, pageSize } })).data.data as NewsPage;
+    (await h.call('app/news/selectPage', { token, body: { currentPage, pageSize } })).data.data;
   const noticePage = async (currentPage: number, pageSize = 10) =>
-    (await h.call('app/notice/selectSys', { token, body: { currentPage, pageSize } })).data.data as SysNoticePage;
+    (await h.call('app/notice/selectSys', { token, body: { currentPage, pageSize } })).data.data;
 
   it.each([
     ['news', newsPage],
     ['notices', noticePage],
   ])('pages the %s newest first, without gaps or repeats, and answers an empty page past the end', async (_name, page) => {
-    const pages = [await page(1, 5), await page(2, 5), await page(3, 5), await page(9, 5)];
+    const pages: { records: { id: number; createTime: string }[] }[] = [await page(1, 5), await page(2, 5), await page(3, 5), await page(9, 5)];
     const all = pages.flatMap((p) => p.records);
     expect(pages.map((p) => p.records.length).slice(0, 2)).toEqual([5, 5]);
     expect(pages[3].records).toEqual([]);

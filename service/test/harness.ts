@@ -3,8 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { endpoints, fillPath, type ApiResponse, type BodyOf, type EndpointPath, type ParamsOf, type PayloadOf } from '@coopvale/contract';
-import { loadConfig, type Settings } from '../src/config.ts';
+import { loadConfig, type Config, type Settings } from '../src/config.ts';
 import { buildServer, type LogStream } from '../src/server.ts';
+import { scratchSchema } from './postgres.ts';
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -19,6 +20,8 @@ export interface Harness {
   app: FastifyInstance;
   clock: TestClock;
   dataDir: string;
+  /** the settings it runs with, for a second server on the same database */
+  config: Config;
   /** A request under /api/ answered as the envelope. */
   api<T = unknown>(method: 'GET' | 'POST', url: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<ApiResponse<T>>;
   /** An endpoint of the table, by its path, with the method the table gives it. */
@@ -28,16 +31,24 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** The whole service on a fresh SQLite file in a temporary folder; its log goes to `logStream` when given. */
+/** The PostgreSQL database the suite runs on in its PostgreSQL run (see vitest.config.ts); none in the SQLite run. */
+export const testDatabaseUrl = process.env.COOPVALE_TEST_ON_POSTGRES ? process.env.TEST_DATABASE_URL : undefined;
+
+/**
+ * The whole service on a fresh database: a SQLite file in a temporary folder, or in the PostgreSQL
+ * run a new schema of the test database. Its log goes to `logStream` when given.
+ */
 export async function startHarness(settings: Partial<Settings> = {}, logStream?: LogStream): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-test-'));
-  const config = loadConfig({}, { DATA_DIR: dataDir, LOG_LEVEL: 'silent', ...settings });
+  const schema = testDatabaseUrl ? await scratchSchema(testDatabaseUrl, 'test') : undefined;
+  const config = loadConfig({}, { DATA_DIR: dataDir, LOG_LEVEL: 'silent', DATABASE_URL: schema?.url ?? '', ...settings });
   const clock = new TestClock();
   const app = await buildServer(config, clock, logStream);
   const harness: Harness = {
     app,
     clock,
     dataDir,
+    config,
     async api<T>(method: 'GET' | 'POST', url: string, opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {}) {
       const headers: Record<string, string> = { ...opts.headers };
       if (opts.token) headers.authorization = opts.token;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ranking } from '@coopvale/contract';
 import { seed } from '../src/db/seed/index.ts';
 import { createLedger } from '../src/rules/ledger.ts';
+import { rebuildTally } from '../src/repos/rankTally.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 /** Lifetime eggs by user id. User 1 is friends with 2 to 14 (the demo seed); 15 to 18 are strangers to him. */
@@ -10,8 +11,10 @@ const eggsById: Record<number, number> = {
   10: 55, 11: 52, 12: 51, 13: 80, 14: 85, 15: 1000, 16: 40, 17: 45, 18: 0,
 };
 
+/** Sets lifetime eggs as a bulk load would, counting the ranking's tally again after. */
 async function setEggs(h: Harness, eggs: Record<number, number>) {
   for (const [id, n] of Object.entries(eggs)) await h.app.db.updateTable('vuser').set({ eggs: n }).where('id', '=', Number(id)).execute();
+  await h.app.db.transaction().execute(rebuildTally);
 }
 
 const idsOf = (r: Ranking) => r.vusers.map((u) => u.id);
@@ -67,11 +70,30 @@ describe('rankings by lifetime eggs', () => {
     ['page 0', { currentPage: 0, pageSize: 10 }],
     ['a negative page', { currentPage: -1, pageSize: 10 }],
     ['a page size of 0', { currentPage: 1, pageSize: 0 }],
-    ['a page size over 100', { currentPage: 1, pageSize: 101 }],
+    ['a page size over 50', { currentPage: 1, pageSize: 51 }],
     ['a fractional page', { currentPage: 1.5, pageSize: 10 }],
     ['a page that is not a number', { currentPage: 'one', pageSize: 10 }],
   ])('refuses %s with code 400', async (_label, body) => {
     expect(await friendRanking(body)).toEqual({ code: 400, message: '请求参数有误', data: { data: null } });
+  });
+
+  it('takes a page size of 50', async () => {
+    expect((await friendRanking({ currentPage: 1, pageSize: 50 })).code).toBe(0);
+  });
+
+  // "Infinity" passes a schema's type check by coercion, and no range check looks at it
+  it.each(['Infinity', '-Infinity', '1e400'])('refuses %s as a page or a page size, in JSON and form-encoded', async (endless) => {
+    const bodies = [
+      { currentPage: endless, pageSize: 10 },
+      { currentPage: 1, pageSize: endless },
+      `currentPage=${endless}&pageSize=10`,
+      `currentPage=1&pageSize=${endless}`,
+    ];
+    for (const body of bodies) {
+      const headers = typeof body === 'string' ? { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' } : undefined;
+      const reply = await h.api('POST', 'app/friends/friendRanking', { token, body, headers });
+      expect(reply, JSON.stringify(body)).toEqual({ code: 400, message: '请求参数有误', data: { data: null } });
+    }
   });
 
   it('answers 401 without a token', async () => {
@@ -88,6 +110,7 @@ describe('area ranking of a crowded area', () => {
     await setEggs(h, eggsById);
     const rows = Array.from({ length: 120 }, (_, i) => ({ nickName: `玩家${i}`, eggs: 100 + i, createTime: '2026-03-02 10:00:00' }));
     await h.app.db.insertInto('vuser').values(rows).execute();
+    await h.app.db.transaction().execute(rebuildTally);
   });
   afterAll(() => h.close());
 

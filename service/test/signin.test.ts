@@ -1,48 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ApiResponse, DemoWechatAuthorization, VUser } from '@coopvale/contract';
+import type { VUser } from '@coopvale/contract';
 import { LogSmsSender } from '../src/sms/sender.ts';
 import { startHarness, type Harness } from './harness.ts';
-
-interface Send {
-  body?: unknown;
-  ip?: string;
-  cookie?: string;
-  form?: boolean;
-}
-
-async function send<T = unknown>(h: Harness, method: 'GET' | 'POST', url: string, opts: Send = {}) {
-  const headers: Record<string, string> = {};
-  if (opts.cookie) headers.cookie = opts.cookie;
-  let payload: string | undefined;
-  if (opts.body !== undefined) {
-    headers['content-type'] = opts.form ? 'application/x-www-form-urlencoded;charset=UTF-8' : 'application/json';
-    payload = opts.form ? new URLSearchParams(opts.body as Record<string, string>).toString() : JSON.stringify(opts.body);
-  }
-  const res = await h.app.inject({ method, url, headers, payload, remoteAddress: opts.ip ?? '10.0.0.1' });
-  return { status: res.statusCode, reply: res.json() as ApiResponse<T> };
-}
-
-const post = async <T = unknown>(h: Harness, path: string, opts: Send = {}) => (await send<T>(h, 'POST', `/api/${path}`, opts)).reply;
-
-const requestCode = (h: Harness, mobile: string, purpose = 'login', ip?: string) => post<null>(h, `app/code/${mobile}/${purpose}`, { ip });
-const lastSms = async (h: Harness, mobile: string) => (await send<string>(h, 'GET', `/dev/sms/${mobile}`)).reply.data.data;
-const phoneLogin = (h: Harness, mobile: string, code: string, ip?: string) => post<VUser | 0>(h, 'app/phoneLogin', { body: { mobile, code }, ip });
-
-async function codeFor(h: Harness, mobile: string, purpose = 'login') {
-  expect((await requestCode(h, mobile, purpose)).code).toBe(0);
-  return lastSms(h, mobile);
-}
-
-async function authorize(h: Harness, deviceId: string) {
-  const { reply } = await send<DemoWechatAuthorization>(h, 'POST', '/dev/wechat/authorize', { body: { deviceId } });
-  expect(reply.code).toBe(0);
-  return reply.data.data;
-}
-
-function wxLogin(h: Harness, { authResult: a }: DemoWechatAuthorization, extra: Record<string, unknown> = {}, opts: Send = {}) {
-  const body = { accessToken: a.access_token, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope, unionId: a.unionid, openId: a.openid, ...extra };
-  return post<VUser>(h, 'app/checkWxLogin', { ...opts, body });
-}
+import { authorize, codeFor, lastSms, phoneLogin, post, proofOf, requestCode, send, wxLogin } from './signinClient.ts';
 
 let devices = 0;
 const newDevice = () => `browser-device-${++devices}`;
@@ -53,7 +13,7 @@ const userCount = async (h: Harness) => Number((await h.app.db.selectFrom('vuser
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness({ DEMO: true, SIGNIN_PER_ADDRESS: 10_000, SIGNIN_PER_NUMBER: 1000 });
+  h = await startHarness({ DEMO: true, SIGNIN_PER_ADDRESS: 10_000, SIGNIN_PER_NUMBER_ADDRESS: 1000, SMS_DAILY_PER_ADDRESS: 10_000, SMS_DAILY_PER_NUMBER_ADDRESS: 1000, SMS_DAILY_PER_NUMBER: 1000 });
 });
 afterAll(() => h.close());
 
@@ -144,8 +104,8 @@ describe('phone login', () => {
 
   it('signs in the WeChat account of a bound number with a working token, JSON or form-encoded', async () => {
     const mobile = newNumber();
-    await phoneLogin(h, mobile, await codeFor(h, mobile));
-    const account = (await wxLogin(h, await authorize(h, newDevice()), { mobile })).data.data;
+    const proof = proofOf(await phoneLogin(h, mobile, await codeFor(h, mobile)));
+    const account = (await wxLogin(h, await authorize(h, newDevice()), { mobile }, { headers: { 'phone-proof': proof } })).data.data;
     expect(account.mobile).toBe(mobile);
 
     h.clock.advance(60_000);
@@ -241,16 +201,35 @@ describe('WeChat sign-in', () => {
   });
 
   describe('with a phone number', () => {
+    /** Proves a number as a client does; answers the header that client's WeChat sign-in carries. */
     async function proven(mobile = newNumber()) {
-      expect((await phoneLogin(h, mobile, await codeFor(h, mobile))).data.data).toBe(0);
-      return mobile;
+      const reply = await phoneLogin(h, mobile, await codeFor(h, mobile));
+      expect(reply.data.data).toBe(0);
+      return { mobile, proof: { headers: { 'phone-proof': proofOf(reply) } } };
     }
 
-    it('binds a number that has just proven its code, once', async () => {
-      const mobile = await proven();
-      const user = (await wxLogin(h, await authorize(h, newDevice()), { mobile })).data.data;
+    it('binds a number that has just proven its code, once, and keeps only a hash of the proof', async () => {
+      const { mobile, proof } = await proven();
+      const rows = await h.app.db.selectFrom('phoneProof').selectAll().where('mobile', '=', mobile).execute();
+      expect(rows).toHaveLength(1);
+      expect(JSON.stringify(rows)).not.toContain(proof.headers['phone-proof']);
+      const user = (await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof)).data.data;
       expect(user.mobile).toBe(mobile);
       expect(await h.app.db.selectFrom('phoneProof').select('mobile').where('mobile', '=', mobile).executeTakeFirst()).toBeUndefined();
+      const again = await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof);
+      expect(again.message).toBe('请先用验证码验证该手机号');
+    });
+
+    it('keeps a proven number from every other client, and its prover still binds it', async () => {
+      const { mobile, proof } = await proven();
+      const other = await proven();
+      const before = await userCount(h);
+      for (const opts of [{}, { headers: { 'phone-proof': 'guessed' } }, other.proof]) {
+        const taken = await wxLogin(h, await authorize(h, newDevice()), { mobile }, opts);
+        expect(taken).toEqual({ code: 409, message: '请先用验证码验证该手机号', data: { data: null } });
+      }
+      expect(await userCount(h)).toBe(before);
+      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof)).data.data.mobile).toBe(mobile);
     });
 
     it('refuses a number that has not proven its code, and creates no account', async () => {
@@ -261,25 +240,25 @@ describe('WeChat sign-in', () => {
     });
 
     it('refuses a number whose proof is ten minutes old', async () => {
-      const mobile = await proven();
+      const { mobile, proof } = await proven();
       h.clock.advance(10 * 60_000);
-      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile })).message).toBe('请先用验证码验证该手机号');
+      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof)).message).toBe('请先用验证码验证该手机号');
     });
 
     it('refuses a proven number that belongs to another account', async () => {
       const mobile = newNumber();
       await h.app.db.updateTable('vuser').set({ mobile }).where('id', '=', 5).execute();
-      await proven(mobile);
-      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile })).message).toBe('该手机号已绑定其他账号');
+      const { proof } = await proven(mobile);
+      expect((await wxLogin(h, await authorize(h, newDevice()), { mobile }, proof)).message).toBe('该手机号已绑定其他账号');
     });
 
     it('refuses to move a WeChat account to another proven number, and signs in with its own number', async () => {
       const device = newDevice();
       const own = await proven();
-      expect((await wxLogin(h, await authorize(h, device), { mobile: own })).code).toBe(0);
+      expect((await wxLogin(h, await authorize(h, device), { mobile: own.mobile }, own.proof)).code).toBe(0);
       const other = await proven();
-      expect((await wxLogin(h, await authorize(h, device), { mobile: other })).message).toBe('该微信已绑定其他手机号');
-      expect((await wxLogin(h, await authorize(h, device), { mobile: own })).data.data.mobile).toBe(own);
+      expect((await wxLogin(h, await authorize(h, device), { mobile: other.mobile }, other.proof)).message).toBe('该微信已绑定其他手机号');
+      expect((await wxLogin(h, await authorize(h, device), { mobile: own.mobile })).data.data.mobile).toBe(own.mobile);
     });
 
     it('takes an empty phone field as no number', async () => {
@@ -320,6 +299,7 @@ describe('bad input', () => {
     ['a phone login with an object for a code', 'POST', '/api/app/phoneLogin', { mobile: '13800000000', code: { $gt: '' } }],
     ['a WeChat login without openId', 'POST', '/api/app/checkWxLogin', { accessToken: 'x' }],
     ['a profile login with a gender of text', 'POST', '/api/txLogin/checkWxLogin', { code: 'x', gender: '男' }],
+    ['a profile login with an endless type', 'POST', '/api/txLogin/checkWxLogin', { code: 'x', type: '-Infinity' }],
     ['a profile login with an endless nickname', 'POST', '/api/txLogin/checkWxLogin', { code: 'x', nickName: '鸡'.repeat(65) }],
     ['a demo authorization with a short device id', 'POST', '/dev/wechat/authorize', { deviceId: 'short' }],
     ['a demo authorization with a device id of path characters', 'POST', '/dev/wechat/authorize', { deviceId: '../../etc/passwd' }],
@@ -331,36 +311,6 @@ describe('bad input', () => {
 
   it('answers a number that was sent nothing with a readable code', async () => {
     expect((await send(h, 'GET', `/dev/sms/${newNumber()}`)).reply).toMatchObject({ code: 404, message: '该号码还没有收到验证码' });
-  });
-});
-
-describe('attempt limits', () => {
-  let limited: Harness;
-  beforeAll(async () => {
-    limited = await startHarness({ DEMO: true, SIGNIN_PER_ADDRESS: 4, SIGNIN_PER_NUMBER: 3 });
-  });
-  afterAll(() => limited.close());
-
-  it('slows down one number from any address until the window has passed', async () => {
-    const mobile = '13700000001';
-    expect((await requestCode(limited, mobile, 'login', '10.1.0.1')).code).toBe(0);
-    const code = await lastSms(limited, mobile);
-    const wrong = code === '000000' ? '000001' : '000000';
-    for (const ip of ['10.1.0.2', '10.1.0.3']) expect((await phoneLogin(limited, mobile, wrong, ip)).message).toBe('验证码错误');
-    const refused = await phoneLogin(limited, mobile, code, '10.1.0.4');
-    expect(refused).toEqual({ code: 409, message: '操作太频繁，请稍后再试', data: { data: null } });
-    limited.clock.advance(10 * 60_000);
-    expect((await phoneLogin(limited, mobile, code, '10.1.0.5')).message).toBe('验证码已过期');
-  });
-
-  it('slows down one address across numbers and sign-in ways, not the others', async () => {
-    const ip = '10.2.0.1';
-    for (const n of [1, 2, 3]) expect((await requestCode(limited, `1360000000${n}`, 'login', ip)).code).toBe(0);
-    const { code } = await authorize(limited, 'limited-device-1');
-    expect((await post(limited, 'txLogin/checkWxLogin', { body: { code }, ip })).code).toBe(0);
-    expect((await requestCode(limited, '13600000005', 'login', ip)).message).toBe('操作太频繁，请稍后再试');
-    expect((await post(limited, 'txLogin/checkWxLogin', { body: { code: 'x' }, ip })).message).toBe('操作太频繁，请稍后再试');
-    expect((await requestCode(limited, '13600000005', 'login', '10.2.0.2')).code).toBe(0);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { VUser } from '@coopvale/contract';
 import { removeStorage } from '@/common/storage.ts';
 import { storeSignIn } from '@/common/session.ts';
-import type { Nav } from '@/kit/router/hooks.ts';
+import type { Nav } from '@/common/nav.ts';
 
 export type SignedInUser = VUser & { token: string };
 

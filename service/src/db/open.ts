@@ -1,23 +1,65 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationProvider } from 'kysely';
+import pg from 'pg';
+import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Dialect, type MigrationProvider } from 'kysely';
+import { flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
+import { withStatementCache } from './sqliteStatements.ts';
 
 export type Db = Kysely<Database>;
 
-/** Opens (creating when needed) the database file with durable settings and brings its schema up to date. */
-export async function openDatabase(file: string): Promise<Db> {
+export interface DatabaseSettings {
+  /** postgres://… selects PostgreSQL; empty, the SQLite file */
+  DATABASE_URL: string;
+  DB_POOL_SIZE: number;
+  dbFile: string;
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+/** Counts, sums and millisecond columns come back as numbers, as SQLite gives them. */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+function sqliteDialect(file: string): Dialect {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  // a committed balance change survives a power loss
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
+}
+
+function postgresDialect(url: string, size: number): Dialect {
+  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: size, types: pgTypes }) });
+}
+
+async function currentSchema(db: Db): Promise<string> {
+  const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(db);
+  return rows[0].name;
+}
+
+export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
+
+/** Opens the database (creating the SQLite file when needed) and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  const dialect = isPostgresUrl(settings.DATABASE_URL)
+    ? postgresDialect(settings.DATABASE_URL, settings.DB_POOL_SIZE)
+    : sqliteDialect(settings.dbFile);
+  const db = new Kysely<Database>({ dialect });
   const provider: MigrationProvider = { getMigrations: async () => migrations };
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  // the migrator looks for its table in every schema; another schema's must not count
+  const migrationTableSchema = flavourOf(db) === 'postgres' ? await currentSchema(db) : undefined;
+  const { error } = await new Migrator({ db, provider, allowUnorderedMigrations: true, migrationTableSchema }).migrateToLatest();
   if (error) {
     await db.destroy();
     throw error instanceof Error ? error : new Error(String(error));

@@ -74,8 +74,10 @@ export interface SmsCodeTable {
   usedAt: number | null;
 }
 
-/** A number that has just proven its login code and may be bound by the next WeChat sign-in. */
+/** A number that has just proven its login code and may be bound by the next WeChat sign-in of the client holding the proof. */
 export interface PhoneProofTable {
+  /** hash of the one-time proof the client was given */
+  hash: string;
   mobile: string;
   expiresAt: number;
 }
@@ -89,9 +91,30 @@ export interface WechatDemoGrantTable {
   expiresAt: number;
 }
 
+/** How often a bucket (an address, a number, or both) was counted in a window of time. */
+export interface SigninCountTable {
+  bucket: string;
+  window: string;
+  count: number;
+  /** whole minutes since the epoch after which the row may go */
+  expiresMinute: number;
+}
+
 export interface SecretTable {
   name: string;
   value: string;
+}
+
+/** Players by lifetime eggs, for places in the area ranking (repos/rankTally.ts). */
+export interface EggTallyTable {
+  eggs: number;
+  players: number;
+}
+
+export interface EggTallyBlockTable {
+  eggs: number;
+  block: number;
+  players: number;
 }
 
 export interface NewsTable {
@@ -126,6 +149,9 @@ export interface Database {
   wechatDemoGrant: WechatDemoGrantTable;
   secret: SecretTable;
   friend: FriendTable;
+  signinCount: SigninCountTable;
+  eggTally: EggTallyTable;
+  eggTallyBlock: EggTallyBlockTable;
   news: NewsTable;
   sysNotice: SysNoticeTable;
 }

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { sql } from 'kysely';
 import type { SmsPurpose } from '@coopvale/contract';
+import { lockedFor, serializeOn } from '../db/dialect.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { RepoDeps } from './deps.ts';
 import { lazySecret } from './secrets.ts';
@@ -34,6 +35,7 @@ export function smsCodesRepo({ db, clock, config }: RepoDeps) {
       const code = randomInt(0, 1_000_000).toString().padStart(6, '0');
       const codeKey = randomBytes(16).toString('base64url');
       await db.transaction().execute(async (trx) => {
+        await serializeOn(trx, `smsCode:${mobile}`);
         const now = clock.now();
         const last = await trx
           .selectFrom('smsCode')
@@ -73,14 +75,15 @@ export function smsCodesRepo({ db, clock, config }: RepoDeps) {
       const key = await secret();
       const verdict = await db.transaction().execute(async (trx): Promise<Verdict> => {
         const now = clock.now();
-        const row = await trx
+        const latest = trx
           .selectFrom('smsCode')
           .selectAll()
           .where('mobile', '=', mobile)
           .where('purpose', '=', purpose)
           .orderBy('createdAt', 'desc')
-          .limit(1)
-          .executeTakeFirst();
+          .limit(1);
+        // a second try at the same code waits for the first and then sees what it did
+        const row = await lockedFor(trx, latest).executeTakeFirst();
         if (!row) return 'none';
         if (row.usedAt !== null) return 'used';
         if (row.wrongTries >= config.SMS_CODE_MAX_TRIES) return 'dead';

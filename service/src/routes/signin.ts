@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { PHONE_PROOF_HEADER, PHONE_PROOF_KEY } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
@@ -8,14 +9,14 @@ import { createSigninLimits } from '../rules/signinLimits.ts';
 
 const signinRoutes: FastifyPluginAsync = async (app) => {
   const { smsCodes, tokens, users } = app.repos;
-  const limits = createSigninLimits(app.clock, app.config);
+  const limits = createSigninLimits(app.repos.signinCounts, app.clock, app.config);
 
   /** Counts the attempt; a number is checked before it is counted, so junk text fills no counters. */
-  function attempt(address: string, mobile?: string) {
-    limits.fromAddress(address);
+  async function attempt(address: string, mobile?: string) {
+    await limits.fromAddress(address);
     if (mobile === undefined) return;
     requireMainlandMobile(mobile);
-    limits.forNumber(mobile);
+    await limits.forNumber(address, mobile);
   }
 
   async function signedIn(userId: number) {
@@ -31,8 +32,15 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/code/:mobile/:purpose', async (req) => {
     const { mobile, purpose } = req.params;
-    attempt(req.ip, mobile);
+    await attempt(req.ip, mobile);
     const { code, codeKey } = await smsCodes.issueCode(mobile, purpose);
+    try {
+      // counted once a code is due, so a request refused for the interval costs nothing of the day
+      await limits.smsCode(req.ip, mobile);
+    } catch (err) {
+      await smsCodes.withdrawCode(codeKey);
+      throw err;
+    }
     try {
       await app.sms.send(mobile, code, purpose);
     } catch (err) {
@@ -46,24 +54,25 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/phoneLogin', async (req) => {
     const { mobile, code } = req.body;
-    attempt(req.ip, mobile);
+    await attempt(req.ip, mobile);
     await smsCodes.verifyCode(mobile, 'login', code);
     const account = await wechatAccountByMobile(app.db, mobile);
     if (account) return signedIn(account.id);
-    await rememberProvenNumber(app, mobile);
-    return ok(0);
+    return ok(0, { [PHONE_PROOF_KEY]: await rememberProvenNumber(app, mobile) });
   });
 
   route(app, 'app/checkWxLogin', async (req) => {
     // the app sends the phone field as it stands: empty means no number
     const mobile = req.body.mobile || undefined;
-    attempt(req.ip, mobile);
+    await attempt(req.ip, mobile);
     const identity = await app.wechat.byAccessToken(req.body.accessToken, req.body.openId);
-    return wechatSignIn({ identity, profile: {}, mobile, inviterId: inviterFromCookies(req.headers.cookie) });
+    const proof = req.headers[PHONE_PROOF_HEADER];
+    const phoneProof = typeof proof === 'string' ? proof : undefined;
+    return wechatSignIn({ identity, profile: {}, mobile, phoneProof, inviterId: inviterFromCookies(req.headers.cookie) });
   });
 
   route(app, 'txLogin/checkWxLogin', async (req) => {
-    attempt(req.ip);
+    await attempt(req.ip);
     const identity = await app.wechat.byCode(req.body.code);
     const profile = { nickName: req.body.nickName, image: req.body.image };
     return wechatSignIn({ identity, profile, inviterId: inviterFromCookies(req.headers.cookie) });

@@ -14,7 +14,7 @@ const vuserRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/vuser/getV', async (req) => {
     const row = await signedInUser(req.userId);
-    await users.touch(row.id);
+    await users.seen(row);
     return ok(users.view(row));
   });
 

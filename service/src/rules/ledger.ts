@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
+import { tallyMove } from '../repos/rankTally.ts';
 
 /** Food sources of the food records. */
 export const FoodSource = {
@@ -30,6 +31,8 @@ export interface Ledger {
   /** Must run inside the caller's transaction: the balance and its record change together. */
   food(trx: Db, change: FoodChange): Promise<void>;
   eggs(trx: Db, userId: number, type: number, count: number): Promise<void>;
+  /** Eggs laid by the user's chicken (the rankings' lifetime count), wherever they went; with the ranking's tally. */
+  laid(trx: Db, userId: number, count: number): Promise<void>;
 }
 
 export function createLedger(clock: Clock, timeZone: string): Ledger {
@@ -59,6 +62,17 @@ export function createLedger(clock: Clock, timeZone: string): Ledger {
         .executeTakeFirst();
       if (updated.numUpdatedRows === 0n) throw new Refusal('鸡蛋数量不足');
       await trx.insertInto('eggRecord').values({ userId, type, quantity: Math.abs(count), createTime: now() }).execute();
+    },
+    async laid(trx, userId, count) {
+      if (!Number.isInteger(count) || count <= 0) throw new Error(`bad laid count ${count}`);
+      const row = await trx
+        .updateTable('vuser')
+        .set({ eggs: sql`eggs + ${count}` })
+        .where('id', '=', userId)
+        .returning('eggs')
+        .executeTakeFirst();
+      if (!row) throw new Refusal('用户不存在');
+      await tallyMove(trx, userId, row.eggs - count, row.eggs);
     },
   };
 }

@@ -2,11 +2,14 @@ import { randomInt } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
+import { serializeOn } from '../db/dialect.ts';
 import type { Db } from '../db/open.ts';
 import type { UserTable } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
+import { newToken, tokenHash } from '../domain/tokens.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
 import { insertFriendship } from '../repos/friends.ts';
+import { tallyNewPlayer } from '../repos/rankTally.ts';
 import { creditInvitation } from './invitation.ts';
 import { FoodSource, type Ledger } from './ledger.ts';
 
@@ -23,8 +26,10 @@ export interface WechatSignIn {
   identity: WechatIdentity;
   /** what the authorization screen sends from the WeChat profile */
   profile: { nickName?: string; image?: string };
-  /** a number to bind; only one that has just proven its login code */
+  /** a number to bind; only one that this client has just proven with its login code */
   mobile?: string;
+  /** the one-time proof `phoneLogin` gave the client that proved `mobile` */
+  phoneProof?: string;
   /** from the new-user landing page's cookie */
   inviterId?: number;
 }
@@ -41,16 +46,19 @@ export async function wechatAccountByMobile(db: Db, mobile: string): Promise<{ i
   return db.selectFrom('vuser').select('id').where('mobile', '=', mobile).where('wxOpenId', 'is not', null).executeTakeFirst();
 }
 
-/** After a good login code for a number without a WeChat account: the next WeChat sign-in may bind it. */
-export async function rememberProvenNumber({ db, clock, config }: SigninDeps, mobile: string): Promise<void> {
+/**
+ * After a good login code for a number without a WeChat account: answers the one-time proof with
+ * which the next WeChat sign-in of this client may bind it. Only its hash is stored.
+ */
+export async function rememberProvenNumber({ db, clock, config }: SigninDeps, mobile: string): Promise<string> {
   const now = clock.now();
-  const expiresAt = now + config.PHONE_PROOF_MINUTES * 60_000;
+  const proof = newToken();
   await db.deleteFrom('phoneProof').where('expiresAt', '<=', now).execute();
   await db
     .insertInto('phoneProof')
-    .values({ mobile, expiresAt })
-    .onConflict((oc) => oc.column('mobile').doUpdateSet({ expiresAt }))
+    .values({ hash: tokenHash(proof), mobile, expiresAt: now + config.PHONE_PROOF_MINUTES * 60_000 })
     .execute();
+  return proof;
 }
 
 /**
@@ -59,8 +67,10 @@ export async function rememberProvenNumber({ db, clock, config }: SigninDeps, mo
  */
 export async function signInWithWechat(deps: SigninDeps, request: WechatSignIn): Promise<number> {
   return deps.db.transaction().execute(async (trx) => {
+    // the same identity signing in twice at once makes one account
+    await serializeOn(trx, `wechat:${request.identity.openid}`);
     const user = (await accountOf(trx, request.identity)) ?? (await createAccount(trx, deps, request));
-    if (request.mobile) await bindProvenNumber(trx, deps.clock, user, request.mobile);
+    if (request.mobile) await bindProvenNumber(trx, deps.clock, user, request.mobile, request.phoneProof);
     return user.id;
   });
 }
@@ -84,6 +94,7 @@ async function createAccount(trx: Db, { ledger, clock, config }: SigninDeps, { i
     })
     .returningAll()
     .executeTakeFirstOrThrow();
+  await tallyNewPlayer(trx, user.id);
   if (config.NEW_USER_FOOD > 0) await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: config.NEW_USER_FOOD });
   if (inviterId !== undefined) await creditInvitation(trx, ledger, inviterId, user.id);
   if (config.DEMO) await befriendDemoPlayers(trx, user.id, user.createTime);
@@ -108,11 +119,16 @@ function webAddress(text: string | undefined): string | undefined {
   return text && /^https?:\/\/[^\s]+$/i.test(text) ? text : undefined;
 }
 
-/** Never may a WeChat sign-in take a number it has not just proven. */
-async function bindProvenNumber(trx: Db, clock: Clock, user: UserRow, mobile: string): Promise<void> {
+/** Never may a WeChat sign-in take a number that this client has not just proven. */
+async function bindProvenNumber(trx: Db, clock: Clock, user: UserRow, mobile: string, phoneProof = ''): Promise<void> {
   if (user.mobile === mobile) return;
   if (user.mobile) throw new Refusal('该微信已绑定其他手机号');
-  const proof = await trx.deleteFrom('phoneProof').where('mobile', '=', mobile).where('expiresAt', '>', clock.now()).executeTakeFirst();
+  const proof = await trx
+    .deleteFrom('phoneProof')
+    .where('hash', '=', tokenHash(phoneProof))
+    .where('mobile', '=', mobile)
+    .where('expiresAt', '>', clock.now())
+    .executeTakeFirst();
   if (proof.numDeletedRows === 0n) throw new Refusal('请先用验证码验证该手机号');
   const owner = await trx.selectFrom('vuser').select('id').where('mobile', '=', mobile).executeTakeFirst();
   if (owner) throw new Refusal('该手机号已绑定其他账号');

@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { PageUrl, TabUrl } from './paths.ts';
 import type { Query } from './query.ts';
 import type { PageRuntime } from './runtime.ts';
 import type { HookName, PageInstance } from './types.ts';
@@ -25,15 +26,18 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
 /** Return true to keep the page open. */
 export const onBackPress = (fn: () => boolean | void) => currentPage().hooks.backPress.push(fn);
 
-/** Navigation as one page sees it: relative paths resolve against that page's folder. */
-export interface Nav {
-  navigateTo(url: string): void;
+/**
+ * Navigation as one page sees it: relative paths resolve against that page's folder. The app narrows
+ * `P` to its page paths and `T` to its tab paths, so a mistyped page does not compile.
+ */
+export interface Nav<P extends string = string, T extends string = P> {
+  navigateTo(url: PageUrl<P>): void;
   navigateBack(delta?: number): void;
-  switchTab(url: string): void;
+  switchTab(url: TabUrl<T>): void;
   setTitle(title: string): void;
 }
 
-export function navFor(runtime: PageRuntime, page: PageInstance | undefined): Nav {
+export function navFor<P extends string = string, T extends string = P>(runtime: PageRuntime, page: PageInstance | undefined): Nav<P, T> {
   const from = () => page?.def.path ?? runtime.top.value?.def.path ?? '';
   return {
     navigateTo: (url) => void runtime.push(url, from()),
@@ -45,7 +49,7 @@ export function navFor(runtime: PageRuntime, page: PageInstance | undefined): Na
   };
 }
 
-export function useNav(): Nav {
+export function useNav<P extends string = string, T extends string = P>(): Nav<P, T> {
   const runtime = inject(RUNTIME);
   if (!runtime) throw new Error('no page runtime');
   return navFor(runtime, inject(PAGE, undefined));

@@ -21,3 +21,14 @@ export function resolveTarget(from: string, url: string): Target {
   }
   return { path: segments.join('/'), query };
 }
+
+type WithQuery<U extends string> = U | `${U}?${string}`;
+
+/**
+ * The addresses of the pages `P` ("pages/<folder>/<name>") a compiler can follow from any page:
+ * "/pages/<folder>/<name>" and "../<folder>/<name>", with or without a query. Plain `string` stays `string`.
+ */
+export type PageUrl<P extends string> = string extends P ? string : P extends `pages/${infer Rest}` ? WithQuery<`/${P}` | `../${Rest}`> : never;
+
+/** The same for tab pages, which take no query. */
+export type TabUrl<T extends string> = string extends T ? string : T extends `pages/${infer Rest}` ? `/${T}` | `../${Rest}` : never;

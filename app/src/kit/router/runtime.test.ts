@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { pages } from '@/pages.ts';
 import { PageRuntime } from './runtime.ts';
-import type { HookName, PageInstance } from './types.ts';
+import type { HookName, PageDef, PageInstance } from './types.ts';
+
+const view = async () => ({ render: () => null });
+/** A small page table of the app's shape: the entry tab first, one more tab, pushed pages in folders. */
+const pages: PageDef[] = [
+  { path: 'pages/index/index', title: 'Home', tab: 0, component: view },
+  { path: 'pages/my/my', title: 'Me', tab: 3, component: view },
+  ...['exchange/exchange', 'exchange/egg', 'exchange/receive', 'login/login', 'community/write', 'manor/manor'].map((p) => ({
+    path: `pages/${p}`,
+    title: p,
+    component: view,
+  })),
+];
 
 /** A runtime whose pages count as mounted at once, logging every hook fired. */
 function started() {

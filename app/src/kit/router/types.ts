@@ -21,3 +21,11 @@ export interface PageInstance {
   hooks: { [K in HookName]: ((arg?: Query) => void)[] } & { backPress: (() => boolean | void)[] };
   mounted: boolean;
 }
+
+/** The tab bar as the app describes it: colours and, per tab, its page, label and two pictures. */
+export interface TabBarSettings {
+  color: string;
+  selectedColor: string;
+  backgroundColor: string;
+  list: readonly { path: string; label: string; icon: string; selectedIcon: string }[];
+}

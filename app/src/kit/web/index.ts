@@ -10,9 +10,17 @@ import { webStorage } from './storage.ts';
 import { webSystem } from './system.ts';
 import { webUi } from './ui.ts';
 import { webWechat } from './wechat.ts';
+import type { DemoWechatSettings } from './wechatLogin.ts';
+
+/** What the browser's platform is given by the app: it imports none of the app's settings or pictures. */
+export interface WebPlatformSettings {
+  version: { name: string; code: number };
+  adStandIn: StandInAdSettings;
+  demoWechat: DemoWechatSettings;
+}
 
 /** The platform as a mobile browser gives it, with honest stand-ins where it has no such thing. */
-export function createWebPlatform(version: { name: string; code: number }, adStandIn: StandInAdSettings): Platform {
+export function createWebPlatform({ version, adStandIn, demoWechat }: WebPlatformSettings): Platform {
   return {
     storage: webStorage(),
     launch: webLaunch(),
@@ -20,7 +28,7 @@ export function createWebPlatform(version: { name: string; code: number }, adSta
     location: webLocation(),
     map: webMap(),
     scan: webScan(),
-    wechat: webWechat(),
+    wechat: webWechat(demoWechat),
     ads: webAds(adStandIn),
     media: webMedia(),
     ui: webUi(),

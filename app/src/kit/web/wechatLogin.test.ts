@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { baseUrl } from '@/common/config.ts';
-import { DEVICE_KEY, webWechatLogin } from './wechatLogin.ts';
+import { DEVICE_KEY, webWechatLogin as standIn } from './wechatLogin.ts';
+
+const baseUrl = 'https://coopvale.test/';
+const webWechatLogin = () => standIn({ serviceUrl: baseUrl, appLogo: 'logo.svg' });
 
 const grant = {
   authResult: { access_token: 'at', expires_in: 7200, refresh_token: 'rt', scope: 'snsapi_userinfo', unionid: 'u', openid: 'o' },

@@ -1,14 +1,18 @@
 import { showToast } from 'vant';
 import 'vant/es/toast/style';
 import type { DemoWechatAuthorization } from '@coopvale/contract';
-import { baseUrl } from '@/common/config.ts';
-import appLogo from '@/static/logo.svg';
 import type { WechatPort } from '../platform.ts';
 import { consentSheet } from './wechatConsent.ts';
 
 /** The browser's own WeChat identity, kept for good so the same browser is the same WeChat user. */
 export const DEVICE_KEY = 'cv_wechat_demo_device';
 const DEVICE_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** Where the demo WeChat answers (the service's address, ending in "/"), and the app's logo for the consent sheet. */
+export interface DemoWechatSettings {
+  serviceUrl: string;
+  appLogo: string;
+}
 
 function deviceId(): string {
   const kept = localStorage.getItem(DEVICE_KEY);
@@ -18,17 +22,17 @@ function deviceId(): string {
   return id;
 }
 
-function demoProfile(id: string) {
+function demoProfile(id: string, serviceUrl: string) {
   const n = parseInt(id.slice(0, 8), 16) || 0;
   return {
     nickName: `浏览器鸡友${String(n % 10000).padStart(4, '0')}`,
     gender: 0,
-    avatarUrl: `${baseUrl}oss/avatar/${(n % 8) + 1}.svg`,
+    avatarUrl: `${serviceUrl}oss/avatar/${(n % 8) + 1}.svg`,
   };
 }
 
-async function authorize(id: string): Promise<DemoWechatAuthorization> {
-  const res = await fetch(`${baseUrl}dev/wechat/authorize`, {
+async function authorize(id: string, serviceUrl: string): Promise<DemoWechatAuthorization> {
+  const res = await fetch(`${serviceUrl}dev/wechat/authorize`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ deviceId: id }),
@@ -41,7 +45,7 @@ async function authorize(id: string): Promise<DemoWechatAuthorization> {
 const refused = () => new Error('the user refused');
 
 /** Stands in for the phone's WeChat: a consent sheet, backed by the service's demo WeChat. */
-export function webWechatLogin(): Pick<WechatPort, 'login' | 'profile'> {
+export function webWechatLogin({ serviceUrl, appLogo }: DemoWechatSettings): Pick<WechatPort, 'login' | 'profile'> {
   return {
     async login() {
       const allowed = await consentSheet({
@@ -51,7 +55,7 @@ export function webWechatLogin(): Pick<WechatPort, 'login' | 'profile'> {
       });
       if (!allowed) throw refused();
       try {
-        return await authorize(deviceId());
+        return await authorize(deviceId(), serviceUrl);
       } catch (err) {
         showToast({ message: '演示微信暂不可用，请稍后重试' });
         throw err;
@@ -59,7 +63,7 @@ export function webWechatLogin(): Pick<WechatPort, 'login' | 'profile'> {
     },
 
     async profile(desc) {
-      const profile = demoProfile(deviceId());
+      const profile = demoProfile(deviceId(), serviceUrl);
       const allowed = await consentSheet({
         title: '微信授权（浏览器演示）',
         note: `浏览器里没有微信：这张卡片代替微信的资料授权。Coopvale 申请${desc}。`,

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/common/api.ts';
 import { platform } from '@/kit/current.ts';
-import type { Nav } from '@/kit/router/hooks.ts';
+import type { Nav } from '@/common/nav.ts';
 import { finishSignIn } from '@/common/finishSignIn.ts';
 
 export const PROFILE_DESCRIPTION = '获取你的昵称、头像、地区及性别';

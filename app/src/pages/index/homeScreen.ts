@@ -1,7 +1,7 @@
 import { computed, reactive, ref, type Ref } from 'vue';
 import type { Banner, RankingRow } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
-import type { Nav } from '@/kit/router/hooks.ts';
+import type { Nav } from '@/common/nav.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { usePosterQr } from '@/components/poster/index.ts';
 import { ApiClient } from '@/common/api.ts';

@@ -2,9 +2,10 @@ import { reactive, ref } from 'vue';
 import { ApiClient } from '@/common/api.ts';
 import { createCodeCountdown, requestSmsCode } from '@/common/smsCode.ts';
 import { platform } from '@/kit/current.ts';
-import type { Nav } from '@/kit/router/hooks.ts';
+import type { Nav } from '@/common/nav.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { finishSignIn } from '@/common/finishSignIn.ts';
+import { keepPhoneProof, phoneProofHeader } from '@/common/phoneProof.ts';
 
 export type LoginField = 'mobile' | 'zccode';
 
@@ -82,7 +83,10 @@ export function useLoginScreen(nav: Nav) {
     if (!reply) return;
     if (reply.code !== 0) return toast(reply.message);
     const payload = reply.data.data;
-    if (payload === 0) popups.open('loginPopup');
+    if (payload === 0) {
+      keepPhoneProof(reply);
+      popups.open('loginPopup');
+    }
     else signIn(payload);
   });
 
@@ -113,7 +117,7 @@ export function useLoginScreen(nav: Nav) {
         openId: auth.openid,
         mobile: state.form.mobile,
       },
-      { token: false },
+      { token: false, header: phoneProofHeader() },
     );
     if (!reply) return;
     if (reply.code === 0) signIn(reply.data.data);

@@ -36,7 +36,7 @@ const popup = () => app.screen().find('.login-popup');
 /** The login screen after a code login that found no WeChat binding. */
 async function loginWithoutBinding() {
   app = await openScreen(LOGIN);
-  app.service.ok('POST', 'app/phoneLogin', 0);
+  app.service.on('POST', 'app/phoneLogin', { code: 0, data: 0, extra: { phone_proof: 'proof-1' } });
   await app.type('.login-mobile', MOBILE);
   await app.type('.login-code', '246810');
   await app.tapText('登录');
@@ -95,6 +95,8 @@ describe('the popup of a number without WeChat', () => {
     await app.tapText(button);
     const sent = app.service.sent.find((s) => s.path === 'app/checkWxLogin');
     expect(sent?.body).toEqual({ ...wechatBody, mobile: MOBILE });
+    // the proof travels beside the body, which stays the device's WeChat result and the number
+    expect(sent?.headers['phone-proof']).toBe('proof-1');
     expect(app.runtime.stack).toHaveLength(0);
     expect(app.wrapper.find('.nav-title').text()).toBe('Coopvale');
   });

@@ -1,9 +1,10 @@
 import { sql, type Kysely } from 'kysely';
+import { millisType, serialId } from '../dialect.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('vuser')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('nickName', 'text', (c) => c.notNull())
     .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
@@ -13,7 +14,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('eggs', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('inviteCount', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('isPromoter', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('lastActiveAt', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('lastActiveAt', millisType(db), (c) => c.notNull().defaultTo(0))
     .addColumn('createTime', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('vuser_mobile').on('vuser').column('mobile').execute();
@@ -22,12 +23,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createTable('token')
     .addColumn('hash', 'text', (c) => c.primaryKey())
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id').onDelete('cascade'))
-    .addColumn('expiresAt', 'integer', (c) => c.notNull())
+    .addColumn('expiresAt', millisType(db), (c) => c.notNull())
     .execute();
 
   await db.schema
     .createTable('feedRecord')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
     .addColumn('source', 'integer', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
@@ -39,7 +40,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('eggRecord')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('userId', 'integer', (c) => c.notNull().references('vuser.id'))
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('quantity', 'integer', (c) => c.notNull())
@@ -49,7 +50,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('banner')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('url', 'text', (c) => c.notNull())
     .addColumn('type', 'integer', (c) => c.notNull())
     .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))

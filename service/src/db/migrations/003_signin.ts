@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { millisType } from '../dialect.ts';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const column of ['wxOpenId', 'wxUnionId', 'passwordHash']) {
@@ -15,17 +16,17 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('mobile', 'text', (c) => c.notNull())
     .addColumn('purpose', 'text', (c) => c.notNull())
     .addColumn('codeHash', 'text', (c) => c.notNull())
-    .addColumn('createdAt', 'integer', (c) => c.notNull())
-    .addColumn('expiresAt', 'integer', (c) => c.notNull())
+    .addColumn('createdAt', millisType(db), (c) => c.notNull())
+    .addColumn('expiresAt', millisType(db), (c) => c.notNull())
     .addColumn('wrongTries', 'integer', (c) => c.notNull().defaultTo(0))
-    .addColumn('usedAt', 'integer')
+    .addColumn('usedAt', millisType(db))
     .execute();
   await db.schema.createIndex('smsCode_mobile').on('smsCode').columns(['mobile', 'createdAt']).execute();
 
   await db.schema
     .createTable('phoneProof')
     .addColumn('mobile', 'text', (c) => c.primaryKey())
-    .addColumn('expiresAt', 'integer', (c) => c.notNull())
+    .addColumn('expiresAt', millisType(db), (c) => c.notNull())
     .execute();
 
   await db.schema
@@ -34,7 +35,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('openid', 'text', (c) => c.notNull())
     .addColumn('unionid', 'text', (c) => c.notNull())
-    .addColumn('expiresAt', 'integer', (c) => c.notNull())
+    .addColumn('expiresAt', millisType(db), (c) => c.notNull())
     .execute();
 
   await db.schema

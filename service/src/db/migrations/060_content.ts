@@ -1,10 +1,11 @@
 import type { Kysely } from 'kysely';
+import { serialId } from '../dialect.ts';
 
 /** News items and system notices, both listed newest first. */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('news')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('description', 'text', (c) => c.notNull())
     .addColumn('picUrl', 'text', (c) => c.notNull().defaultTo(''))
@@ -18,7 +19,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('sysNotice')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', ...serialId(db))
     .addColumn('title', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())
     .addColumn('createTime', 'text', (c) => c.notNull())

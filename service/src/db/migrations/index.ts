@@ -3,6 +3,10 @@ import * as core from './001_core.ts';
 import * as invitation from './002_invitation.ts';
 import * as signin from './003_signin.ts';
 import * as friends from './004_friends.ts';
+import * as phoneProofHolder from './005_phone_proof_holder.ts';
+import * as signinCounts from './006_signin_counts.ts';
+import * as speedIndexes from './010_speed_indexes.ts';
+import * as rankTally from './011_rank_tally.ts';
 import * as content from './060_content.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
@@ -11,5 +15,9 @@ export const migrations: Record<string, Migration> = {
   '002_invitation': invitation,
   '003_signin': signin,
   '004_friends': friends,
+  '005_phone_proof_holder': phoneProofHolder,
+  '006_signin_counts': signinCounts,
+  '010_speed_indexes': speedIndexes,
+  '011_rank_tally': rankTally,
   '060_content': content,
 };

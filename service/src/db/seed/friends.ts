@@ -1,6 +1,7 @@
 import { dateTimeText, type Clock } from '../../clock.ts';
 import { insertFriendship } from '../../repos/friends.ts';
 import type { Db } from '../open.ts';
+import { rebuildTally } from '../../repos/rankTally.ts';
 import { demoNames } from './users.ts';
 
 /** Enough friends that the friends ranking of the demo player runs over more than one page. */
@@ -20,5 +21,7 @@ export async function seedFriends(db: Db, clock: Clock, timeZone: string): Promi
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('vuser').set({ eggs: DEMO_PLAYER_EGGS }).where('id', '=', 1).execute();
     for (const friend of players.slice(1, 1 + DEMO_FRIENDS)) await insertFriendship(trx, 1, friend.id, createTime);
+    // lifetime eggs were set directly
+    await rebuildTally(trx);
   });
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../open.ts';
+import { rebuildTally } from '../../repos/rankTally.ts';
 import type { Ledger } from '../../rules/ledger.ts';
 import { FoodSource } from '../../rules/ledger.ts';
 import { dateTimeText, type Clock } from '../../clock.ts';
@@ -34,5 +35,7 @@ export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: 
       const held = i === 0 ? 9 : (i * 5) % 14;
       if (held > 0) await ledger.eggs(trx, user.id, 1, held);
     }
+    // lifetime eggs were set directly
+    await rebuildTally(trx);
   });
 }

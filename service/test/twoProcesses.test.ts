@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ApiResponse, DemoWechatAuthorization } from '@coopvale/contract';
+import { loadConfig } from '../src/config.ts';
+import { openDatabase, type Db } from '../src/db/open.ts';
+import { INVITER_COOKIE } from '../src/rules/invitation.ts';
+import { testDatabaseUrl } from './harness.ts';
+import { scratchSchema, type ScratchSchema } from './postgres.ts';
+import { startServiceProcess, type ServiceProcess } from './processes.ts';
+
+/** Requests sent at once in each race, spread over both processes. */
+const RACERS = 10;
+const MAX_TRIES = 5;
+const PER_NUMBER = 20;
+
+let schema: ScratchSchema;
+let processes: ServiceProcess[];
+let db: Db;
+
+async function call<T = unknown>(i: number, method: string, path: string, body?: unknown, cookie?: string): Promise<ApiResponse<T>> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (cookie) headers.cookie = cookie;
+  const res = await fetch(processes[i % processes.length].url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return (await res.json()) as ApiResponse<T>;
+}
+
+/** The same request from every racer at once, alternating between the processes. */
+const race = <T>(send: (process: number) => Promise<ApiResponse<T>>, racers = RACERS) =>
+  Promise.all(Array.from({ length: racers }, (_, i) => send(i)));
+
+const messages = (replies: ApiResponse<unknown>[]) => replies.map((r) => r.message).sort();
+
+let numbers = 0;
+const newNumber = () => `137${String(++numbers).padStart(8, '0')}`;
+
+/** A code sent by process `i` to a new number, read where that process keeps it. */
+async function codeFor(i: number, mobile: string): Promise<string> {
+  expect((await call(i, 'POST', `/api/app/code/${mobile}/login`)).code).toBe(0);
+  return (await call<string>(i, 'GET', `/dev/sms/${mobile}`)).data.data;
+}
+
+/**
+ * One-time rules raced across two service processes on one PostgreSQL database. A later one-time
+ * action (a feeding, a gift, a draw) is one more case here: race it, then count what the ledger holds.
+ */
+describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL database', () => {
+  beforeAll(async () => {
+    schema = await scratchSchema(testDatabaseUrl!, 'race');
+    const env = { DATABASE_URL: schema.url, DEMO: '1', SMS_CODE_MAX_TRIES: String(MAX_TRIES), SIGNIN_PER_NUMBER: String(PER_NUMBER), SIGNIN_PER_NUMBER_ADDRESS: String(PER_NUMBER), SIGNIN_PER_ADDRESS: '10000' };
+    // the first migrates and seeds; the second finds it done
+    processes = [await startServiceProcess(env)];
+    processes.push(await startServiceProcess(env));
+    db = await openDatabase(loadConfig({}, { DATABASE_URL: schema.url }));
+  }, 60_000);
+  afterAll(async () => {
+    await db?.destroy();
+    await Promise.all((processes ?? []).map((p) => p.stop()));
+  });
+
+  it('makes one account of one sign-up sent to both, and pays its inviter once', async () => {
+    const inviter = await db.selectFrom('vuser').select(['id', 'feed', 'inviteCount']).where('id', '=', 2).executeTakeFirstOrThrow();
+    const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId: 'racing-device' })).data.data;
+    const body = { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope };
+    const replies = await race((i) => call<{ id: number }>(i, 'POST', '/api/app/checkWxLogin', body, `${INVITER_COOKIE}=${inviter.id}`));
+    expect(replies.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
+    expect(new Set(replies.map((r) => r.data.data.id)).size).toBe(1);
+    expect(await db.selectFrom('vuser').select('id').where('wxOpenId', '=', a.openid).execute()).toHaveLength(1);
+    const after = await db.selectFrom('vuser').select(['feed', 'inviteCount']).where('id', '=', inviter.id).executeTakeFirstOrThrow();
+    expect(after).toEqual({ feed: inviter.feed + 100, inviteCount: inviter.inviteCount + 1 });
+    const credited = await db.selectFrom('feedRecord').select('quantity').where('userId', '=', inviter.id).where('source', '=', 4).execute();
+    expect(credited).toEqual([{ quantity: 100 }]);
+  });
+
+  it('takes one SMS code once, whichever process sees it first', async () => {
+    const mobile = newNumber();
+    const code = await codeFor(0, mobile);
+    const replies = await race((i) => call(i, 'POST', '/api/app/phoneLogin', { mobile, code }));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(messages(replies.filter((r) => r.code !== 0))).toEqual(Array(RACERS - 1).fill('验证码已失效，请重新获取'));
+  });
+
+  it('counts wrong tries over both processes, so a code dies after the set number', async () => {
+    const mobile = newNumber();
+    const code = await codeFor(1, mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+    const replies = await race((i) => call(i, 'POST', '/api/app/phoneLogin', { mobile, code: wrong }));
+    expect(messages(replies)).toEqual([...Array(MAX_TRIES).fill('验证码错误'), ...Array(RACERS - MAX_TRIES).fill('验证码错误次数过多，请重新获取')].sort());
+    expect((await call(0, 'POST', '/api/app/phoneLogin', { mobile, code })).message).toBe('验证码错误次数过多，请重新获取');
+    const row = await db.selectFrom('smsCode').select('wrongTries').where('mobile', '=', mobile).executeTakeFirstOrThrow();
+    expect(row.wrongTries).toBe(MAX_TRIES);
+  });
+
+  // the sign-in limits still count in each process's memory; they move to the database next
+  it.skip('limits the sign-in attempts of a number over both processes together', async () => {
+    const mobile = newNumber();
+    const replies = await race((i) => call(i, 'POST', '/api/app/phoneLogin', { mobile, code: '123456' }), PER_NUMBER + 10);
+    expect(replies.filter((r) => r.message === '操作太频繁，请稍后再试')).toHaveLength(10);
+  });
+});

@@ -253,6 +253,25 @@ export class FakePlatform implements Platform {
     rectOf: async () => ({ top: 100, left: 20, width: 120, height: 40 }),
   };
 
+  /** The address each embedded view shows, by its host element. */
+  readonly webviews = new Map<HTMLElement, string>();
+
+  webview = {
+    show: (host: HTMLElement, url: string) => {
+      this.record('webview.show', url);
+      this.webviews.set(host, url);
+    },
+    remove: (host: HTMLElement) => {
+      this.record('webview.remove');
+      this.webviews.delete(host);
+    },
+  };
+
+  /** The addresses the embedded views were told to show, in order. */
+  webviewShown(): string[] {
+    return this.calls.filter((c) => c.kind === 'webview.show').map((c) => c.args[0] as string);
+  }
+
   /** Brings the app to the foreground / background, as the phone would. */
   goForeground(): void {
     for (const cb of this.foreground) cb();

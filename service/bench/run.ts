@@ -9,7 +9,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { scratchSchema } from '../test/postgres.ts';
 import { seedPlayers } from './seed.ts';
-import { targets, type BenchTarget } from './targets.ts';
+import { targets as allTargets, type BenchTarget } from './targets.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values: flags } = parseArgs({
@@ -20,6 +20,7 @@ const { values: flags } = parseArgs({
     connections: { type: 'string', default: '64' },
     database: { type: 'string', default: 'sqlite' },
     out: { type: 'string' },
+    only: { type: 'string' },
   },
 });
 const players = Number(flags.players);
@@ -27,6 +28,11 @@ const rounds = Number(flags.rounds);
 const duration = Number(flags.duration);
 const connections = Number(flags.connections);
 if (![players, rounds, duration, connections].every((n) => Number.isInteger(n) && n > 0)) throw new Error('--players, --rounds, --duration and --connections take whole numbers');
+// --only "getV,area ranking" measures those beside the constant route
+const only = flags.only?.split(',').map((name) => name.trim());
+const unknown = only?.filter((name) => !allTargets.some((t) => t.name === name)) ?? [];
+if (unknown.length) throw new Error(`no bench target ${unknown.join(', ')}`);
+const targets = allTargets.filter((t) => t.constant || !only || only.includes(t.name));
 if (!['sqlite', 'postgres'].includes(flags.database)) throw new Error('--database is sqlite or postgres');
 
 /** The database: a fresh SQLite file, or a fresh schema in the PostgreSQL database of BENCH_DATABASE_URL (or TEST_DATABASE_URL). */

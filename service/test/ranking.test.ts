@@ -123,6 +123,18 @@ describe('area ranking of a crowded area', () => {
     // ahead of him: the 120 newcomers and 15, 7, 2, 14, 13, 4, 5, 9, 10, 11, 12
     expect(mc).toBe(132);
   });
+
+  it('shows a change among the best within two seconds, and the caller his new place at once', async () => {
+    const token = await h.tokenFor(1);
+    const area = async () => (await h.api<Ranking>('GET', 'app/friends/Ranking', { token })).data.data;
+    await area();
+    await setEggs(h, { 1: 5000 });
+    const soon = await area();
+    expect(soon.mc).toBe(1);
+    expect(soon.vusers[0].id).toBe(15);
+    h.clock.advance(2000);
+    expect((await area()).vusers[0]).toMatchObject({ id: 1, eggs: 5000 });
+  });
 });
 
 describe('demo friendships', () => {

@@ -36,6 +36,9 @@ function sqliteDialect(file: string): Dialect {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // pages read through memory and kept: players' rows are read in no order, a few at a time
+  sqlite.pragma('mmap_size = 1073741824');
+  sqlite.pragma('cache_size = -65536');
   return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import { Envelope, endpoints, type ApiResponse, type BodyOf, type EndpointDef, type EndpointPath, type ParamsOf, type PayloadOf } from '@coopvale/contract';
 import { requireUser } from './auth.ts';
 
@@ -10,9 +10,18 @@ export type EndpointHandler<P extends EndpointPath> = (
   reply: FastifyReply,
 ) => Promise<ApiResponse<PayloadOf<P>>>;
 
+/**
+ * The payload or null. A payload of one type says so with `nullable`: a union would make the
+ * serializer test every reply against each schema of it before writing (a ranking's 100 rows cost
+ * more to test than to write).
+ */
+function orNull(payload: TSchema): TSchema {
+  return typeof payload.type === 'string' ? { ...payload, nullable: true } : Type.Union([payload, Type.Null()]);
+}
+
 /** The envelope of an endpoint: its payload, or null in a refusal, and what it carries beside. */
 function replySchema(def: EndpointDef) {
-  const envelope = Envelope(Type.Union([def.payload, Type.Null()]));
+  const envelope = Envelope(orNull(def.payload));
   if (!def.extra) return envelope;
   const data = Type.Composite([envelope.properties.data, Type.Partial(def.extra)]);
   return Type.Object({ ...envelope.properties, data });

@@ -1,6 +1,7 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Paging, Ranking, RankingRow } from '@coopvale/contract';
 import type { Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { RepoDeps } from './deps.ts';
@@ -8,10 +9,30 @@ import { areaPlace } from './rankTally.ts';
 
 /** The whole-area ranking shows only the best; the caller's own place is counted over everyone. */
 const AREA_RANKING_SIZE = 100;
+/** The best of the area are read again at most this often: everyone asks for the same rows. */
+const AREA_TOP_MS = 2000;
 
 /** The user and the users he is friends with. */
 const circleOf = (userId: number) => (eb: ExpressionBuilder<Database, 'vuser'>) =>
   eb.or([eb('vuser.id', '=', userId), eb('vuser.id', 'in', eb.selectFrom('friend').select('fvuser').where('friend.userId', '=', userId))]);
+
+/** Best first by lifetime eggs, ties by the older account, so every place is distinct. */
+const bestFirst = (db: Db) => db.selectFrom('vuser').select(['id', 'image', 'nickName', 'eggs']).orderBy('eggs', 'desc').orderBy('id', 'asc');
+
+const eggsOfUser = preparedQuery((db, userId: number) => db.selectFrom('vuser').select('eggs').where('id', '=', userId));
+
+/** How many of the user's circle are ahead of him, who holds `eggs`. */
+const aheadInCircle = preparedQuery((db, userId: number, eggs: number) =>
+  db
+    .selectFrom('vuser')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(circleOf(userId))
+    .where((eb) => eb.or([eb('eggs', '>', eggs), eb.and([eb('eggs', '=', eggs), eb('id', '<', userId)])])),
+);
+
+const circlePage = preparedQuery((db, userId: number, limit: number, offset: number) =>
+  bestFirst(db).where(circleOf(userId)).limit(limit).offset(offset),
+);
 
 /** Both rows of a friendship; an existing one stays as it was. Given a transaction, it is part of that change. */
 export async function insertFriendship(db: Db, a: number, b: number, createTime: string): Promise<void> {
@@ -25,40 +46,29 @@ export async function insertFriendship(db: Db, a: number, b: number, createTime:
     .execute();
 }
 
-export function friendsRepo({ db }: RepoDeps) {
+export function friendsRepo({ db, clock }: RepoDeps) {
+  let areaTop: { rows: RankingRow[]; until: number } | undefined;
   async function eggsOf(trx: Db, userId: number): Promise<number> {
-    const me = await trx.selectFrom('vuser').select('eggs').where('id', '=', userId).executeTakeFirst();
+    const [me] = await eggsOfUser(trx, userId);
     if (!me) throw new Refusal('用户不存在');
     return me.eggs;
   }
 
-  /** Best first by lifetime eggs, ties by the older account, so every place is distinct. */
-  const bestFirst = (trx: Db) =>
-    trx.selectFrom('vuser').select(['id', 'image', 'nickName', 'eggs']).orderBy('eggs', 'desc').orderBy('id', 'asc');
-
   return {
-    // one read transaction each: the rows and the place come from the same snapshot
+    // one read transaction each: a place agrees with the rows it is counted with (the area's best may be two seconds old)
     friendRanking: (userId: number, { currentPage, pageSize }: Paging): Promise<Ranking> =>
       db.transaction().execute(async (trx) => {
         const eggs = await eggsOf(trx, userId);
-        const ahead = await trx
-          .selectFrom('vuser')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where(circleOf(userId))
-          .where((eb) => eb.or([eb('eggs', '>', eggs), eb.and([eb('eggs', '=', eggs), eb('id', '<', userId)])]))
-          .executeTakeFirstOrThrow();
-        const vusers: RankingRow[] = await bestFirst(trx)
-          .where(circleOf(userId))
-          .limit(pageSize)
-          .offset((currentPage - 1) * pageSize)
-          .execute();
+        const [ahead] = await aheadInCircle(trx, userId, eggs);
+        const vusers: RankingRow[] = await circlePage(trx, userId, pageSize, (currentPage - 1) * pageSize);
         return { vusers, mc: Number(ahead.n) + 1 };
       }),
     areaRanking: (userId: number): Promise<Ranking> =>
       db.transaction().execute(async (trx) => {
         const mc = await areaPlace(trx, userId, await eggsOf(trx, userId));
-        const vusers: RankingRow[] = await bestFirst(trx).limit(AREA_RANKING_SIZE).execute();
-        return { vusers, mc };
+        const now = clock.now();
+        if (!areaTop || now >= areaTop.until) areaTop = { rows: await bestFirst(trx).limit(AREA_RANKING_SIZE).execute(), until: now + AREA_TOP_MS };
+        return { vusers: areaTop.rows, mc };
       }),
   };
 }

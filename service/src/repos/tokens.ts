@@ -1,5 +1,11 @@
 import { newToken, tokenHash } from '../domain/tokens.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import type { RepoDeps } from './deps.ts';
+
+// every signed-in request asks it
+const holderOf = preparedQuery((db, hash: string, now: number) =>
+  db.selectFrom('token').select('userId').where('hash', '=', hash).where('expiresAt', '>', now),
+);
 
 export function tokensRepo({ db, clock, config }: RepoDeps) {
   return {
@@ -15,12 +21,7 @@ export function tokensRepo({ db, clock, config }: RepoDeps) {
       return token;
     },
     async userOf(token: string): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('token')
-        .select('userId')
-        .where('hash', '=', tokenHash(token))
-        .where('expiresAt', '>', clock.now())
-        .executeTakeFirst();
+      const [row] = await holderOf(db, tokenHash(token), clock.now());
       return row?.userId;
     },
   };

@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { VUser } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import type { UserTable } from '../db/schema.ts';
 import type { RepoDeps } from './deps.ts';
 import { tallyNewPlayer } from './rankTally.ts';
@@ -11,10 +12,14 @@ const ACTIVITY_STEP_MS = 3_600_000;
 
 export type UserRow = Selectable<UserTable>;
 
+// most signed-in requests read their player
+const userById = preparedQuery((db, id: number) => db.selectFrom('vuser').selectAll().where('id', '=', id));
+
 export function usersRepo({ db, clock, config }: RepoDeps) {
   return {
     async byId(id: number): Promise<UserRow | undefined> {
-      return db.selectFrom('vuser').selectAll().where('id', '=', id).executeTakeFirst();
+      const [row] = await userById(db, id);
+      return row;
     },
     async create(fields: Omit<Insertable<UserTable>, 'createTime'>): Promise<UserRow> {
       const now = clock.now();

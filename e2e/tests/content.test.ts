@@ -39,6 +39,14 @@ test.describe('news', () => {
     await expect(cards).toHaveCount(10);
   });
 
+  test('opens the login screen for a visitor without a sign-in', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().endsWith('app/news/selectPage') && asked.push(r.url()));
+    await open(page, '/#/pages/newsList/newsList');
+    await expect(page.locator('.nav-title')).toHaveText('登录');
+    expect(asked).toEqual([]);
+  });
+
   test('refuses an address that is no web page', async ({ page }) => {
     await open(page, `/#/pages/newsList/newDetail?newSrc=${encodeURIComponent('javascript:alert(1)')}`);
     await expect(page.locator(`${DETAIL} [role="alert"]`)).toContainText('无法打开这个地址');

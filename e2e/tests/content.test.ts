@@ -36,6 +36,8 @@ test.describe('news', () => {
     if (shots) await page.screenshot({ path: `${shots}/news-detail.png` });
 
     await page.goBack();
+    await expect(page.locator(NEWS)).toBeVisible();
+    await expect(page.locator(DETAIL)).toHaveCount(0);
     await expect(cards).toHaveCount(10);
   });
 
@@ -117,7 +119,8 @@ test.describe('the mall tab', () => {
     await expect(frame.locator('h2')).toHaveText('今日推荐');
     await expect.poll(() => loads.length).toBe(2);
 
-    await page.locator(`${MALL} .mall-back`).click();
+    // the browser's back button is the system back, also after the view has loaded twice
+    await page.goBack();
     await expect(page.getByText('是否返回首页？')).toBeVisible();
     if (shots) await page.screenshot({ path: `${shots}/mall-back.png` });
     await page.getByRole('button', { name: '取消' }).click();

@@ -10,20 +10,21 @@ function sandboxFor(url: string): string {
   return new URL(url, location.href).origin === location.origin ? SAME_ORIGIN_SANDBOX : OUTSIDE_SANDBOX;
 }
 
-/** The browser's embedded view: a sandboxed iframe filling its host element. */
+/**
+ * The browser's embedded view: a sandboxed iframe filling its host element. Each address gets a
+ * fresh frame: its sandbox is then the one for that address, and its first load adds no entry to
+ * the browser's history, so the back button stays the app's system back.
+ */
 export function webWebView(): WebViewPort {
   return {
     show(host, url) {
-      let frame = host.querySelector<HTMLIFrameElement>(':scope > iframe');
-      if (!frame) {
-        frame = document.createElement('iframe');
-        frame.className = 'kit-webview-frame';
-        frame.title = '网页';
-        host.append(frame);
-      }
-      // the sandbox in force is the one set before the frame navigates
+      host.querySelector(':scope > iframe')?.remove();
+      const frame = document.createElement('iframe');
+      frame.className = 'kit-webview-frame';
+      frame.title = '网页';
       frame.setAttribute('sandbox', sandboxFor(url));
-      frame.src = url || 'about:blank';
+      if (url) frame.src = url;
+      host.append(frame);
     },
     remove(host) {
       host.querySelector(':scope > iframe')?.remove();

@@ -62,17 +62,21 @@ describe('the embedded view', () => {
 });
 
 describe('the browser view', () => {
-  it('is one iframe, without script for a page of the app\'s own origin and sandboxed for another site', () => {
+  it("is one fresh iframe per address, without script for a page of the app's own origin and sandboxed for another site", () => {
     const host = document.createElement('div');
     const view = webWebView();
+    const frame = () => host.querySelector('iframe')!;
     view.show(host, `${location.origin}/news/a`);
-    const frame = host.querySelector('iframe')!;
-    expect(frame.getAttribute('sandbox')).toBe('');
+    const first = frame();
+    expect(first.getAttribute('sandbox')).toBe('');
     view.show(host, 'https://shop.example/promo');
     expect(host.querySelectorAll('iframe')).toHaveLength(1);
-    expect(frame.getAttribute('sandbox')!.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
-    expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
-    expect(frame.getAttribute('src')).toBe('https://shop.example/promo');
+    expect(frame()).not.toBe(first);
+    expect(frame().getAttribute('sandbox')!.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+    expect(frame().getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    expect(frame().getAttribute('src')).toBe('https://shop.example/promo');
+    view.show(host, '');
+    expect([frame().getAttribute('src'), frame().getAttribute('sandbox')]).toEqual([null, '']);
     view.remove(host);
     expect(host.querySelector('iframe')).toBeNull();
   });

@@ -27,9 +27,12 @@ test.describe('news', () => {
     await page.locator(NEWS).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await second;
     await expect.poll(() => cards.count()).toBeGreaterThan(10);
+    expect(await page.locator(NEWS).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
 
-    const title = (await cards.nth(0).locator('.news-title').textContent())!;
-    await cards.nth(0).click();
+    // an item far down the list, so coming back shows whether the list starts at the top again
+    const item = cards.nth(10);
+    const title = (await item.locator('.news-title').textContent())!;
+    await item.click();
     const frame = page.locator(`${DETAIL} iframe`);
     await expect(frame).toHaveAttribute('sandbox', '');
     await expect(page.frameLocator(`${DETAIL} iframe`).locator('h1')).toHaveText(title);
@@ -39,6 +42,8 @@ test.describe('news', () => {
     await expect(page.locator(NEWS)).toBeVisible();
     await expect(page.locator(DETAIL)).toHaveCount(0);
     await expect(cards).toHaveCount(10);
+    // the list starts afresh at the top
+    expect(await page.locator(NEWS).evaluate((el) => el.scrollTop)).toBe(0);
   });
 
   test('opens the login screen for a visitor without a sign-in', async ({ page }) => {

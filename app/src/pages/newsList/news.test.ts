@@ -77,9 +77,11 @@ describe('the news list', () => {
     expect(pagesAsked()).toEqual([]);
   });
 
-  it('opens an item in the embedded view with its whole address, and shows page 1 afresh on coming back', async () => {
+  it('opens an item in the embedded view with its whole address, and shows page 1 afresh at the top on coming back', async () => {
     await openList();
     await reachBottom();
+    const scroller = list().element as HTMLElement;
+    scroller.scrollTop = 400;
     await list().findAll('.news-card')[3]!.trigger('click');
     await app.settle();
     expect(app.runtime.top.value!.def.path).toBe(DETAIL);
@@ -89,6 +91,7 @@ describe('the news list', () => {
     await app.settle();
     expect(titles()).toEqual(itemsOf(1).map((i) => i.title));
     expect(pagesAsked().map((b) => (b as { currentPage: number }).currentPage)).toEqual([1, 2, 1]);
+    expect(scroller.scrollTop).toBe(0);
   });
 
   it('drops a page that arrives after the list was started afresh', async () => {

@@ -12,7 +12,7 @@ const FIELDS = ['title', 'description', 'picUrl', 'createTime', 'url'] as const;
 export type NewsEntry = ReturnType<typeof textRecords<(typeof FIELDS)[number]>>[number];
 
 /** The news list: page 1 afresh at every show, the next page at the end of the list. */
-export function createNewsScreen(nav: Nav) {
+export function createNewsScreen(nav: Nav, scrollToTop: () => void) {
   const state = reactive({ newList: [] as NewsEntry[], currpage: 1 });
 
   async function fetchPage(currentPage: number) {
@@ -28,6 +28,7 @@ export function createNewsScreen(nav: Nav) {
       loader.restart();
       state.newList = [];
       state.currpage = 1;
+      scrollToTop();
       if (!GlobalState.token) return nav.navigateTo('../login/login');
       void loader.load(1);
     },

@@ -56,6 +56,18 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ service }, use) => use(service.url),
+  // every journey runs under the service's Content-Security-Policy: whatever it blocks fails the test
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`)),
+    );
+    await use(page);
+    expect(violations, 'no Content-Security-Policy violations').toEqual([]);
+  },
   signIn: async ({ account }, use) => {
     await use(async (page, mobile = DEMO_MOBILE) => {
       const user = await account(mobile);

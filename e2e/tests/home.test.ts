@@ -71,7 +71,18 @@ test.describe('Home', () => {
     await expect(page.locator('.scanner')).toHaveCount(0);
     await expect(page.locator('.nav-title')).toHaveText('Coopvale');
 
+    // the browser's back closes the camera view as a phone's back does, and stays on Home
     await page.locator(HOME).getByText('扫一扫').click();
+    await expect(page.locator('.scanner')).toBeVisible();
+    const home = page.url();
+    await page.goBack();
+    await expect(page.locator('.scanner')).toHaveCount(0);
+    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    expect(page.url()).toBe(home);
+
+    // this browser has no camera, so the picture choice is offered though Home asks for the camera
+    await page.locator(HOME).getByText('扫一扫').click();
+    await expect(page.getByRole('button', { name: '从相册选择' })).toBeVisible();
     await page.locator('.scanner-file').setInputFiles({
       name: 'device.png',
       mimeType: 'image/png',

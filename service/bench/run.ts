@@ -47,7 +47,7 @@ async function prepareDatabase() {
     databaseUrl = schema.url;
     drop = schema.drop;
   }
-  const config = loadConfig({}, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: false });
+  const config = loadConfig({}, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: false, PUBLIC_URL: 'http://127.0.0.1/' });
   const db = await openDatabase(config);
   const started = Date.now();
   const tokens = await seedPlayers(db, players, config.TIME_ZONE);

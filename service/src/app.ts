@@ -12,6 +12,7 @@ import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
+import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
@@ -53,6 +54,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('repos', createRepos({ db, clock, config }));
   installErrorHandling(app);
   refuseEndlessNumbers(app);
+  await installSecurityHeaders(app);
   await app.register(fastifyFormbody);
   await installSignin(app);
 
@@ -67,12 +69,22 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   await app.register(demoContent);
 
   fs.mkdirSync(config.filesDir, { recursive: true });
-  await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false, index: false });
+  // no dotfiles anywhere: a folder's hidden files are nobody's pictures
+  await app.register(fastifyStatic, {
+    root: ossDir,
+    prefix: '/oss/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    // the object store's pages (the demo shop) are shown in the app's embedded views
+    setHeaders: (res, file) => file.endsWith('.html') && allowAppFrame((name, value) => res.setHeader(name, value)),
+  });
   await app.register(fastifyStatic, {
     root: config.filesDir,
     prefix: '/files/',
     decorateReply: false,
     index: false,
+    dotfiles: 'ignore',
     // uploads are only ever shown as pictures
     setHeaders: (res) => res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox"),
   });
@@ -85,6 +97,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => res.setHeader('Cache-Control', appCacheControl(config.APP_DIR, file)),
+      dotfiles: 'ignore',
+      // the developers' page of the stand-ins belongs to demo mode, and so do its compressed copies
+      allowedPath: (pathName) => config.DEMO || !/^\/kit\.html(\.br|\.gz)?$/.test(pathName),
     });
   }
 };

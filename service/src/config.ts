@@ -14,8 +14,17 @@ const Settings = Type.Object({
   DEMO: Type.Boolean({ default: true }),
   /** The built app served at `/`; empty serves none. */
   APP_DIR: Type.String({ default: '' }),
-  /** Public address of the service, ending in "/"; empty: taken from each request. */
-  PUBLIC_URL: Type.String({ default: '' }),
+  /** Public address of the service (http or https); required outside demo mode, where no Host header is repeated in a link. Empty in demo mode: taken from each request. */
+  PUBLIC_URL: Type.String({ default: '', pattern: '^(https?://[^\\s/?#]+(/[^\\s?#]*)?)?$' }),
+  /**
+   * Whose X-Forwarded-For gives the player's address: empty or "false" nobody's (the connection's address counts);
+   * "true" the one reverse proxy in front; a number, that many proxies in a row (the service must then be reachable only
+   * through them); else the proxies' addresses or ranges, separated by commas. Never every hop: the far end of the header
+   * is whatever the player wrote there.
+   */
+  TRUST_PROXY: Type.String({ default: '' }),
+  /** Origins beyond the service itself that the app may call (an outside weather service), separated by spaces. */
+  CSP_CONNECT_SRC: Type.String({ default: '' }),
   TIME_ZONE: Type.String({ default: 'Asia/Shanghai' }),
   APP_VERSION: Type.String({ default: '1.1.6' }),
   TOKEN_DAYS: Type.Integer({ minimum: 1, default: 7 }),
@@ -71,6 +80,20 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error(`Invalid settings: ${list}`);
   }
   const settings = merged as Settings;
+  if (!settings.DEMO && !settings.PUBLIC_URL) {
+    throw new Error('Invalid settings: PUBLIC_URL is required when DEMO is off (the address players reach the service at, e.g. https://game.example/)');
+  }
   const dataDir = path.resolve(settings.DATA_DIR);
   return { ...settings, DATA_DIR: dataDir, dbFile: path.join(dataDir, 'coopvale.db'), filesDir: path.join(dataDir, 'files') };
+}
+
+/**
+ * The TRUST_PROXY setting in the form Fastify's `trustProxy` takes. A count trusts that many hops nearest the
+ * service whoever they are, so the service must then be reachable only through the proxies; naming them is safer.
+ */
+export function trustedProxies(setting: string): false | string | ((address: string, hop: number) => boolean) {
+  const text = setting.trim().toLowerCase();
+  if (text === '' || text === '0' || flags[text] === false) return false;
+  const hops = flags[text] === true ? 1 : /^\d+$/.test(text) ? Number(text) : undefined;
+  return hops === undefined ? text : (_address, hop) => hop < hops;
 }

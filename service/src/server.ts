@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { Codes } from '@coopvale/contract';
 import { coopvale } from './app.ts';
 import type { Clock } from './clock.ts';
-import type { Config } from './config.ts';
+import { trustedProxies, type Config } from './config.ts';
 import { exclusively } from './db/dialect.ts';
 import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed/index.ts';
@@ -24,6 +24,8 @@ export async function buildServer(config: Config, clock: Clock, logStream?: LogS
   const app = Fastify({
     logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'], serializers: { req: requestLogFields }, stream: logStream },
     logController: new OneLinePerRequest(),
+    // the limits count the player's address, which behind a reverse proxy only its header carries
+    trustProxy: trustedProxies(config.TRUST_PROXY),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     // Node's own limit, which Fastify would switch off: a body sent byte by byte cannot hold a connection for ever
@@ -34,6 +36,11 @@ export async function buildServer(config: Config, clock: Clock, logStream?: LogS
     clientErrorHandler: answerClientError,
   });
   await app.register(coopvale, { config, clock, db });
+  if (config.DEMO) {
+    app.log.warn(
+      'DEMO MODE IS ON: anyone can sign in as the demo player and read every SMS code at /dev/sms. Never run a public service with DEMO=1; set DEMO=0 and PUBLIC_URL.',
+    );
+  }
   app.addHook('onClose', async () => db.destroy());
   return app;
 }

@@ -85,4 +85,18 @@ describe('news and notices', () => {
       expect(res.body).toContain('演示');
     }
   });
+
+  it('lets the app alone frame its articles and the shop, and keeps refusing frames of everything else', async () => {
+    const [item] = (await newsPage(1)).records;
+    for (const url of [new URL(item.url).pathname, '/news/no-such-article', '/oss/mall/index.html']) {
+      const res = await h.app.inject({ method: 'GET', url });
+      expect([url, res.headers['x-frame-options'], res.headers['content-security-policy']]).toEqual([url, 'SAMEORIGIN', expect.stringContaining("frame-ancestors 'self'")]);
+      expect(res.headers['content-security-policy']).not.toContain('script-src');
+    }
+    for (const url of ['/oss/mall/hero.svg', '/cvnu/index.html']) {
+      const res = await h.app.inject({ method: 'GET', url });
+      expect([url, res.headers['x-frame-options'] ?? '']).not.toEqual([url, 'SAMEORIGIN']);
+      expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+  });
 });

@@ -94,7 +94,7 @@ describe('demo update package', () => {
 describe('outside demo mode', () => {
   let live: Harness;
   beforeAll(async () => {
-    live = await startHarness({ DEMO: false });
+    live = await startHarness({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/' });
   });
   afterAll(() => live.close());
 

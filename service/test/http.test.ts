@@ -36,9 +36,14 @@ describe('over a real connection', () => {
   beforeAll(async () => {
     const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-app-'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<p>app</p>');
+    fs.writeFileSync(path.join(appDir, 'kit.html'), '<p>kit</p>');
+    fs.writeFileSync(path.join(appDir, '.env'), 'PRIVATE');
     h = await startHarness({ APP_DIR: appDir });
     fs.writeFileSync(path.join(h.dataDir, 'private.txt'), 'PRIVATE');
     fs.writeFileSync(path.join(h.dataDir, 'files', 'a.png'), 'PICTURE');
+    fs.writeFileSync(path.join(h.dataDir, 'files', '.hidden.png'), 'PRIVATE');
+    fs.mkdirSync(path.join(h.dataDir, 'files', '.cache'));
+    fs.writeFileSync(path.join(h.dataDir, 'files', '.cache', 'b.png'), 'PRIVATE');
     await h.app.listen({ port: 0, host: '127.0.0.1' });
     port = (h.app.server.address() as net.AddressInfo).port;
   });
@@ -66,6 +71,10 @@ describe('over a real connection', () => {
     '/files/..%5cprivate.txt',
     '/files/a.png%00.txt',
     '/files//../private.txt',
+    '/files/.hidden.png',
+    '/files/.cache/b.png',
+    '/files/%2ehidden.png',
+    '/.env',
     '/oss/../../package.json',
     '/oss/%2e%2e/%2e%2e/app.ts',
     '/../../etc/passwd',
@@ -82,15 +91,21 @@ describe('request log', () => {
   let h: Harness;
   const lines: string[] = [];
   beforeAll(async () => {
-    h = await startHarness({ DEMO: false, LOG_LEVEL: 'info' }, { write: (line) => void lines.push(line) });
+    h = await startHarness({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/', LOG_LEVEL: 'info' }, { write: (line) => void lines.push(line) });
   });
   afterAll(() => h.close());
 
-  it('masks the phone number of a code request as the SMS log does', async () => {
-    expect((await h.api('POST', 'app/code/13812345678/login')).code).toBe(0);
+  it.each([
+    ['plain', '13812345678'],
+    ['percent-encoded', '%31%33%38%31%32%33%34%35%36%37%38'],
+    ['partly percent-encoded', '1381234%35%36%378'],
+  ])('masks the %s phone number of a code request as the SMS log does', async (_label, number) => {
+    lines.length = 0;
+    expect((await h.api('POST', `app/code/${number}/login`)).code).toBe(0);
     const log = lines.join('');
-    expect(log).not.toContain('13812345678');
+    expect(log.replace(/%3(\d)/g, '$1')).not.toContain('13812345678');
     expect(log).toContain('"url":"/api/app/code/138****5678/login"');
+    h.clock.advance(60_000);
   });
 });
 

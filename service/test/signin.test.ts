@@ -177,6 +177,8 @@ describe('WeChat sign-in', () => {
     ['its WeChat nickname and avatar', { nickName: '老王', image: 'https://wx.example.com/a.png' }, { nickName: '老王', image: 'https://wx.example.com/a.png' }],
     ['a default avatar for one that is no web address', { nickName: '小李', image: 'javascript:alert(1)' }, { nickName: '小李', image: 'oss/avatar/1.svg' }],
     ['a generated nickname when none is given', {}, { nickName: expect.stringMatching(/^鸡友\d{4}$/), image: 'oss/avatar/1.svg' }],
+    ['a nickname on one line without control characters', { nickName: ' 老\u0000王\r\n\t第一\u001b[31m\u202e名\u0007 ' }, { nickName: '老王 第一[31m名' }],
+    ['a generated nickname for one of control characters only', { nickName: '\u0001\u202e\n\u0008' }, { nickName: expect.stringMatching(/^鸡友\d{4}$/) }],
   ])('gives a new account from the authorization screen %s', async (_label, profile, expected) => {
     const { code } = await authorize(h, newDevice());
     const reply = await post<VUser>(h, 'txLogin/checkWxLogin', { body: { ...profile, gender: 0, code, type: 0 }, form: true });
@@ -317,7 +319,7 @@ describe('bad input', () => {
 describe('outside demo mode', () => {
   let prod: Harness;
   beforeAll(async () => {
-    prod = await startHarness({ DEMO: false });
+    prod = await startHarness({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/' });
   });
   afterAll(() => prod.close());
 

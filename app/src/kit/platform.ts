@@ -196,9 +196,9 @@ export interface AppPort {
   isInstalled(packageName: string): boolean;
   openUrl(url: string): void;
   systemName(): 'android' | 'ios' | 'web';
-  /** foreground / background of the whole app */
-  onForeground(cb: () => void): void;
-  onBackground(cb: () => void): void;
+  /** foreground / background of the whole app; each answers the function that stops the calls */
+  onForeground(cb: () => void): () => void;
+  onBackground(cb: () => void): () => void;
 }
 
 export interface ClipboardPort {

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { allowAppFrame } from '../http/securityHeaders.ts';
 import { articlePage, missingArticlePage } from './page.ts';
 
 const SLUG = /^[a-z0-9-]{1,64}$/;
-// no script, nothing from elsewhere; any origin may frame it, the app's shells included
-const PAGE_POLICY = "default-src 'none'; style-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'";
-
 function sendPage(reply: FastifyReply, status: number, page: string) {
-  return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).send(page);
+  allowAppFrame((name, value) => reply.header(name, value));
+  return reply.code(status).type('text/html; charset=utf-8').send(page);
 }
 
 /** The news articles the service shows itself, under /news/<slug>. */

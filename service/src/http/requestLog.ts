@@ -1,14 +1,21 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { maskedMobile } from '../sms/sender.ts';
 
-// the code endpoints carry the number in their path
-const MOBILE_IN_URL = /(?<!\d)1\d{10}(?!\d)/g;
+// the code endpoints carry the number in their path, where any digit may also come percent-encoded
+const DIGIT_RUN = /(?:\d|%3\d)+/g;
+
+function maskedNumbers(url: string): string {
+  return url.replace(DIGIT_RUN, (run) => {
+    const digits = run.replace(/%3(\d)/g, '$1');
+    return /^1\d{10}$/.test(digits) ? maskedMobile(digits) : run;
+  });
+}
 
 /** What a log line tells of a request: Fastify's usual fields, with phone numbers masked as the SMS log masks them. */
 export function requestLogFields(req: FastifyRequest) {
   return {
     method: req.method,
-    url: req.url.replace(MOBILE_IN_URL, maskedMobile),
+    url: maskedNumbers(req.url),
     host: req.host,
     remoteAddress: req.ip,
     remotePort: req.socket?.remotePort,

@@ -45,7 +45,8 @@ export const landingPages: FastifyPluginAsync = async (app) => {
     const inviter = await inviterNamed(req.query.userId);
     if ('reason' in inviter) return sendBroken(req, reply, inviter);
     // read by the sign-in that creates this visitor's account
-    reply.header('set-cookie', `${INVITER_COOKIE}=${inviter.id}; Max-Age=${INVITER_COOKIE_SECONDS}; Path=/; HttpOnly; SameSite=Lax`);
+    const secure = app.config.PUBLIC_URL.startsWith('https://') ? '; Secure' : '';
+    reply.header('set-cookie', `${INVITER_COOKIE}=${inviter.id}; Max-Age=${INVITER_COOKIE_SECONDS}; Path=/; HttpOnly; SameSite=Lax${secure}`);
     return sendPage(reply, 200, newUserPage({ inviter: inviter.nickName, food: app.config.NEW_USER_FOOD, appLink: serviceRoot(req) }));
   });
 

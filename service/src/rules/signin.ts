@@ -5,6 +5,7 @@ import type { Config } from '../config.ts';
 import { serializeOn } from '../db/dialect.ts';
 import type { Db } from '../db/open.ts';
 import type { UserTable } from '../db/schema.ts';
+import { cleanNickname } from '../domain/nickname.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { newToken, tokenHash } from '../domain/tokens.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
@@ -85,7 +86,7 @@ async function createAccount(trx: Db, { ledger, clock, config }: SigninDeps, { i
   const user = await trx
     .insertInto('vuser')
     .values({
-      nickName: profile.nickName?.trim() || identity.nickName || `鸡友${randomInt(0, 10_000).toString().padStart(4, '0')}`,
+      nickName: cleanNickname(profile.nickName) || cleanNickname(identity.nickName) || `鸡友${randomInt(0, 10_000).toString().padStart(4, '0')}`,
       image: webAddress(profile.image) ?? webAddress(identity.image) ?? DEFAULT_AVATAR,
       wxOpenId: identity.openid,
       wxUnionId: identity.unionid || null,

@@ -30,6 +30,14 @@ export interface FakeDownload {
 }
 
 /** The test double of the platform: in memory, scriptable, and every call recorded. */
+function listen(listeners: (() => void)[], cb: () => void): () => void {
+  listeners.push(cb);
+  return () => {
+    const at = listeners.indexOf(cb);
+    if (at >= 0) listeners.splice(at, 1);
+  };
+}
+
 export class FakePlatform implements Platform {
   readonly calls: { kind: string; args: unknown[] }[] = [];
   readonly store = new Map<string, unknown>();
@@ -239,8 +247,8 @@ export class FakePlatform implements Platform {
     isInstalled: (pkg: string) => this.installed.has(pkg),
     openUrl: (url: string) => this.record('app.openUrl', url),
     systemName: () => 'android' as const,
-    onForeground: (cb: () => void) => this.foreground.push(cb),
-    onBackground: (cb: () => void) => this.background.push(cb),
+    onForeground: (cb: () => void) => listen(this.foreground, cb),
+    onBackground: (cb: () => void) => listen(this.background, cb),
   };
 
   clipboard = { write: async (text: string) => this.record('clipboard.write', text) };
@@ -274,10 +282,10 @@ export class FakePlatform implements Platform {
 
   /** Brings the app to the foreground / background, as the phone would. */
   goForeground(): void {
-    for (const cb of this.foreground) cb();
+    for (const cb of [...this.foreground]) cb();
   }
   goBackground(): void {
-    for (const cb of this.background) cb();
+    for (const cb of [...this.background]) cb();
   }
 
   lastToast(): string | undefined {

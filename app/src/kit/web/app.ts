@@ -1,6 +1,12 @@
 import type { AppPort } from '../platform.ts';
 import { showClosedScreen } from './closed.ts';
 
+function onVisibility(state: DocumentVisibilityState, cb: () => void): () => void {
+  const listener = () => document.visibilityState === state && cb();
+  document.addEventListener('visibilitychange', listener);
+  return () => document.removeEventListener('visibilitychange', listener);
+}
+
 export function webApp(version: { name: string; code: number }): AppPort {
   const restart = () => location.replace(`${location.origin}${location.pathname}`);
   return {
@@ -15,11 +21,7 @@ export function webApp(version: { name: string; code: number }): AppPort {
       if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');
     },
     systemName: () => 'web',
-    onForeground(cb) {
-      document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && cb());
-    },
-    onBackground(cb) {
-      document.addEventListener('visibilitychange', () => document.visibilityState === 'hidden' && cb());
-    },
+    onForeground: (cb) => onVisibility('visible', cb),
+    onBackground: (cb) => onVisibility('hidden', cb),
   };
 }

@@ -2,6 +2,7 @@ import { stringifyQuery } from '../router/query.ts';
 import { resolveTarget } from '../router/paths.ts';
 import type { PageRuntime } from '../router/runtime.ts';
 import type { PageInstance } from '../router/types.ts';
+import { closeLatestOnBack } from './backCloses.ts';
 
 export function addressOf(page: PageInstance): string {
   const query = stringifyQuery(page.query);
@@ -52,7 +53,7 @@ export function bindBrowserHistory(runtime: PageRuntime): void {
   window.addEventListener('popstate', (e: PopStateEvent) => {
     // a new address typed or followed: the hashchange below opens it
     if (e.state === null) return;
-    if (runtime.systemBack() === 'leave') {
+    if (!closeLatestOnBack() && runtime.systemBack() === 'leave') {
       leaving = true;
       history.back();
       return;

@@ -1,4 +1,5 @@
 import QrScanner from 'qr-scanner';
+import { closeOnBack } from './backCloses.ts';
 import './scanner.css';
 
 type Child = Node | string;
@@ -17,8 +18,11 @@ function button(className: string, text: string, onClick: () => void): HTMLButto
   return node;
 }
 
-/** A full-screen camera view that reads one QR code; the album decodes a picture instead. Null: cancelled. */
-export function openScanner(): Promise<string | null> {
+/**
+ * A full-screen camera view that reads one QR code; the album decodes a picture instead, offered
+ * when `albumAlways` or when no camera can be used. Null: cancelled (取消, Escape or back).
+ */
+export function openScanner({ albumAlways }: { albumAlways: boolean }): Promise<string | null> {
   return new Promise((resolve) => {
     let done = false;
     let camera: QrScanner | undefined;
@@ -30,6 +34,8 @@ export function openScanner(): Promise<string | null> {
     const file = el('input', 'scanner-file');
     file.type = 'file';
     file.accept = 'image/*';
+    const album = button('scanner-album', '从相册选择', () => file.click());
+    album.hidden = !albumAlways;
     const root = el(
       'div',
       'scanner',
@@ -38,19 +44,24 @@ export function openScanner(): Promise<string | null> {
       el('div', 'scanner-frame', el('i', 'scanner-line')),
       el('p', 'scanner-hint', '将二维码放入框内，即可自动扫描'),
       message,
-      el('div', 'scanner-bottom', button('scanner-album', '从相册选择', () => file.click())),
+      el('div', 'scanner-bottom', album),
       file,
     );
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-label', '扫一扫');
 
     const say = (text: string) => (message.textContent = text);
+    const noCamera = (text: string) => {
+      album.hidden = false;
+      say(text);
+    };
     const onKey = (e: KeyboardEvent) => e.key === 'Escape' && finish(null);
 
     function finish(text: string | null) {
       if (done) return;
       done = true;
       camera?.destroy();
+      stopClosingOnBack();
       document.removeEventListener('keydown', onKey);
       root.remove();
       resolve(text);
@@ -70,7 +81,7 @@ export function openScanner(): Promise<string | null> {
     });
 
     async function startCamera() {
-      if (!(await QrScanner.hasCamera())) return say('没有找到可用的摄像头，请从相册选择');
+      if (!(await QrScanner.hasCamera())) return noCamera('没有找到可用的摄像头，请从相册选择');
       if (done) return;
       camera = new QrScanner(video, (result) => finish(result.data), {
         returnDetailedScanResult: true,
@@ -81,10 +92,12 @@ export function openScanner(): Promise<string | null> {
         await camera.start();
         if (done) camera.destroy();
       } catch {
-        say('无法打开摄像头，请允许使用摄像头或从相册选择');
+        noCamera('无法打开摄像头，请允许使用摄像头或从相册选择');
       }
     }
 
+    // a phone's back closes a camera view, not the page under it
+    const stopClosingOnBack = closeOnBack(() => finish(null));
     document.addEventListener('keydown', onKey);
     document.body.append(root);
     void startCamera();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl } from '@/common/config.ts';
-import { openHome, type HomeHarness } from '../../../test/homeHarness.ts';
+import { openHome, rowsOfPage, type HomeHarness } from '../../../test/homeHarness.ts';
 
 let app: HomeHarness;
 afterEach(() => app?.wrapper.unmount());
@@ -116,12 +116,95 @@ describe('the ranking card', () => {
     expect(rankingSent().at(-1)).toEqual({ currentPage: 2, pageSize: 10 });
   });
 
-  it('keeps the list as it was when a page fails', async () => {
+  it('keeps the list as it was when a page fails, and asks that page again at the next end', async () => {
     await signedInHome();
     app.service.on('POST', FRIENDS, { code: 500, message: '排行榜繁忙' });
     await scrollToEnd();
     expect(app.fake.lastToast()).toBe('排行榜繁忙');
     expect(names()).toHaveLength(10);
+    app.service.on('POST', FRIENDS, (req) => ({ code: 0, data: { vusers: rowsOfPage((req.body as { currentPage: number }).currentPage), mc: 4 } }));
+    await scrollToEnd();
+    expect(rankingSent().slice(-2)).toEqual([
+      { currentPage: 2, pageSize: 10 },
+      { currentPage: 2, pageSize: 10 },
+    ]);
+    expect(names().slice(9, 11)).toEqual(['好友1-9', '好友2-0']);
+  });
+});
+
+describe('the friends pages, one at a time', () => {
+  /** Friends pages answered only when the test opens their gate, in any order. */
+  function gatedPages() {
+    const gates = new Map<number, () => void>();
+    app.service.on('POST', FRIENDS, async (req) => {
+      const page = (req.body as { currentPage: number }).currentPage;
+      await new Promise<void>((open) => gates.set(page, open));
+      return { code: 0, data: { vusers: rowsOfPage(page), mc: 4 } };
+    });
+    return async (page: number) => {
+      gates.get(page)?.();
+      await app.settle();
+    };
+  }
+  const places = () => app.home().findAll('.index-ranking-place').map((p) => (p.find('img').exists() ? p.find('img').attributes('alt') : p.text()));
+  const pagesSent = () => rankingSent().filter((sent) => sent !== 'area');
+
+  it.each([
+    ['the friends tab is chosen again', async () => {
+      await app.tap('.index-ranking-tab', '全区排行榜');
+      await app.tap('.index-ranking-tab', '好友排行榜');
+    }],
+    ['Home comes back', async () => {
+      app.runtime.push('/pages/exchange/egg');
+      await app.settle();
+      app.runtime.back();
+      await app.settle();
+    }],
+  ])('asks no page beyond the first when a list scrolled to its end is emptied because %s', async (_label, emptyTheList) => {
+    await signedInHome();
+    await scrollToEnd();
+    expect(names()).toHaveLength(20);
+    const open = gatedPages();
+    const before = pagesSent().length;
+    await emptyTheList();
+    // the emptied list is short, so the browser reports its end
+    await scrollToEnd();
+    expect(pagesSent().slice(before)).toEqual([{ currentPage: 1, pageSize: 10 }]);
+    await open(1);
+    expect(names()).toEqual(rowsOfPage(1).map((r) => r.nickName));
+    expect(places().slice(0, 4)).toEqual(['1', '2', '3', '4']);
+  });
+
+  it('asks the next page only once the one on its way is in, and appends the pages in order', async () => {
+    await signedInHome();
+    const open = gatedPages();
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(rankingSent()).toEqual([
+      { currentPage: 1, pageSize: 10 },
+      { currentPage: 2, pageSize: 10 },
+    ]);
+    await open(2);
+    await scrollToEnd();
+    await open(3);
+    expect(rankingSent().at(-1)).toEqual({ currentPage: 3, pageSize: 10 });
+    expect(names()).toEqual([1, 2, 3].flatMap((page) => rowsOfPage(page).map((r) => r.nickName)));
+  });
+
+  it('takes the first page of a friends list started while an older one was on its way', async () => {
+    await signedInHome();
+    await scrollToEnd();
+    const open = gatedPages();
+    await scrollToEnd();
+    await app.tap('.index-ranking-tab', '全区排行榜');
+    await app.tap('.index-ranking-tab', '好友排行榜');
+    expect(pagesSent().slice(-2)).toEqual([
+      { currentPage: 3, pageSize: 10 },
+      { currentPage: 1, pageSize: 10 },
+    ]);
+    await open(3);
+    await open(1);
+    expect(names()).toEqual(rowsOfPage(1).map((r) => r.nickName));
   });
 });
 

@@ -35,10 +35,22 @@ export function createRanking(state: RankingState) {
     return result;
   }
 
+  // one friends page at a time, so pages are appended in their order
+  let friendsOut = false;
+
+  /** Asks the page after the rows held (the first into an empty list); the page counts once its rows are in. */
   async function getFriends() {
-    const body = { currentPage: state.page, pageSize: PAGE_SIZE };
-    const ok = await ofThisList('append', handled(ApiClient.post('app/friends/friendRanking', body, { token: true })));
-    if (ok) state.tableData.push(...rowsOf(ok.payload));
+    if (friendsOut) return;
+    const page = state.tableData.length === 0 ? 1 : state.page + 1;
+    friendsOut = true;
+    const run = listRun;
+    const request = handled(ApiClient.post('app/friends/friendRanking', { currentPage: page, pageSize: PAGE_SIZE }, { token: true }));
+    const ok = await ofThisList('append', request);
+    // a list started since has its own request out
+    if (run === listRun) friendsOut = false;
+    if (!ok) return;
+    state.page = page;
+    state.tableData.push(...rowsOf(ok.payload));
   }
 
   async function getRegion() {
@@ -49,6 +61,7 @@ export function createRanking(state: RankingState) {
   function newList() {
     listRun++;
     pending = 0;
+    friendsOut = false;
     loading.value = '';
   }
 
@@ -74,9 +87,9 @@ export function createRanking(state: RankingState) {
       state.currindex = index;
       void getRegion();
     },
+    /** The end of the list was reached: the next friends page, unless the list was just emptied and waits for its first. */
     lower() {
-      if (state.currindex !== 0) return;
-      state.page++;
+      if (state.currindex !== 0 || state.tableData.length === 0) return;
       void getFriends();
     },
   };

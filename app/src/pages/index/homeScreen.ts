@@ -123,6 +123,7 @@ export function createHomeScreen(nav: Nav) {
       void update.isUpdate();
       void getWeather();
     },
+    unload: () => update.dispose(),
 
     swiperClick(banner: Banner) {
       if (banner.type === 1) void poster.openPoster();

@@ -54,13 +54,34 @@ describe('the version check', () => {
   it.each([
     ['a 401', { code: 401, message: '请先登录' }, '请先登录'],
     ['a refusal', { code: 500, message: '版本服务维护中' }, '版本服务维护中'],
-    ['a failed transport', 'network-error' as const, NETWORK_FAILURE_TEXT],
   ])('on %s says the check failed and quits, without the login page', async (_, answer, message) => {
     app = await openHome({ script: (s) => s.on('GET', CHECK, answer) });
     expect(app.fake.modals).toEqual([{ title: '检查更新失败', content: message }]);
     expect(app.fake.quitCount).toBe(1);
     expect(app.runtime.stack).toHaveLength(0);
     expect(app.popupShown(OFFER)).toBe(false);
+  });
+
+  it('on a failed transport shows the network toast only, and checks again at the next foreground', async () => {
+    app = await openHome({ script: (s) => s.on('GET', CHECK, 'network-error') });
+    const checks = () => app.service.sent.filter((s) => s.path === CHECK).length;
+    expect(app.fake.toasts.map((t) => t.title)).toEqual([NETWORK_FAILURE_TEXT]);
+    expect([app.fake.modals, app.fake.quitCount, app.runtime.top.value?.def.path]).toEqual([[], 0, 'pages/index/index']);
+
+    app.fake.goForeground();
+    await app.settle();
+    expect(checks()).toBe(2);
+    expect(app.fake.modals).toEqual([]);
+
+    app.service.ok('GET', CHECK, { detail: '1.2.0' });
+    app.fake.goForeground();
+    await app.settle();
+    expect(checks()).toBe(3);
+    expect(app.popupShown(OFFER)).toBe(true);
+    // a check that got its answer is not repeated
+    app.fake.goForeground();
+    await app.settle();
+    expect(checks()).toBe(3);
   });
 
   it.each([true, false])('quits after the failure dialog closed with confirm %s', async (answer) => {

@@ -1,5 +1,5 @@
 import { platform } from '@/kit/current.ts';
-import { ApiClient, NETWORK_FAILURE_TEXT } from '@/common/api.ts';
+import { ApiClient } from '@/common/api.ts';
 import { packageUrl } from '@/common/config.ts';
 import { manifest } from '@/common/manifest.ts';
 
@@ -28,9 +28,23 @@ export function createUpdate(state: UpdateState, popups: UpdatePopups) {
     app().quit();
   }
 
+  // a check that could not reach the service waits for the next foreground
+  let stopWaiting: (() => void) | undefined;
+  function checkAtNextForeground() {
+    stopWaiting ??= app().onForeground(() => {
+      dispose();
+      void isUpdate();
+    });
+  }
+  function dispose() {
+    stopWaiting?.();
+    stopWaiting = undefined;
+  }
+
   async function isUpdate() {
     const reply = await ApiClient.get('configure/selectVersion');
-    if (!reply) return checkFailed(NETWORK_FAILURE_TEXT);
+    // the network toast was shown; the screen stays as it was
+    if (!reply) return checkAtNextForeground();
     if (reply.code !== 0) return checkFailed(reply.message);
     const detail = reply.data.data?.detail;
     if (typeof detail !== 'string') return checkFailed('版本信息有误');
@@ -80,5 +94,5 @@ export function createUpdate(state: UpdateState, popups: UpdatePopups) {
     popups.open('versionDownload');
   }
 
-  return { isUpdate, updateVersion, doUpData };
+  return { isUpdate, updateVersion, doUpData, dispose };
 }

@@ -59,16 +59,19 @@ describe('the code button', () => {
   });
 
   it.each([
-    ['a refusal', { code: 409, message: '发送太频繁，请稍后再试' }],
-    ['a 401', { code: 401, message: '请先登录' }],
-  ])('stops at once on %s and always says the number is taken', async (_, answer) => {
+    ['a wait', { code: 409, message: '验证码已发送，请60秒后再试' }, '验证码已发送，请60秒后再试'],
+    ['an invalid number', { code: 409, message: '请输入正确的手机号' }, '请输入正确的手机号'],
+    ['a taken number', { code: 409, message: '该手机号已注册' }, '该手机号已注册'],
+    ['a refusal without a message', { code: 500, message: '' }, '验证码发送失败，请稍后重试'],
+    ['a 401', { code: 401, message: '请先登录' }, '请先登录'],
+  ])('stops at once on %s and says why the service refused', async (_, answer, text) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     await openLogin();
     app.service.on('POST', CODE_PATH, answer);
     await app.type('.login-mobile', MOBILE);
     await app.tap('.login-code-button');
     expect(codeButton().text()).toBe('发送验证码');
-    expect(toasts()).toEqual(['该手机号已注册']);
+    expect(toasts()).toEqual([text]);
     await tick(5000);
     expect(codeButton().text()).toBe('发送验证码');
     expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);

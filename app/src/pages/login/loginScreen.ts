@@ -12,6 +12,7 @@ export type LoginField = 'mobile' | 'zccode';
 const iconFlag = { mobile: 'ismobile', zccode: 'iszccode' } as const;
 
 const SIGN_IN_FAILED_TEXT = '登录失败，请稍后重试';
+const CODE_REFUSED_TEXT = '验证码发送失败，请稍后重试';
 
 function toast(title: string): void {
   platform().ui.toast({ title, icon: 'none' });
@@ -72,7 +73,8 @@ export function useLoginScreen(nav: Nav) {
     if (!reply) return;
     if (reply.code === 0) return toast('验证码发送成功');
     countdown.stop();
-    toast('该手机号已注册');
+    // the service says why: an invalid number, a wait, a daily ceiling, or that the number is taken
+    toast(reply.message || CODE_REFUSED_TEXT);
   }
 
   const login = oneAtATime(async () => {

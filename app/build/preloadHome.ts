@@ -34,7 +34,7 @@ export function preloadPage(source: string): Plugin {
         const css = new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
         return [
           ...chunks.map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `./${c.fileName}` }, injectTo: 'head' as const })),
-          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${href}` }, injectTo: 'head' as const })),
+          ...[...css].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${href}` }, injectTo: 'head' as const })),
         ];
       },
     },

@@ -1,4 +1,4 @@
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, type Component } from 'vue';
 import { FakePlatform } from '@/kit/fake/index.ts';
 import { setPlatform } from '@/kit/current.ts';
@@ -9,6 +9,7 @@ import type { PageDef } from '@/kit/router/types.ts';
 import AppShell from '@/kit/ui/AppShell.vue';
 import { GlobalState } from '@/common/globalState.ts';
 import { pages, tabBar } from '@/pages.ts';
+import { view, type Find, type View } from './queries.ts';
 import { ScriptedService } from './scriptedService.ts';
 
 export interface AppHarness {
@@ -19,6 +20,12 @@ export interface AppHarness {
   /** the DOM of the page at the front */
   front(): HTMLElement;
   settle(): Promise<void>;
+  /** the title the navigation bar shows */
+  title(): string;
+  /** the back button of the navigation bar, when it shows one */
+  backButton(): HTMLElement | null;
+  /** the label of the tab shown as current; undefined without a tab bar */
+  currentTab(): string | undefined;
 }
 
 export interface MountOptions {
@@ -33,9 +40,12 @@ export interface MountOptions {
 /** One page of a mounted app, used the way a person would. */
 export interface ScreenDriver {
   screen(): DOMWrapper<Element>;
-  type(selector: string, value: string): Promise<void>;
-  /** taps the first element at `selector`, or the one whose text is `text` */
-  tap(selector: string, text?: string): Promise<void>;
+  /** the screen's queries: by role, text, placeholder */
+  view(): View;
+  /** the element, to read what it shows */
+  get(find: Find): DOMWrapper<HTMLElement>;
+  type(find: Find, value: string): Promise<void>;
+  tap(find: Find): Promise<void>;
 }
 
 /** A fresh fake platform, scripted service and signed-out state, installed for the app's modules. */
@@ -69,7 +79,11 @@ export async function mountApp(options: MountOptions = {}): Promise<AppHarness> 
     for (let i = 0; i < 5; i++) await flushPromises();
   };
   await settle();
+  const shell = () => view(wrapper.element);
   return {
+    title: () => shell().getByRole('heading', { level: 1 }).textContent ?? '',
+    backButton: () => shell().queryByRole('button', { name: '返回' }),
+    currentTab: () => shell().queryByRole('button', { current: 'page' })?.textContent?.trim(),
     fake,
     service,
     runtime,
@@ -81,16 +95,16 @@ export async function mountApp(options: MountOptions = {}): Promise<AppHarness> 
 
 export function driveScreen(app: AppHarness, path: string): ScreenDriver {
   const screen = () => app.wrapper.find(`[data-page="${path}"]`);
+  const get = (find: Find) => new DOMWrapper(find(view(screen().element)));
   return {
     screen,
-    async type(selector, value) {
-      await screen().find(selector).setValue(value);
+    view: () => view(screen().element),
+    get,
+    async type(find, value) {
+      await get(find).setValue(value);
     },
-    async tap(selector, text) {
-      const all = screen().findAll(selector);
-      const target = text === undefined ? all[0] : all.find((el) => el.text() === text);
-      if (!target) throw new Error(`nothing to tap at ${selector} ${text ?? ''}`);
-      await target.trigger('click');
+    async tap(find) {
+      await get(find).trigger('click');
       await app.settle();
     },
   };

@@ -5,6 +5,7 @@ import type { HttpReply } from '@/kit/platform.ts';
 import { weatherUrl } from '@/common/config.ts';
 import { GlobalState, type UserInfo } from '@/common/globalState.ts';
 import { driveScreen, mountApp, type AppHarness } from './harness.ts';
+import type { Find, View } from './queries.ts';
 import { ScriptedService } from './scriptedService.ts';
 
 export const player: VUser = {
@@ -34,7 +35,11 @@ export interface HomeOptions {
 
 export interface HomeHarness extends AppHarness {
   home(): DOMWrapper<Element>;
-  tap(selector: string, text?: string): Promise<void>;
+  tap(find: Find): Promise<void>;
+  view(): View;
+  get(find: Find): DOMWrapper<HTMLElement>;
+  /** the popup shown on Home that holds `text` */
+  popup(text: string): HTMLElement | undefined;
   /** a popup on Home is shown and holds `text` */
   popupShown(text: string): boolean;
 }
@@ -71,15 +76,18 @@ export async function openHome(options: HomeOptions = {}): Promise<HomeHarness> 
       if (options.userInfo !== undefined) GlobalState.userInfo = options.userInfo;
     },
   });
-  const { screen: home, tap } = driveScreen(app, 'pages/index/index');
+  const { screen: home, tap, view, get } = driveScreen(app, 'pages/index/index');
+  const popup = (text: string) =>
+    view()
+      .queryAllByRole('dialog')
+      .find((p) => p.textContent?.includes(text));
   return {
     ...app,
     home,
     tap,
-    popupShown(text) {
-      return home()
-        .findAll('.van-popup')
-        .some((p) => p.isVisible() && p.text().includes(text));
-    },
+    view,
+    get,
+    popup,
+    popupShown: (text) => popup(text) !== undefined,
   };
 }

@@ -35,9 +35,9 @@ describe('the app shell', () => {
   it('opens on Home with its title and the four tabs', async () => {
     app = await mountApp();
     const text = app.wrapper.text();
-    expect(app.wrapper.find('.nav-title').text()).toBe('Coopvale');
+    expect(app.title()).toBe('Coopvale');
     for (const label of ['首页', '商城', '社区', '我的']) expect(text).toContain(label);
-    expect(app.wrapper.find('.nav-back').exists()).toBe(false);
+    expect(app.backButton()).toBeNull();
     expect(document.title).toBe('Coopvale');
   });
 
@@ -50,9 +50,9 @@ describe('the app shell', () => {
     await app.settle();
     app.front().querySelector<HTMLButtonElement>('.go')!.click();
     await app.settle();
-    expect(app.wrapper.find('.nav-title').text()).toBe('领蛋地址');
+    expect(app.title()).toBe('领蛋地址');
     expect(app.front().querySelector('.query')!.textContent).toBe('{"a":"1"}');
-    app.wrapper.find('.nav-back').trigger('click');
+    app.backButton()!.click();
     await app.settle();
     expect(app.front().querySelector('.tick')!.textContent).toBe('1');
     expect(log).toEqual(['manor:load', 'manor:show', 'manor:hide', 'egg:load', 'egg:show', 'egg:unload', 'manor:show']);
@@ -64,12 +64,12 @@ describe('the app shell', () => {
     app.runtime.push('/pages/manor/manor');
     app.runtime.push('/pages/exchange/egg');
     await app.settle();
-    expect(app.wrapper.find('.tab-bar').exists()).toBe(false);
+    expect(app.currentTab()).toBeUndefined();
     app.runtime.switchTab('/pages/my/my');
     await app.settle();
     expect(app.runtime.stack).toHaveLength(0);
-    expect(app.wrapper.find('.nav-title').text()).toBe('我的');
-    expect(app.wrapper.find('.tab-bar .selected').text()).toBe('我的');
+    expect(app.title()).toBe('我的');
+    expect(app.currentTab()).toBe('我的');
     expect(log.filter((l) => l.endsWith('unload')).sort()).toEqual(['egg:unload', 'manor:unload']);
   });
 

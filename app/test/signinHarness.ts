@@ -1,4 +1,5 @@
 import { defineComponent, h } from 'vue';
+import { byPlaceholder, byRole } from './queries.ts';
 import { driveScreen, mountApp, type AppHarness, type ScreenDriver } from './harness.ts';
 import type { SignedInUser } from '@/common/finishSignIn.ts';
 
@@ -32,5 +33,19 @@ export async function openScreen(path: string): Promise<ScreenHarness> {
   app.runtime.push(`/${path}`);
   await app.settle();
   const driver = driveScreen(app, path);
-  return { ...app, ...driver, tapText: (text) => driver.tap('button', text) };
+  return { ...app, ...driver, tapText: (text) => driver.tap(byRole('button', text)) };
+}
+
+/** The login screen's controls, as a player finds them. */
+export const mobileField = byPlaceholder('请输入手机号');
+export const codeField = byPlaceholder('验证码');
+export const codeButton = byRole('button', /验证码|重新获取/);
+export const agreeBox = byRole('checkbox');
+export const wechatButton = byRole('button', '微信登录');
+export const agreementLink = byRole('link', '《CoopvaleHOME用户协议》');
+export const loginButton = byRole('button', '登录');
+
+/** The open popup of the screen that holds `text`, if any. */
+export function shownPopup(app: ScreenDriver, text: string): HTMLElement | undefined {
+  return app.view().queryAllByRole('dialog').find((d) => d.textContent?.includes(text));
 }

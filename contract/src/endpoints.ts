@@ -24,7 +24,6 @@ type Field<P extends EndpointPath, F extends string> = Endpoints[P] extends Reco
 export type PayloadOf<P extends EndpointPath> = Static<Endpoints[P]['payload']>;
 export type BodyOf<P extends EndpointPath> = Field<P, 'body'>;
 export type ParamsOf<P extends EndpointPath> = Field<P, 'params'>;
-export type ExtraOf<P extends EndpointPath> = Field<P, 'extra'>;
 
 /**
  * The path with its named segments filled in from outside values, each one segment:

@@ -8,4 +8,3 @@ export const Banner = Type.Object({
 export type Banner = Static<typeof Banner>;
 
 export const VersionInfo = Type.Object({ detail: Type.String() });
-export type VersionInfo = Static<typeof VersionInfo>;

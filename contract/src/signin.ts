@@ -11,10 +11,8 @@ export type SmsPurpose = Static<typeof SmsPurpose>;
 const MobileText = Type.String({ maxLength: 32 });
 
 export const CodeRequestParams = Type.Object({ mobile: MobileText, purpose: SmsPurpose }, strict);
-export type CodeRequestParams = Static<typeof CodeRequestParams>;
 
 export const PhoneLoginBody = Type.Object({ mobile: MobileText, code: Type.String({ maxLength: 16 }) }, strict);
-export type PhoneLoginBody = Static<typeof PhoneLoginBody>;
 
 /** The device's WeChat login result, renamed by the app; `mobile` is the typed number, if any. */
 export const WechatLoginBody = Type.Object(
@@ -29,7 +27,6 @@ export const WechatLoginBody = Type.Object(
   },
   strict,
 );
-export type WechatLoginBody = Static<typeof WechatLoginBody>;
 
 /** The authorization screen's profile and one-time WeChat code. */
 export const WechatProfileLoginBody = Type.Object(
@@ -42,7 +39,6 @@ export const WechatProfileLoginBody = Type.Object(
   },
   strict,
 );
-export type WechatProfileLoginBody = Static<typeof WechatProfileLoginBody>;
 
 export const DemoSmsParams = Type.Object({ mobile: MobileText }, strict);
 export type DemoSmsParams = Static<typeof DemoSmsParams>;

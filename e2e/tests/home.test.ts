@@ -92,6 +92,18 @@ test.describe('Home', () => {
     await expect(page).toHaveURL((url) => url.hash === `#/pages/exchange/receive?deviceId=${encodeURIComponent(code)}`);
   });
 
+  test('closes the poster on the browser\'s back button and stays on Home', async ({ page, signIn }) => {
+    await signIn(page);
+    await page.goto('/');
+    await page.locator(`${HOME} .van-swipe-item img`).first().click();
+    const poster = page.getByText('邀请越多，粮食越多，无上限');
+    await expect(poster).toBeVisible();
+    await page.goBack();
+    await expect(poster).toBeHidden();
+    await expect(page.locator(HOME)).toBeVisible();
+    await expect(page).toHaveURL((url) => url.hash === '#/pages/index/index');
+  });
+
   test('opens the poster from the invitation banner with a QR code of the player\'s new-user link', async ({ page, signIn, baseURL }) => {
     const player = await signIn(page);
     await page.goto('/');

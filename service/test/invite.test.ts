@@ -1,45 +1,14 @@
-import fs from 'node:fs';
-import { createRequire } from 'node:module';
-import vm from 'node:vm';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoNames } from '../src/db/seed/users.ts';
 import { inviterFromCookies } from '../src/rules/invitation.ts';
 import { startHarness, type Harness } from './harness.ts';
 
-const require = createRequire(import.meta.url);
-
-interface DecodedPng {
-  width: number;
-  height: number;
-  data: Buffer;
-}
-const { PNG } = require('pngjs') as { PNG: { sync: { read(png: Buffer): DecodedPng } } };
-
-/** The QR decoder of the app's camera reader, run outside a browser: its worker script only needs `self`. */
-function qrDecoder(): (pixels: DecodedPng) => string | null {
-  const module = fs.readFileSync(require.resolve('qr-scanner/qr-scanner-worker.min.js'), 'utf8');
-  let workerScript = '';
-  const page = {
-    Blob: class {
-      constructor(readonly parts: string[]) {}
-    },
-    URL: { createObjectURL: (blob: { parts: string[] }) => blob },
-    Worker: class {
-      constructor(blob: { parts: string[] }) {
-        workerScript = blob.parts.join('');
-      }
-    },
-    createWorker: () => undefined,
-  };
-  vm.runInNewContext(module.replace('export const createWorker=', 'createWorker='), page);
-  page.createWorker();
-  let answer: { data: string | null } = { data: null };
-  const self = { postMessage: (message: { data: string | null }) => (answer = message), onmessage: (_event: unknown) => undefined };
-  vm.runInNewContext(workerScript, { self });
-  return ({ data, width, height }) => {
-    self.onmessage({ data: { id: 1, type: 'decode', data: { data: new Uint8ClampedArray(data), width, height } } });
-    return answer.data;
-  };
+/** The text of the QR code in a PNG picture, or null when none can be read. */
+function decode(png: Buffer): string | null {
+  const { data, width, height } = PNG.sync.read(png);
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width, height)?.data ?? null;
 }
 
 function pngOf(dataUrl: string): Buffer {
@@ -54,7 +23,6 @@ function hrefs(page: string): string[] {
 }
 
 let h: Harness;
-const decode = qrDecoder();
 beforeAll(async () => {
   h = await startHarness();
 });
@@ -64,7 +32,7 @@ describe('invitation QR code', () => {
   async function qrLinkFor(harness: Harness, userId: number, host: string) {
     const reply = await harness.api<string>('GET', 'app/vuser/toBase', { token: await harness.tokenFor(userId), headers: { host } });
     expect(reply.code).toBe(0);
-    return decode(PNG.sync.read(pngOf(reply.data.data)));
+    return decode(pngOf(reply.data.data));
   }
 
   it('answers 401 without a token', async () => {
@@ -188,5 +156,19 @@ describe('invitation landing page', () => {
     expect(res.body).toContain('这个链接打不开');
     expect(res.body).not.toContain('<script');
     expect(hrefs(res.body)).toEqual(['http://game.test:8080/']);
+  });
+});
+
+describe('the landing pages', () => {
+  it('name the operator of the setting at their foot, as text', async () => {
+    const other = await startHarness({ OPERATOR_NAME: 'Hill <Farm> & Co' });
+    try {
+      for (const url of ['/cvnu/index.html?userId=3', '/cvh5/index.html?type=2&userId=5', '/cvnu/index.html?userId=0']) {
+        const { body } = await other.app.inject({ method: 'GET', url });
+        expect(body).toContain('<footer class="small">Coopvale 由 Hill &lt;Farm&gt; &amp; Co 运营</footer>');
+      }
+    } finally {
+      await other.close();
+    }
   });
 });

@@ -90,8 +90,7 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect(row.wrongTries).toBe(MAX_TRIES);
   });
 
-  // the sign-in limits still count in each process's memory; they move to the database next
-  it.skip('limits the sign-in attempts of a number over both processes together', async () => {
+  it('limits the sign-in attempts of a number over both processes together', async () => {
     const mobile = newNumber();
     const replies = await race((i) => call(i, 'POST', '/api/app/phoneLogin', { mobile, code: '123456' }), PER_NUMBER + 10);
     expect(replies.filter((r) => r.message === '操作太频繁，请稍后再试')).toHaveLength(10);

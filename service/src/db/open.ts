@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Dialect, type MigrationProvider } from 'kysely';
 import { flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
+import { SQLiteDriver } from './sqliteDriver.ts';
 import { withStatementCache } from './sqliteStatements.ts';
 
 export type Db = Kysely<Database>;
@@ -30,7 +30,7 @@ const pgTypes = {
 
 function sqliteDialect(file: string): Dialect {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
+  const sqlite = new SQLiteDriver(file);
   sqlite.pragma('journal_mode = WAL');
   // a committed balance change survives a power loss
   sqlite.pragma('synchronous = FULL');

@@ -33,9 +33,11 @@ h1{font-size:22px;margin:18px 0 8px}
   font-size:18px;font-weight:bold;text-decoration:none}
 .small{font-size:12px;color:#a07a48;line-height:1.7;word-break:break-all}
 .small a{color:#d46b08}
+footer{margin-top:28px}
 `;
 
-export function htmlDocument(title: string, body: Html): string {
+/** A whole page, signed at its foot by the operator of the service. */
+export function htmlDocument(title: string, body: Html, operator: string): string {
   return html`<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -44,7 +46,7 @@ export function htmlDocument(title: string, body: Html): string {
 <title>${title}</title>
 <style>${new Html(style)}</style>
 </head>
-<body><main>${body}</main></body>
+<body><main>${body}<footer class="small">Coopvale 由 ${operator} 运营</footer></main></body>
 </html>
 `.text;
 }

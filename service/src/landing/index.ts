@@ -30,6 +30,7 @@ function sendPage(reply: FastifyReply, status: number, page: string) {
 /** The invitation landing pages that WeChat links point to; they hand the visitor on to the app. */
 export const landingPages: FastifyPluginAsync = async (app) => {
   const { users } = app.repos;
+  const operator = app.config.OPERATOR_NAME;
 
   async function inviterNamed(value: unknown): Promise<UserRow | BrokenLink> {
     const id = userIdParam(value);
@@ -38,7 +39,7 @@ export const landingPages: FastifyPluginAsync = async (app) => {
   }
 
   function sendBroken(req: FastifyRequest, reply: FastifyReply, { status, reason }: BrokenLink) {
-    return sendPage(reply, status, brokenLinkPage({ reason, appLink: serviceRoot(req) }));
+    return sendPage(reply, status, brokenLinkPage({ reason, appLink: serviceRoot(req), operator }));
   }
 
   app.get<{ Querystring: Query }>('/cvnu/index.html', async (req, reply) => {
@@ -47,7 +48,7 @@ export const landingPages: FastifyPluginAsync = async (app) => {
     // read by the sign-in that creates this visitor's account
     const secure = app.config.PUBLIC_URL.startsWith('https://') ? '; Secure' : '';
     reply.header('set-cookie', `${INVITER_COOKIE}=${inviter.id}; Max-Age=${INVITER_COOKIE_SECONDS}; Path=/; HttpOnly; SameSite=Lax${secure}`);
-    return sendPage(reply, 200, newUserPage({ inviter: inviter.nickName, food: app.config.NEW_USER_FOOD, appLink: serviceRoot(req) }));
+    return sendPage(reply, 200, newUserPage({ inviter: inviter.nickName, food: app.config.NEW_USER_FOOD, appLink: serviceRoot(req), operator }));
   });
 
   app.get<{ Querystring: Query }>('/cvh5/index.html', async (req, reply) => {
@@ -61,6 +62,7 @@ export const landingPages: FastifyPluginAsync = async (app) => {
       inviter: inviter.nickName,
       appLink: browserLaunchLink(serviceRoot(req), text),
       schemeLink: schemeLaunchLink(text),
+      operator,
     });
     return sendPage(reply, 200, page);
   });

@@ -17,7 +17,7 @@ const INVITATION_TYPES = {
 } as const;
 export type InvitationType = keyof typeof INVITATION_TYPES;
 
-export function newUserPage(p: { inviter: string; food: number; appLink: string }): string {
+export function newUserPage(p: { inviter: string; food: number; appLink: string; operator: string }): string {
   return htmlDocument(
     '一起来玩Coopvale吧',
     html`${chick}
@@ -30,10 +30,11 @@ export function newUserPage(p: { inviter: string; food: number; appLink: string 
 </ol></div>
 <a class="button" href="${p.appLink}">打开 Coopvale</a>
 <p class="small">请在这个浏览器里完成注册，邀请 30 天内有效。</p>`,
+    p.operator,
   );
 }
 
-export function invitationPage(p: { type: InvitationType; inviter: string; appLink: string; schemeLink: string }): string {
+export function invitationPage(p: { type: InvitationType; inviter: string; appLink: string; schemeLink: string; operator: string }): string {
   const kind = INVITATION_TYPES[p.type];
   return htmlDocument(
     kind.title,
@@ -43,10 +44,11 @@ export function invitationPage(p: { type: InvitationType; inviter: string; appLi
 <div class="card">${kind.effect(p.inviter)}<br>还没登录的话，先登录，邀请会在登录后生效。</div>
 <a class="button" href="${p.appLink}">打开 Coopvale</a>
 <p class="small">已安装 Coopvale App？这个邀请会通过 <a href="${p.schemeLink}">${p.schemeLink}</a> 打开 App。</p>`,
+    p.operator,
   );
 }
 
-export function brokenLinkPage(p: { reason: string; appLink: string }): string {
+export function brokenLinkPage(p: { reason: string; appLink: string; operator: string }): string {
   return htmlDocument(
     '链接打不开',
     html`${crackedEgg}
@@ -54,5 +56,6 @@ export function brokenLinkPage(p: { reason: string; appLink: string }): string {
 <p class="lead">${p.reason}</p>
 <div class="card">请让好友重新分享一次，或者直接打开 Coopvale 看看。</div>
 <a class="button" href="${p.appLink}">打开 Coopvale</a>`,
+    p.operator,
   );
 }

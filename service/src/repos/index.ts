@@ -2,6 +2,7 @@ import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
 import { contentRepo } from './content.ts';
 import { friendsRepo } from './friends.ts';
+import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
@@ -12,6 +13,7 @@ export function createRepos(deps: RepoDeps) {
     banners: bannersRepo(deps),
     content: contentRepo(deps),
     friends: friendsRepo(deps),
+    phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),

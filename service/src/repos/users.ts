@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { VUser } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
+import type { Db } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
 import type { UserTable } from '../db/schema.ts';
 import type { RepoDeps } from './deps.ts';
@@ -15,6 +16,33 @@ export type UserRow = Selectable<UserTable>;
 // most signed-in requests read their player
 const userById = preparedQuery((db, id: number) => db.selectFrom('vuser').selectAll().where('id', '=', id));
 
+/** A new player with a place in the egg tally, inside the caller's transaction. */
+export async function insertUser(trx: Db, fields: Insertable<UserTable>): Promise<UserRow> {
+  const row = await trx.insertInto('vuser').values(fields).returningAll().executeTakeFirstOrThrow();
+  await tallyNewPlayer(trx, row.id, row.eggs);
+  return row;
+}
+
+/** The account of a WeChat identity: by its union id where it has one, else by its open id. */
+export async function userOfWechat(trx: Db, openid: string, unionid: string | undefined): Promise<UserRow | undefined> {
+  const byUnion = unionid ? await trx.selectFrom('vuser').selectAll().where('wxUnionId', '=', unionid).executeTakeFirst() : undefined;
+  return byUnion ?? trx.selectFrom('vuser').selectAll().where('wxOpenId', '=', openid).executeTakeFirst();
+}
+
+export async function userIdOfMobile(trx: Db, mobile: string): Promise<number | undefined> {
+  return (await trx.selectFrom('vuser').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id;
+}
+
+export async function setMobile(trx: Db, userId: number, mobile: string): Promise<void> {
+  await trx.updateTable('vuser').set({ mobile }).where('id', '=', userId).execute();
+}
+
+/** The first players without WeChat (the demo players), but the given one. */
+export async function firstDemoPlayers(trx: Db, exceptId: number, count: number): Promise<number[]> {
+  const rows = await trx.selectFrom('vuser').select('id').where('wxOpenId', 'is', null).where('id', '<>', exceptId).orderBy('id').limit(count).execute();
+  return rows.map((r) => r.id);
+}
+
 export function usersRepo({ db, clock, config }: RepoDeps) {
   return {
     async byId(id: number): Promise<UserRow | undefined> {
@@ -23,15 +51,11 @@ export function usersRepo({ db, clock, config }: RepoDeps) {
     },
     async create(fields: Omit<Insertable<UserTable>, 'createTime'>): Promise<UserRow> {
       const now = clock.now();
-      return db.transaction().execute(async (trx) => {
-        const row = await trx
-          .insertInto('vuser')
-          .values({ ...fields, lastActiveAt: now, createTime: dateTimeText(now, config.TIME_ZONE) })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        await tallyNewPlayer(trx, row.id, row.eggs);
-        return row;
-      });
+      return db.transaction().execute((trx) => insertUser(trx, { ...fields, lastActiveAt: now, createTime: dateTimeText(now, config.TIME_ZONE) }));
+    },
+    /** The account signed in by this number: only one that is also bound to WeChat. */
+    async wechatAccountOfMobile(mobile: string): Promise<{ id: number } | undefined> {
+      return db.selectFrom('vuser').select('id').where('mobile', '=', mobile).where('wxOpenId', 'is not', null).executeTakeFirst();
     },
     async touch(id: number): Promise<void> {
       await db.updateTable('vuser').set({ lastActiveAt: clock.now() }).where('id', '=', id).execute();

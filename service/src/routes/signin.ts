@@ -4,11 +4,11 @@ import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { inviterFromCookies } from '../rules/invitation.ts';
-import { rememberProvenNumber, requireMainlandMobile, signInWithWechat, wechatAccountByMobile, type WechatSignIn } from '../rules/signin.ts';
+import { requireMainlandMobile, signInWithWechat, type WechatSignIn } from '../rules/signin.ts';
 import { createSigninLimits } from '../rules/signinLimits.ts';
 
 const signinRoutes: FastifyPluginAsync = async (app) => {
-  const { smsCodes, tokens, users } = app.repos;
+  const { phoneProofs, smsCodes, tokens, users } = app.repos;
   const limits = createSigninLimits(app.repos.signinCounts, app.clock, app.config);
 
   /** Counts the attempt; a number is checked before it is counted, so junk text fills no counters. */
@@ -56,9 +56,9 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
     const { mobile, code } = req.body;
     await attempt(req.ip, mobile);
     await smsCodes.verifyCode(mobile, 'login', code);
-    const account = await wechatAccountByMobile(app.db, mobile);
+    const account = await users.wechatAccountOfMobile(mobile);
     if (account) return signedIn(account.id);
-    return ok(0, { [PHONE_PROOF_KEY]: await rememberProvenNumber(app, mobile) });
+    return ok(0, { [PHONE_PROOF_KEY]: await phoneProofs.remember(mobile) });
   });
 
   route(app, 'app/checkWxLogin', async (req) => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { freshPlatform } from '../../../test/harness.ts';
+import { byRole, tapIn, view } from '../../../test/queries.ts';
 import type { FakePlatform } from '@/kit/fake/index.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { GlobalState } from '@/common/globalState.ts';
@@ -20,9 +21,6 @@ function poster() {
   return mount(NewUserPopup, { props: { show: true, qrcodeImage: QR, userId: 5 } });
 }
 
-function buttonNamed(wrapper: ReturnType<typeof poster>, text: string) {
-  return wrapper.findAll('button').find((b) => b.text() === text)!;
-}
 
 describe('NewUserPopup', () => {
   it('should show every line of the poster and the QR code over the picture', () => {
@@ -30,12 +28,13 @@ describe('NewUserPopup', () => {
     for (const line of ['邀新朋友进入游戏送', '100g', '粮食', '邀请越多，粮食越多，无上限', '发给微信好友', '分享到朋友圈', '分享给好友', '保存到相册']) {
       expect(text).toContain(line);
     }
-    expect(poster().find('.poster-amount').text()).toBe('100g');
-    expect(poster().find('.poster-egg img.poster-qr').attributes('src')).toBe(QR);
+    const shown = view(poster().element);
+    expect(shown.getByText('100g')).toBeDefined();
+    expect(shown.getByRole('img', { name: '邀请二维码' }).getAttribute('src')).toBe(QR);
   });
 
   it('should only hint at a screenshot when "保存到相册" is tapped', async () => {
-    await buttonNamed(poster(), '保存到相册').trigger('click');
+    await tapIn(poster().element, byRole('button', '保存到相册'));
     expect(fake.toasts).toEqual([{ title: '请截图保存到相册', icon: 'none' }]);
     expect(fake.calls).toEqual([]);
     expect(fake.downloads).toEqual([]);
@@ -43,7 +42,7 @@ describe('NewUserPopup', () => {
   });
 
   it('should send the new-user invitation of its user when "分享给好友" is tapped', async () => {
-    await buttonNamed(poster(), '分享给好友').trigger('click');
+    await tapIn(poster().element, byRole('button', '分享给好友'));
     await flushPromises();
     expect(fake.shares).toEqual([sharePayload('newUser', 5)]);
   });
@@ -52,7 +51,7 @@ describe('NewUserPopup', () => {
     const wrapper = poster();
     await wrapper.find('.van-overlay').trigger('click');
     expect(wrapper.emitted('update:show')).toBeUndefined();
-    await wrapper.find('.poster-close').trigger('click');
+    await tapIn(wrapper.element, byRole('button', '关闭'));
     expect(wrapper.emitted('update:show')).toEqual([[false]]);
   });
 });

@@ -79,6 +79,19 @@ describe('the page runtime', () => {
     expect(paths()).toEqual([]);
   });
 
+  it('closes the topmost popup of the front page on the system back, unless that one stays', () => {
+    const { runtime, paths } = started();
+    const page = runtime.push('../manor/manor')!;
+    const closed: string[] = [];
+    const popup = (name: string, closesOnBack: boolean) => ({ closesOnBack, close: () => closed.push(name) && page.overlays.pop() });
+    page.overlays.push(popup('stays', false), popup('friends', true));
+    expect(runtime.systemBack()).toBe('handled');
+    expect(closed).toEqual(['friends']);
+    expect(runtime.systemBack()).toBe('handled');
+    expect(closed).toEqual(['friends']);
+    expect(paths()).toEqual([]);
+  });
+
   it('shows the front page again when the app returns to the foreground', () => {
     const { runtime, log } = started();
     runtime.push('../manor/manor');

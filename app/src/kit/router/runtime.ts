@@ -99,9 +99,17 @@ export class PageRuntime {
     return page;
   }
 
-  /** The system back key: 'handled' inside the app, 'leave' on a tab page. */
+  /**
+   * The system back key: closes the front page's topmost popup, unless that one stays; else asks
+   * the page, then closes it. 'handled' inside the app, 'leave' on a tab page.
+   */
   systemBack(): 'handled' | 'leave' {
     const page = this.top.value;
+    const overlay = page?.overlays.at(-1);
+    if (overlay?.closesOnBack) {
+      overlay.close();
+      return 'handled';
+    }
     if (page && page.hooks.backPress.some((h) => h() === true)) return 'handled';
     if (this.stack.length === 0) return 'leave';
     this.back(1);
@@ -152,6 +160,7 @@ export class PageRuntime {
       title: ref(def.title),
       hooks: { load: [], show: [], ready: [], hide: [], unload: [], reachBottom: [], backPress: [] },
       mounted: false,
+      overlays: [],
     };
   }
 

@@ -13,6 +13,13 @@ export interface PageDef {
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'reachBottom';
 
+/** An open popup of a page. */
+export interface Overlay {
+  /** false for a popup that the system back leaves open */
+  closesOnBack: boolean;
+  close(): void;
+}
+
 export interface PageInstance {
   id: number;
   def: PageDef;
@@ -20,6 +27,8 @@ export interface PageInstance {
   title: Ref<string>;
   hooks: { [K in HookName]: ((arg?: Query) => void)[] } & { backPress: (() => boolean | void)[] };
   mounted: boolean;
+  /** the page's open popups, topmost last */
+  overlays: Overlay[];
 }
 
 /** The tab bar as the app describes it: colours and, per tab, its page, label and two pictures. */

@@ -1,9 +1,10 @@
+import { screen } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webAds } from './ads.ts';
 
 const ads = () => webAds({ videoSeconds: 5 });
-const layer = () => document.querySelector<HTMLElement>('.standin-layer');
-const tap = (selector: string) => document.querySelector<HTMLButtonElement>(selector)!.click();
+const layer = () => screen.queryByRole('dialog');
+const tap = (name: string) => screen.getByRole('button', { name }).click();
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -24,7 +25,7 @@ describe('the stand-in rewarded video', () => {
     await video.show();
     expect(layer()!.textContent).toContain('广告（演示）');
     vi.advanceTimersByTime(waited);
-    tap('.standin-close');
+    tap('关闭广告');
     expect(closes).toEqual([expected]);
     expect(layer()).toBeNull();
   });
@@ -43,7 +44,7 @@ describe('the stand-in rewarded video', () => {
     const platformAds = ads();
     await platformAds.rewarded('1').show();
     await expect(platformAds.rewarded('2').show()).rejects.toMatchObject({ code: expect.any(Number) });
-    expect(document.querySelectorAll('.standin-layer')).toHaveLength(1);
+    expect(screen.queryAllByRole('dialog')).toHaveLength(1);
   });
 });
 
@@ -56,7 +57,7 @@ describe('the stand-in interstitial and splash', () => {
     await ad.load();
     await ad.show();
     expect(layer()!.textContent).toContain('广告（演示）');
-    tap('.standin-close');
+    tap('关闭广告');
     expect(events).toEqual(['load', 'close']);
     expect(layer()).toBeNull();
   });
@@ -74,7 +75,7 @@ describe('the stand-in interstitial and splash', () => {
 
   it('lets the splash be skipped', async () => {
     const shown = ads().splash('1390138516');
-    tap('.standin-skip');
+    tap('跳过广告');
     await expect(shown).resolves.toBeUndefined();
     expect(layer()).toBeNull();
   });

@@ -1,4 +1,5 @@
 import QrScanner from 'qr-scanner';
+import { nextZIndex } from '../ui/overlay.ts';
 import { closeOnBack } from './backCloses.ts';
 import './scanner.css';
 
@@ -49,6 +50,7 @@ export function openScanner({ albumAlways }: { albumAlways: boolean }): Promise<
     );
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-label', '扫一扫');
+    root.style.zIndex = String(nextZIndex());
 
     const say = (text: string) => (message.textContent = text);
     const noCamera = (text: string) => {

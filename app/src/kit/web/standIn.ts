@@ -1,3 +1,4 @@
+import { nextZIndex } from '../ui/overlay.ts';
 import './standIn.css';
 
 type Child = Node | string;
@@ -23,10 +24,11 @@ export function demoTag(text: string): HTMLElement {
   return el('span', 'standin-tag', text);
 }
 
-/** A window-wide layer above the app (and above its popups) until `remove`. */
+/** A window-wide layer above the app and every overlay open before it, until `remove`. */
 export function layer(className: string, ...children: Child[]): { root: HTMLElement; remove(): void } {
   const root = el('div', `standin-layer ${className}`, ...children);
   root.setAttribute('role', 'dialog');
+  root.style.zIndex = String(nextZIndex());
   document.body.append(root);
   return { root, remove: () => root.remove() };
 }

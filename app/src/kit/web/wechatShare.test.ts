@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SharePayload } from '../platform.ts';
 import { webWechatShare } from './wechatShare.ts';
@@ -11,8 +12,9 @@ const payload: SharePayload = {
   summary: '互为好友每天都可以给彼此送粮食',
   imageUrl: 'http://127.0.0.1:8080/oss/fenxiang.svg',
 };
-const sheet = () => document.querySelector<HTMLElement>('.standin-sheet');
-const tap = (selector: string) => document.querySelector<HTMLButtonElement>(selector)!.click();
+const sheet = () => screen.queryByRole('dialog');
+// the sheet has two ways to close, the × and the button under the actions: either will do
+const tap = (name: string) => screen.getAllByRole('button', { name })[0]!.click();
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -30,7 +32,7 @@ describe('the stand-in share sheet', () => {
   it('copies the link and counts that as shared', async () => {
     const write = vi.spyOn(navigator.clipboard, 'writeText').mockResolvedValue();
     const shared = webWechatShare()(payload);
-    tap('.standin-copy');
+    tap('复制链接');
     await expect(shared).resolves.toBeUndefined();
     expect(write).toHaveBeenCalledWith(payload.href);
     expect(sheet()!.textContent).toContain('链接已复制');
@@ -39,9 +41,9 @@ describe('the stand-in share sheet', () => {
   it('says so when the clipboard refuses, and closing then counts as not shared', async () => {
     vi.spyOn(navigator.clipboard, 'writeText').mockRejectedValue(new Error('denied'));
     const shared = webWechatShare()(payload);
-    tap('.standin-copy');
+    tap('复制链接');
     await vi.waitFor(() => expect(sheet()!.textContent).toContain('复制失败'));
-    tap('.standin-dismiss');
+    tap('关闭');
     await expect(shared).rejects.toThrow();
     expect(sheet()).toBeNull();
   });

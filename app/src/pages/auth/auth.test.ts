@@ -18,7 +18,7 @@ const onAuth = () => app.runtime.stack.map((p) => p.def.path);
 describe('the WeChat authorization screen', () => {
   it('shows the permission it asks for and its two buttons', async () => {
     app = await openScreen(AUTH);
-    expect(app.wrapper.find('.nav-title').text()).toBe('微信授权登录');
+    expect(app.title()).toBe('微信授权登录');
     const text = app.screen().text();
     expect(text).toContain('该网页由微信公众平台账号开发，向其提供以下权限即可继续操作');
     expect(text).toContain('获得你的公开信息（昵称、头像等）');
@@ -54,7 +54,7 @@ describe('the WeChat authorization screen', () => {
     expect(app.fake.store.get('cv_userinfo_key')).toEqual(signedInUser);
     expect(['haoyouId', 'hyrenId', 'parentId'].filter((k) => app.fake.store.has(k))).toEqual([]);
     expect(app.runtime.stack).toHaveLength(0);
-    expect(app.wrapper.find('.nav-title').text()).toBe('Coopvale');
+    expect(app.title()).toBe('Coopvale');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Swipe } from 'vant';
 import { baseUrl, weatherImageFolder, weatherUrl } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { openHome, player, type HomeHarness } from '../../../test/homeHarness.ts';
+import { byRole, lineOf, view } from '../../../test/queries.ts';
 
 let app: HomeHarness;
 afterEach(() => {
@@ -32,7 +33,7 @@ describe('the greeting', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 5, 1, hour, minute, 30));
     app = await openHome();
-    expect(app.home().find('.index-greetings').text()).toBe(greeting);
+    expect(app.view().getByText(greeting).tagName).toBe('STRONG');
     expect(app.home().find('.index-hello').text()).toContain('日照市');
   });
 });
@@ -55,10 +56,10 @@ describe('the banners', () => {
   it.each([2, 3])('of type %i does nothing when tapped', async (type) => {
     app = await openHome({ token: 'tok', script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners) });
     const before = app.service.sent.length;
-    await app.home().findAll('.index-banner')[type - 1]!.trigger('click');
+    await app.tap(byRole('button', `轮播图 ${type}`));
     await app.settle();
     expect(app.service.sent).toHaveLength(before);
-    expect(app.home().findAll('.van-popup').some((p) => p.isVisible())).toBe(false);
+    expect(app.view().queryAllByRole('dialog')).toEqual([]);
   });
 
   it('of type 1 asks for the invitation code and opens the poster with it, sharing the user\'s own link', async () => {
@@ -67,16 +68,25 @@ describe('the banners', () => {
       token: 'tok',
       script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners).ok('GET', 'app/vuser/toBase', qr),
     });
-    await app.tap('.index-banner');
+    await app.tap(byRole('button', '轮播图 1'));
     const asked = app.service.sent.find((s) => s.path === 'app/vuser/toBase')!;
     expect(asked.headers.Authorization).toBe('tok');
     expect(app.popupShown('邀新朋友进入游戏送')).toBe(true);
-    expect(app.home().find(`img[src="${qr}"]`).exists()).toBe(true);
+    expect(view(app.popup('邀新朋友进入游戏送')!).getByRole('img', { name: '邀请二维码' }).getAttribute('src')).toBe(qr);
 
-    await app.tap('.poster-share');
+    await app.tap(byRole('button', '分享给好友'));
     expect(app.fake.shares.map((s) => s.href)).toEqual([`${baseUrl}cvnu/index.html?userId=${player.id}`]);
-    await app.tap('.poster-close');
+    await app.tap(byRole('button', '关闭'));
     expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
+  });
+
+  it('closes the poster on the system back, and Home stays', async () => {
+    app = await openHome({ token: 'tok', script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners).ok('GET', 'app/vuser/toBase', 'data:,') });
+    await app.tap(byRole('button', '轮播图 1'));
+    expect(app.runtime.systemBack()).toBe('handled');
+    await app.settle();
+    expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
+    expect(app.runtime.systemBack()).toBe('leave');
   });
 
   it('of type 1 opens nothing when the code cannot be had', async () => {
@@ -84,7 +94,7 @@ describe('the banners', () => {
       token: 'tok',
       script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners).on('GET', 'app/vuser/toBase', { code: 500, message: '二维码生成失败' }),
     });
-    await app.tap('.index-banner');
+    await app.tap(byRole('button', '轮播图 1'));
     expect(app.fake.lastToast()).toBe('二维码生成失败');
     expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
   });
@@ -92,12 +102,12 @@ describe('the banners', () => {
   it('shows the banners of a list that also holds entries which are no banner', async () => {
     app = await openHome({ script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', [null, banners[1], 'yard', 7]) });
     expect(app.home().findAll('.index-banner img').map((img) => img.attributes('src'))).toEqual([`${baseUrl}${banners[1]!.url}`]);
-    expect(app.home().find('.index-manor-enter').exists()).toBe(true);
+    expect(app.view().getByRole('button', { name: '进入庄园' })).toBeDefined();
   });
 
   it('leaves the carousel empty when the service fails', async () => {
     app = await openHome({ script: (s) => s.on('GET', 'app/rotationPlot/selectAll', { code: 500, message: '服务繁忙' }) });
-    expect(app.home().findAll('.index-banner')).toHaveLength(0);
+    expect(app.view().queryAllByRole('button', { name: /^轮播图/ })).toHaveLength(0);
     expect(app.fake.lastToast()).toBe('服务繁忙');
   });
 
@@ -119,8 +129,8 @@ describe('the banners', () => {
 describe('the weather', () => {
   it('shows today\'s type, low~high and the picture named by the encoded type, asked without a token', async () => {
     app = await openHome({ token: 'tok', weather: { status: 200, text: JSON.stringify({ data: { forecast: [{ type: '小 雨', high: '高温 28℃', low: '低温 19℃' }, { type: '晴', high: '高温 30℃', low: '低温 20℃' }] } }) } });
-    expect(app.home().find('.index-weather-type').text()).toBe('小 雨');
-    expect(app.home().find('.index-weather-temperature').text()).toBe('19℃~28℃');
+    expect(app.view().getByText('小 雨')).toBeDefined();
+    expect(app.view().getByText('19℃~28℃')).toBeDefined();
     expect(app.home().find('.index-weather-picture').attributes('src')).toBe(`${weatherImageFolder}%E5%B0%8F+%E9%9B%A8.svg`);
     const asked = app.fake.requests.filter((r) => r.url.startsWith(weatherUrl));
     expect(asked).toEqual([expect.objectContaining({ method: 'GET', url: `${weatherUrl}?city=${encodeURIComponent('日照市')}`, headers: {} })]);
@@ -154,33 +164,33 @@ describe('signed out', () => {
   it('makes no phone check and asks no ranking, and shows the counts of the record held', async () => {
     app = await openHome({ userInfo: { ...player, eggsSum: 5, eggTicket: 2 } });
     expect(apiPaths().sort()).toEqual(['GET app/rotationPlot/selectAll', 'GET configure/selectVersion']);
-    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：5 颗');
-    expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票：2 张');
+    expect(app.get(lineOf('鸡蛋：')).text()).toBe('鸡蛋：5 颗');
+    expect(app.get(lineOf('蛋票：')).text()).toBe('蛋票：2 张');
     expect(app.home().findAll('.index-ranking-row')).toHaveLength(0);
     expect(app.home().find('.index-ranking-empty').text()).toBe('登录后查看排行榜');
   });
 
   it('shows blank counts when no record is held', async () => {
     app = await openHome({ userInfo: '' });
-    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋： 颗');
-    expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票： 张');
+    expect(app.get(lineOf('鸡蛋：')).text()).toBe('鸡蛋： 颗');
+    expect(app.get(lineOf('蛋票：')).text()).toBe('蛋票： 张');
   });
 
   it.each([
-    ['the area ranking tab', '.index-ranking-tab', '全区排行榜'],
-    ['the friends ranking tab', '.index-ranking-tab', '好友排行榜'],
-    ['entering the manor', '.index-manor-enter', undefined],
-    ['scanning', '.index-shortcut-scan', undefined],
-  ])('%s leads to the login page', async (_, selector, text) => {
+    ['the area ranking tab', byRole('tab', '全区排行榜')],
+    ['the friends ranking tab', byRole('tab', '好友排行榜')],
+    ['entering the manor', byRole('button', '进入庄园')],
+    ['scanning', byRole('button', '扫一扫')],
+  ])('%s leads to the login page', async (_, control) => {
     app = await openHome();
     const sent = app.service.sent.length;
-    await app.tap(selector, text);
+    await app.tap(control);
     expect(top().def.path).toBe('pages/login/login');
     expect(app.service.sent).toHaveLength(sent);
     expect(app.fake.calls.filter((c) => c.kind === 'scan')).toEqual([]);
     app.runtime.back();
     await app.settle();
-    expect(app.home().find('.index-ranking-tab.active').text()).toBe('好友排行榜');
+    expect(app.get(byRole('tab', { selected: true })).text()).toBe('好友排行榜');
   });
 });
 
@@ -190,13 +200,13 @@ describe('the shortcuts', () => {
     ['新手引导', 'pages/Introduction/IntroductionIndex'],
   ])('%s opens %s, signed in or not', async (label, path) => {
     app = await openHome();
-    await app.tap('.index-shortcut', label);
+    await app.tap(byRole('button', label));
     expect(top().def.path).toBe(path);
   });
 
   it('进入庄园 opens the manor when signed in', async () => {
     app = await openHome({ token: 'tok' });
-    await app.tap('.index-manor-enter');
+    await app.tap(byRole('button', '进入庄园'));
     expect(top().def.path).toBe('pages/manor/manor');
   });
 });
@@ -205,7 +215,7 @@ describe('scanning a device', () => {
   it('scans QR codes with the camera only, and a cancelled scan goes nowhere', async () => {
     app = await openHome({ token: 'tok' });
     app.fake.scanResults = [null];
-    await app.tap('.index-shortcut-scan');
+    await app.tap(byRole('button', '扫一扫'));
     expect(app.fake.calls.filter((c) => c.kind === 'scan')).toEqual([{ kind: 'scan', args: [{ onlyFromCamera: true, qrOnly: true }] }]);
     expect(app.runtime.stack).toHaveLength(0);
   });
@@ -214,7 +224,7 @@ describe('scanning a device', () => {
     const text = 'CV-0042&door=2#top 100%';
     app = await openHome({ token: 'tok' });
     app.fake.scanResults = [text];
-    await app.tap('.index-shortcut-scan');
+    await app.tap(byRole('button', '扫一扫'));
     expect(top().def.path).toBe('pages/exchange/receive');
     expect(top().query).toEqual({ deviceId: text });
   });
@@ -231,11 +241,11 @@ describe('the user and the phone check', () => {
       'POST app/friends/friendRanking',
       'GET configure/selectVersion',
     ]);
-    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：1 颗');
+    expect(app.get(lineOf('鸡蛋：')).text()).toBe('鸡蛋：1 颗');
     held.forEach((p) => app.service.release('GET', p));
     await app.settle();
-    expect(app.home().find('.index-manor-eggs').text()).toBe('鸡蛋：12 颗');
-    expect(app.home().find('.index-manor-tickets').text()).toBe('蛋票：3 张');
+    expect(app.get(lineOf('鸡蛋：')).text()).toBe('鸡蛋：12 颗');
+    expect(app.get(lineOf('蛋票：')).text()).toBe('蛋票：3 张');
     expect(GlobalState.userInfo).toEqual(player);
   });
 
@@ -243,10 +253,17 @@ describe('the user and the phone check', () => {
     app = await openHome({ token: 'tok', script: (s) => s.ok('GET', 'app/vuser/selectPhone', 1) });
     expect(app.popupShown('您暂未绑定手机号')).toBe(true);
     expect(app.popupShown('请授权绑定手机号')).toBe(true);
-    await app.tap('.index-phone-bind');
+    await app.tap(byRole('button', '绑定手机号'));
     expect(top().def.path).toBe('pages/my/security');
     expect(app.popupShown('您暂未绑定手机号')).toBe(false);
     app.runtime.back();
+    await app.settle();
+    expect(app.popupShown('您暂未绑定手机号')).toBe(true);
+  });
+
+  it('keeps the phone popup on the system back, which leaves the app', async () => {
+    app = await openHome({ token: 'tok', script: (s) => s.ok('GET', 'app/vuser/selectPhone', 1) });
+    expect(app.runtime.systemBack()).toBe('leave');
     await app.settle();
     expect(app.popupShown('您暂未绑定手机号')).toBe(true);
   });

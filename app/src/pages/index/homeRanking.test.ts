@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl } from '@/common/config.ts';
 import { openHome, rowsOfPage, type HomeHarness } from '../../../test/homeHarness.ts';
+import { byRole } from '../../../test/queries.ts';
 
 let app: HomeHarness;
 afterEach(() => app?.wrapper.unmount());
@@ -10,7 +11,7 @@ const AREA = 'app/friends/Ranking';
 
 const names = () => app.home().findAll('.index-ranking-name').map((n) => n.text());
 const rankingSent = () => app.service.sent.filter((s) => s.path === FRIENDS || s.path === AREA).map((s) => (s.path === AREA ? 'area' : s.body));
-const activeTab = () => app.home().find('.index-ranking-tab.active').text();
+const activeTab = () => app.get(byRole('tab', { selected: true })).text();
 
 async function scrollToEnd() {
   await app.home().find('.index-ranking-list').trigger('scroll');
@@ -67,7 +68,7 @@ describe('the ranking card', () => {
 
   it('replaces the list with the area ranking, and its end asks nothing', async () => {
     await signedInHome();
-    await app.tap('.index-ranking-tab', '全区排行榜');
+    await app.tap(byRole('tab', '全区排行榜'));
     expect(activeTab()).toBe('全区排行榜');
     expect(names()).toEqual(['好友9-0', '好友9-1', '好友9-2']);
     await scrollToEnd();
@@ -77,9 +78,9 @@ describe('the ranking card', () => {
   it('asks page 1 into an emptied list when the friends tab is chosen again', async () => {
     await signedInHome();
     await scrollToEnd();
-    await app.tap('.index-ranking-tab', '全区排行榜');
+    await app.tap(byRole('tab', '全区排行榜'));
     app.service.hold('POST', FRIENDS);
-    await app.tap('.index-ranking-tab', '好友排行榜');
+    await app.tap(byRole('tab', '好友排行榜'));
     expect(names()).toEqual([]);
     expect(activeTab()).toBe('好友排行榜');
     app.service.release('POST', FRIENDS);
@@ -91,7 +92,7 @@ describe('the ranking card', () => {
 
   it('drops a friends page that arrives after the area tab was chosen', async () => {
     app = await openHome({ token: 'tok', script: (s) => s.hold('POST', FRIENDS) });
-    await app.tap('.index-ranking-tab', '全区排行榜');
+    await app.tap(byRole('tab', '全区排行榜'));
     app.service.release('POST', FRIENDS);
     await app.settle();
     expect(names()).toEqual(['好友9-0', '好友9-1', '好友9-2']);
@@ -100,7 +101,7 @@ describe('the ranking card', () => {
   it('empties the list and asks the friends ranking from page 1 each time Home comes back', async () => {
     await signedInHome();
     await scrollToEnd();
-    await app.tap('.index-ranking-tab', '全区排行榜');
+    await app.tap(byRole('tab', '全区排行榜'));
     app.runtime.push('/pages/exchange/egg');
     await app.settle();
     app.service.hold('POST', FRIENDS);
@@ -151,8 +152,8 @@ describe('the friends pages, one at a time', () => {
 
   it.each([
     ['the friends tab is chosen again', async () => {
-      await app.tap('.index-ranking-tab', '全区排行榜');
-      await app.tap('.index-ranking-tab', '好友排行榜');
+      await app.tap(byRole('tab', '全区排行榜'));
+      await app.tap(byRole('tab', '好友排行榜'));
     }],
     ['Home comes back', async () => {
       app.runtime.push('/pages/exchange/egg');
@@ -196,8 +197,8 @@ describe('the friends pages, one at a time', () => {
     await scrollToEnd();
     const open = gatedPages();
     await scrollToEnd();
-    await app.tap('.index-ranking-tab', '全区排行榜');
-    await app.tap('.index-ranking-tab', '好友排行榜');
+    await app.tap(byRole('tab', '全区排行榜'));
+    await app.tap(byRole('tab', '好友排行榜'));
     expect(pagesSent().slice(-2)).toEqual([
       { currentPage: 3, pageSize: 10 },
       { currentPage: 1, pageSize: 10 },
@@ -242,7 +243,7 @@ describe('the ranking while a reply is on its way', () => {
   it('dims the friends rows while the area ranking replaces them', async () => {
     await signedInHome();
     app.service.hold('GET', AREA);
-    await app.tap('.index-ranking-tab', '全区排行榜');
+    await app.tap(byRole('tab', '全区排行榜'));
     expect(replacing()).toBe(true);
     app.service.release('GET', AREA);
     await app.settle();
@@ -252,7 +253,7 @@ describe('the ranking while a reply is on its way', () => {
 
   it('is not kept busy by a reply meant for a list that was left', async () => {
     app = await openHome({ token: 'tok', script: (s) => s.hold('POST', FRIENDS) });
-    await app.tap('.index-ranking-tab', '全区排行榜');
+    await app.tap(byRole('tab', '全区排行榜'));
     expect(names()).toEqual(['好友9-0', '好友9-1', '好友9-2']);
     expect([appending(), replacing()]).toEqual([false, false]);
     app.service.release('POST', FRIENDS);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NETWORK_FAILURE_TEXT } from '@/common/api.ts';
 import { packageUrl } from '@/common/config.ts';
 import { openHome, type HomeHarness } from '../../../test/homeHarness.ts';
+import { byRole } from '../../../test/queries.ts';
 
 let app: HomeHarness;
 afterEach(() => {
@@ -29,7 +30,7 @@ async function homeWithVersion(detail: string) {
 async function startDownload() {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
   await homeWithVersion('1.2.0');
-  await app.tap('.index-version-start');
+  await app.tap(byRole('button', '立即更新'));
   return app.fake.downloads.at(-1)!;
 }
 
@@ -47,7 +48,7 @@ describe('the version check', () => {
   it.each(['1.2.0', '1.0.9'])('offers the update when the service names %s', async (detail) => {
     await homeWithVersion(detail);
     expect(app.popupShown(OFFER)).toBe(true);
-    const offer = app.home().find('.index-version').text();
+    const offer = app.popup(OFFER)!.textContent;
     for (const text of [`V${detail}`, '更新内容：', '1.修复了一些已知bug；', '2.优化了消息通知显示效果；']) expect(offer).toContain(text);
   });
 

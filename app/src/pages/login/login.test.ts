@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MOBILE, openScreen, signedInUser, type ScreenHarness } from '../../../test/signinHarness.ts';
+import {
+  MOBILE,
+  codeButton,
+  codeField,
+  loginButton,
+  mobileField,
+  openScreen,
+  shownPopup,
+  signedInUser,
+  type ScreenHarness,
+} from '../../../test/signinHarness.ts';
 
 const LOGIN = 'pages/login/login';
 const CODE_PATH = `app/code/${MOBILE}/login`;
@@ -15,8 +25,8 @@ async function openLogin() {
   return app;
 }
 
-const codeButton = () => app.screen().find('.login-code-button');
-const popupShown = () => app.screen().find('.login-popup').exists() && app.screen().find('.login-popup').isVisible();
+const codeText = () => app.get(codeButton).text();
+const popupShown = () => shownPopup(app, '温馨提示') !== undefined;
 const toasts = () => app.fake.toasts.map((t) => t.title);
 
 async function tick(ms: number) {
@@ -26,9 +36,9 @@ async function tick(ms: number) {
 describe('the code button', () => {
   it('asks for the number first and starts no countdown', async () => {
     await openLogin();
-    await app.tap('.login-code-button');
+    await app.tap(codeButton);
     expect(toasts()).toEqual(['请先输入手机号']);
-    expect(codeButton().text()).toBe('获取验证码');
+    expect(codeText()).toBe('获取验证码');
     expect(app.service.sent).toEqual([]);
   });
 
@@ -36,25 +46,25 @@ describe('the code button', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     await openLogin();
     app.service.ok('POST', CODE_PATH, null);
-    await app.type('.login-mobile', MOBILE);
-    await app.tap('.login-code-button');
+    await app.type(mobileField, MOBILE);
+    await app.tap(codeButton);
     expect(app.service.paths()).toEqual([`POST ${CODE_PATH}`]);
     expect(app.service.sent[0]!.headers.Authorization).toBeUndefined();
     expect(toasts()).toEqual(['验证码发送成功']);
 
     await tick(1000);
-    expect(codeButton().text()).toBe('60s 后重新获取');
-    await app.tap('.login-code-button');
+    expect(codeText()).toBe('60s 后重新获取');
+    await app.tap(codeButton);
     await tick(58_000);
-    expect(codeButton().text()).toBe('2s 后重新获取');
+    expect(codeText()).toBe('2s 后重新获取');
     await tick(1000);
-    expect(codeButton().text()).toBe('1s 后重新获取');
-    await app.tap('.login-code-button');
+    expect(codeText()).toBe('1s 后重新获取');
+    await app.tap(codeButton);
     expect(app.service.sent).toHaveLength(1);
 
     await tick(1000);
-    expect(codeButton().text()).toBe('发送验证码');
-    await app.tap('.login-code-button');
+    expect(codeText()).toBe('发送验证码');
+    await app.tap(codeButton);
     expect(app.service.sent).toHaveLength(2);
   });
 
@@ -68,12 +78,12 @@ describe('the code button', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     await openLogin();
     app.service.on('POST', CODE_PATH, answer);
-    await app.type('.login-mobile', MOBILE);
-    await app.tap('.login-code-button');
-    expect(codeButton().text()).toBe('发送验证码');
+    await app.type(mobileField, MOBILE);
+    await app.tap(codeButton);
+    expect(codeText()).toBe('发送验证码');
     expect(toasts()).toEqual([text]);
     await tick(5000);
-    expect(codeButton().text()).toBe('发送验证码');
+    expect(codeText()).toBe('发送验证码');
     expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);
   });
 });
@@ -81,21 +91,22 @@ describe('the code button', () => {
 describe('the fields', () => {
   it('shows a clear icon while a field holds text, and the icon empties it', async () => {
     await openLogin();
-    expect(app.screen().findAll('.login-clear')).toHaveLength(0);
-    await app.type('.login-mobile', MOBILE);
-    await app.type('.login-code', '1234');
-    expect(app.screen().findAll('.login-clear')).toHaveLength(2);
-    await app.tap('.login-clear');
-    expect((app.screen().find('.login-mobile').element as HTMLInputElement).value).toBe('');
-    expect((app.screen().find('.login-code').element as HTMLInputElement).value).toBe('1234');
-    await app.type('.login-code', '');
-    expect(app.screen().findAll('.login-clear')).toHaveLength(0);
+    expect(app.view().queryAllByRole('button', { name: '清除' })).toHaveLength(0);
+    await app.type(mobileField, MOBILE);
+    await app.type(codeField, '1234');
+    expect(app.view().queryAllByRole('button', { name: '清除' })).toHaveLength(2);
+    // the number's, the first of the two
+    await app.tap((v) => v.getAllByRole('button', { name: '清除' })[0]!);
+    expect((app.get(mobileField).element as HTMLInputElement).value).toBe('');
+    expect((app.get(codeField).element as HTMLInputElement).value).toBe('1234');
+    await app.type(codeField, '');
+    expect(app.view().queryAllByRole('button', { name: '清除' })).toHaveLength(0);
   });
 
   it('limits the number to 11 and the code to 6 characters, each with its own keypad', async () => {
     await openLogin();
-    expect(app.screen().find('.login-mobile').attributes()).toMatchObject({ type: 'tel', maxlength: '11', placeholder: '请输入手机号' });
-    expect(app.screen().find('.login-code').attributes()).toMatchObject({
+    expect(app.get(mobileField).attributes()).toMatchObject({ type: 'tel', maxlength: '11', placeholder: '请输入手机号' });
+    expect(app.get(codeField).attributes()).toMatchObject({
       inputmode: 'numeric',
       autocomplete: 'one-time-code',
       maxlength: '6',
@@ -108,17 +119,17 @@ describe('phone login', () => {
   it('sends one request however often 登录 is tapped while it is on its way, and takes taps again after a refusal', async () => {
     await openLogin();
     app.service.on('POST', 'app/phoneLogin', { code: 409, message: '验证码错误' }).hold('POST', 'app/phoneLogin');
-    await app.type('.login-mobile', MOBILE);
-    await app.type('.login-code', '246810');
+    await app.type(mobileField, MOBILE);
+    await app.type(codeField, '246810');
     await app.tapText('登录');
     await app.tapText('登录');
     expect(app.service.sent).toHaveLength(1);
-    expect(app.screen().find('.login-button').attributes('aria-busy')).toBe('true');
+    expect(app.get(loginButton).attributes('aria-busy')).toBe('true');
 
     app.service.release('POST', 'app/phoneLogin');
     await app.settle();
     expect(toasts()).toEqual(['验证码错误']);
-    expect(app.screen().find('.login-button').attributes('aria-busy')).toBe('false');
+    expect(app.get(loginButton).attributes('aria-busy')).toBe('false');
     await app.tapText('登录');
     expect(app.service.sent).toHaveLength(2);
   });
@@ -129,8 +140,8 @@ describe('phone login', () => {
     [MOBILE, '', '请输入验证码'],
   ])('with number "%s" and code "%s" says "%s" and sends nothing', async (mobile, code, toast) => {
     await openLogin();
-    await app.type('.login-mobile', mobile);
-    await app.type('.login-code', code);
+    await app.type(mobileField, mobile);
+    await app.type(codeField, code);
     await app.tapText('登录');
     expect(toasts()).toEqual([toast]);
     expect(app.service.sent).toEqual([]);
@@ -141,8 +152,8 @@ describe('phone login', () => {
     await openLogin();
     app.fake.store.set('haoyouId', '3').set('hyrenId', '4').set('parentId', '5').set('isFirst', 'true');
     app.service.ok('POST', 'app/phoneLogin', signedInUser);
-    await app.type('.login-mobile', MOBILE);
-    await app.type('.login-code', '246810');
+    await app.type(mobileField, MOBILE);
+    await app.type(codeField, '246810');
     await app.tapText('登录');
 
     expect(app.service.sent[0]).toMatchObject({ path: 'app/phoneLogin', body: { mobile: MOBILE, code: '246810' } });
@@ -151,19 +162,23 @@ describe('phone login', () => {
     expect(app.fake.store.get('cv_userinfo_key')).toEqual(signedInUser);
     expect([...app.fake.store.keys()].sort()).toEqual(['cv_token_key', 'cv_userinfo_key', 'isFirst']);
     expect(app.runtime.stack).toHaveLength(0);
-    expect(app.wrapper.find('.nav-title').text()).toBe('Coopvale');
-    expect(app.wrapper.find('.tab-bar').exists()).toBe(true);
+    expect(app.title()).toBe('Coopvale');
+    expect(app.currentTab()).toBeDefined();
   });
 
   it('opens the popup when the number has no WeChat yet', async () => {
     await openLogin();
     app.service.ok('POST', 'app/phoneLogin', 0);
-    await app.type('.login-mobile', MOBILE);
-    await app.type('.login-code', '246810');
+    await app.type(mobileField, MOBILE);
+    await app.type(codeField, '246810');
     await app.tapText('登录');
     expect(popupShown()).toBe(true);
-    expect(app.screen().find('.login-popup').text()).toBe('温馨提示:该手机号未绑定微信，是否授权微信登录取消确定');
+    expect(shownPopup(app, '温馨提示')?.textContent?.trim()).toBe('温馨提示:该手机号未绑定微信，是否授权微信登录取消确定');
     expect(app.fake.store.has('cv_token_key')).toBe(false);
+    // the popup closes only when the screen is left: the system back leaves it
+    app.runtime.systemBack();
+    await app.settle();
+    expect(app.runtime.stack).toHaveLength(0);
   });
 
   it.each([
@@ -176,14 +191,14 @@ describe('phone login', () => {
   ])('on %o shows one toast and keeps the screen as it was', async (answer, expected) => {
     await openLogin();
     app.service.on('POST', 'app/phoneLogin', answer);
-    await app.type('.login-mobile', MOBILE);
-    await app.type('.login-code', '246810');
+    await app.type(mobileField, MOBILE);
+    await app.type(codeField, '246810');
     await app.tapText('登录');
     expect(toasts()).toEqual(expected);
     expect(popupShown()).toBe(false);
     expect(app.fake.store.has('cv_token_key')).toBe(false);
     expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);
-    expect((app.screen().find('.login-mobile').element as HTMLInputElement).value).toBe(MOBILE);
-    expect((app.screen().find('.login-code').element as HTMLInputElement).value).toBe('246810');
+    expect((app.get(mobileField).element as HTMLInputElement).value).toBe(MOBILE);
+    expect((app.get(codeField).element as HTMLInputElement).value).toBe('246810');
   });
 });

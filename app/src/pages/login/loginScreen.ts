@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { reactive } from 'vue';
 import { ApiClient } from '@/common/api.ts';
 import { createCodeCountdown, requestSmsCode } from '@/common/smsCode.ts';
 import { platform } from '@/kit/current.ts';
@@ -6,6 +6,7 @@ import type { Nav } from '@/common/nav.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { finishSignIn } from '@/common/finishSignIn.ts';
 import { keepPhoneProof, phoneProofHeader } from '@/common/phoneProof.ts';
+import { oneAtATime } from '@/common/oneAtATime.ts';
 
 export type LoginField = 'mobile' | 'zccode';
 
@@ -30,23 +31,8 @@ export function useLoginScreen(nav: Nav) {
     checkboxValue: '' as string | undefined,
   });
   const popups = usePopups(['loginPopup']);
-  const signingIn = ref(false);
-
-  /**
-   * One sign-in at a time: a code or a phone proof is used up by the first request, so a second
-   * tap meanwhile would only come back refused, after the player is already signed in.
-   */
-  function oneAtATime(run: () => Promise<void>): () => Promise<void> {
-    return async () => {
-      if (signingIn.value) return;
-      signingIn.value = true;
-      try {
-        await run();
-      } finally {
-        signingIn.value = false;
-      }
-    };
-  }
+  // a code or a phone proof is used up by the first request
+  const { busy: signingIn, guard } = oneAtATime();
 
   function clearInput(event: Event, field: LoginField): void {
     const value = (event.target as HTMLInputElement).value;
@@ -77,7 +63,7 @@ export function useLoginScreen(nav: Nav) {
     toast(reply.message || CODE_REFUSED_TEXT);
   }
 
-  const login = oneAtATime(async () => {
+  const login = guard(async () => {
     const { mobile, zccode } = state.form;
     if (!mobile) return toast('请输入手机号');
     if (!zccode) return toast('请输入验证码');
@@ -100,7 +86,7 @@ export function useLoginScreen(nav: Nav) {
     nav.navigateTo('../my/agreement');
   }
 
-  const wxLogin = oneAtATime(async () => {
+  const wxLogin = guard(async () => {
     if (!state.checkboxValue) return toast('请先同意用户协议');
     let auth;
     try {

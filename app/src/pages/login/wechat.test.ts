@@ -1,7 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { WechatLogin } from '@/kit/platform.ts';
 import { GlobalState } from '@/common/globalState.ts';
-import { MOBILE, openScreen, signedInUser, type ScreenHarness } from '../../../test/signinHarness.ts';
+import {
+  MOBILE,
+  agreeBox,
+  agreementLink,
+  codeField,
+  mobileField,
+  openScreen,
+  shownPopup,
+  signedInUser,
+  wechatButton,
+  type ScreenHarness,
+} from '../../../test/signinHarness.ts';
 
 const LOGIN = 'pages/login/login';
 
@@ -31,22 +42,22 @@ afterEach(() => app?.wrapper.unmount());
 
 const toasts = () => app.fake.toasts.map((t) => t.title);
 const wechatAsked = () => app.fake.calls.filter((c) => c.kind === 'wechat.login').length;
-const popup = () => app.screen().find('.login-popup');
+const popupShown = () => shownPopup(app, '温馨提示') !== undefined;
 
 /** The login screen after a code login that found no WeChat binding. */
 async function loginWithoutBinding() {
   app = await openScreen(LOGIN);
   app.service.on('POST', 'app/phoneLogin', { code: 0, data: 0, extra: { phone_proof: 'proof-1' } });
-  await app.type('.login-mobile', MOBILE);
-  await app.type('.login-code', '246810');
+  await app.type(mobileField, MOBILE);
+  await app.type(codeField, '246810');
   await app.tapText('登录');
-  expect(popup().isVisible()).toBe(true);
+  expect(popupShown()).toBe(true);
 }
 
 describe('WeChat login from the picture', () => {
   it('asks to accept the agreement first and contacts nobody', async () => {
     app = await openScreen(LOGIN);
-    await app.tap('.login-wechat');
+    await app.tap(wechatButton);
     expect(toasts()).toEqual(['请先同意用户协议']);
     expect(wechatAsked()).toBe(0);
     expect(app.service.sent).toEqual([]);
@@ -56,8 +67,8 @@ describe('WeChat login from the picture', () => {
     app = await openScreen(LOGIN);
     app.fake.wechatLogins.push({ ok: wechatLogin });
     app.service.ok('POST', 'app/checkWxLogin', signedInUser);
-    await app.tap('.login-agree');
-    await app.tap('.login-wechat');
+    await app.tap(agreeBox);
+    await app.tap(wechatButton);
     expect(app.service.sent).toHaveLength(1);
     expect(app.service.sent[0]!.body).toEqual(wechatBody);
     expect(app.service.sent[0]!.headers.Authorization).toBeUndefined();
@@ -69,8 +80,8 @@ describe('WeChat login from the picture', () => {
   it('shows nothing when WeChat fails or the user cancels', async () => {
     app = await openScreen(LOGIN);
     app.fake.wechatLogins.push({ fail: new Error('cancelled') });
-    await app.tap('.login-agree');
-    await app.tap('.login-wechat');
+    await app.tap(agreeBox);
+    await app.tap(wechatButton);
     expect(wechatAsked()).toBe(1);
     expect(toasts()).toEqual([]);
     expect(app.service.sent).toEqual([]);
@@ -78,9 +89,9 @@ describe('WeChat login from the picture', () => {
 
   it('unticking the box again brings the agreement check back', async () => {
     app = await openScreen(LOGIN);
-    await app.tap('.login-agree');
-    await app.tap('.login-agree');
-    await app.tap('.login-wechat');
+    await app.tap(agreeBox);
+    await app.tap(agreeBox);
+    await app.tap(wechatButton);
     expect(toasts()).toEqual(['请先同意用户协议']);
     expect(wechatAsked()).toBe(0);
   });
@@ -91,14 +102,14 @@ describe('the popup of a number without WeChat', () => {
     await loginWithoutBinding();
     app.fake.wechatLogins.push({ ok: wechatLogin });
     app.service.ok('POST', 'app/checkWxLogin', signedInUser);
-    await app.tap('.login-agree');
+    await app.tap(agreeBox);
     await app.tapText(button);
     const sent = app.service.sent.find((s) => s.path === 'app/checkWxLogin');
     expect(sent?.body).toEqual({ ...wechatBody, mobile: MOBILE });
     // the proof travels beside the body, which stays the device's WeChat result and the number
     expect(sent?.headers['phone-proof']).toBe('proof-1');
     expect(app.runtime.stack).toHaveLength(0);
-    expect(app.wrapper.find('.nav-title').text()).toBe('Coopvale');
+    expect(app.title()).toBe('Coopvale');
   });
 
   it.each(['取消', '确定'])('"%s" with the box unticked asks for the agreement and the popup stays', async (button) => {
@@ -106,17 +117,17 @@ describe('the popup of a number without WeChat', () => {
     await app.tapText(button);
     expect(toasts()).toEqual(['请先同意用户协议']);
     expect(wechatAsked()).toBe(0);
-    expect(popup().isVisible()).toBe(true);
+    expect(popupShown()).toBe(true);
   });
 
   it('a refused WeChat sign-in shows the message and the user can try again', async () => {
     await loginWithoutBinding();
     app.fake.wechatLogins.push({ ok: wechatLogin }, { ok: wechatLogin });
     app.service.on('POST', 'app/checkWxLogin', { code: 409, message: '该手机号已绑定其他账号' });
-    await app.tap('.login-agree');
+    await app.tap(agreeBox);
     await app.tapText('确定');
     expect(toasts()).toEqual(['该手机号已绑定其他账号']);
-    expect(popup().isVisible()).toBe(true);
+    expect(popupShown()).toBe(true);
     app.service.ok('POST', 'app/checkWxLogin', signedInUser);
     await app.tapText('确定');
     expect(app.runtime.stack).toHaveLength(0);
@@ -126,10 +137,10 @@ describe('the popup of a number without WeChat', () => {
     await loginWithoutBinding();
     app.fake.wechatLogins.push({ ok: wechatLogin }, { ok: wechatLogin });
     app.service.ok('POST', 'app/checkWxLogin', signedInUser).hold('POST', 'app/checkWxLogin');
-    await app.tap('.login-agree');
+    await app.tap(agreeBox);
     await app.tapText('确定');
     await app.tapText('取消');
-    await app.tap('.login-wechat');
+    await app.tap(wechatButton);
     await app.tapText('登录');
     expect(wechatAsked()).toBe(1);
     expect(app.service.paths().filter((p) => p.includes('checkWxLogin') || p.includes('phoneLogin'))).toEqual([
@@ -145,11 +156,11 @@ describe('the popup of a number without WeChat', () => {
     await loginWithoutBinding();
     app.fake.wechatLogins.push({ ok: wechatLogin });
     app.service.ok('POST', 'app/checkWxLogin', null);
-    await app.tap('.login-agree');
+    await app.tap(agreeBox);
     await app.tapText('确定');
     expect(toasts()).toEqual(['登录失败，请稍后重试']);
     expect(GlobalState.token).toBe('');
-    expect(popup().isVisible()).toBe(true);
+    expect(popupShown()).toBe(true);
     expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);
   });
 
@@ -157,10 +168,10 @@ describe('the popup of a number without WeChat', () => {
     await loginWithoutBinding();
     app.fake.wechatLogins.push({ ok: wechatLogin });
     app.service.on('POST', 'app/checkWxLogin', 'network-error');
-    await app.tap('.login-agree');
+    await app.tap(agreeBox);
     await app.tapText('确定');
     expect(toasts()).toEqual(['网络异常，请稍后重试']);
-    expect(popup().isVisible()).toBe(true);
+    expect(popupShown()).toBe(true);
     expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);
   });
 });
@@ -168,18 +179,18 @@ describe('the popup of a number without WeChat', () => {
 describe('the agreement link', () => {
   it('opens the user agreement above the login screen, which keeps what was typed and the ticked box', async () => {
     app = await openScreen(LOGIN);
-    await app.type('.login-mobile', MOBILE);
-    await app.tap('.login-agree');
-    await app.tap('.login-agreement-link');
+    await app.type(mobileField, MOBILE);
+    await app.tap(agreeBox);
+    await app.tap(agreementLink);
     expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN, 'pages/my/agreement']);
     app.runtime.back();
     await app.settle();
-    expect((app.screen().find('.login-mobile').element as HTMLInputElement).value).toBe(MOBILE);
-    expect(app.screen().find('.login-clear').exists()).toBe(true);
+    expect((app.get(mobileField).element as HTMLInputElement).value).toBe(MOBILE);
+    expect((app.view().queryByRole('button', { name: '清除' }) !== null)).toBe(true);
 
     app.fake.wechatLogins.push({ ok: wechatLogin });
     app.service.ok('POST', 'app/checkWxLogin', signedInUser);
-    await app.tap('.login-wechat');
+    await app.tap(wechatButton);
     expect(toasts()).toEqual([]);
     expect(app.service.sent[0]!.body).toEqual({ ...wechatBody, mobile: MOBILE });
   });

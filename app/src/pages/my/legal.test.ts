@@ -192,7 +192,7 @@ describe('opening the agreement from the login screen', () => {
     expect(app.runtime.top.value!.def.path).toBe('pages/my/agreement');
     expect(app.front().querySelector('.legal')).not.toBeNull();
 
-    app.wrapper.find('.nav-back').trigger('click');
+    app.backButton()!.click();
     await app.settle();
     expect(app.runtime.top.value).toBe(login);
     expect(app.front()).toBe(loginDom);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { FakePlatform } from '../../fake/index.ts';
 import { setPlatform } from '../../current.ts';
+import { byRole, tapIn } from '../../../../test/queries.ts';
 import { AdElement } from './index.ts';
 
 let fake: FakePlatform;
@@ -29,8 +30,8 @@ describe('AdElement', () => {
 
   it('should hide itself and emit onclose when its close mark is tapped', async () => {
     const wrapper = await mounted();
-    await wrapper.find('.ad-element-close').trigger('click');
-    expect(wrapper.find('.ad-element').exists()).toBe(false);
+    await tapIn(wrapper.element, byRole('button', '关闭广告'));
+    expect(wrapper.find('aside').exists()).toBe(false);
     expect(wrapper.emitted('onclose')).toHaveLength(1);
   });
 
@@ -39,7 +40,7 @@ describe('AdElement', () => {
     const wrapper = await mounted();
     expect(wrapper.emitted('onerror')).toEqual([[{ code: -5005, message: 'no ad' }]]);
     expect(wrapper.emitted('load')).toBeUndefined();
-    expect(wrapper.find('.ad-element').exists()).toBe(false);
+    expect(wrapper.find('aside').exists()).toBe(false);
   });
 
   it('should stay empty and silent when the platform has no advert elements', async () => {

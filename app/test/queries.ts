@@ -1,0 +1,32 @@
+import { DOMWrapper } from '@vue/test-utils';
+import { queries, within, type BoundFunctions, type ByRoleMatcher, type ByRoleOptions, type Matcher } from '@testing-library/dom';
+
+/** What a person sees on a screen, asked the way they would find it: by role and name, text or placeholder. */
+export type View = BoundFunctions<typeof queries>;
+export type Find = (view: View) => HTMLElement;
+
+export const view = (root: Element): View => within(root as HTMLElement, queries);
+
+export const byRole =
+  (role: ByRoleMatcher, name?: string | RegExp | ByRoleOptions): Find =>
+  (v) =>
+    v.getByRole(role, typeof name === 'object' && !(name instanceof RegExp) ? name : { name });
+export const byText =
+  (text: Matcher): Find =>
+  (v) =>
+    v.getByText(text);
+export const byPlaceholder =
+  (text: Matcher): Find =>
+  (v) =>
+    v.getByPlaceholderText(text);
+
+/** Taps what `find` finds inside `root`, as a finger would, and lets Vue update. */
+export async function tapIn(root: Element, find: Find): Promise<void> {
+  await new DOMWrapper(find(view(root))).trigger('click');
+}
+
+/** The line a label heads, e.g. "鸡蛋：12 颗" for "鸡蛋：". */
+export const lineOf =
+  (label: string): Find =>
+  (v) =>
+    v.getByText(label).parentElement!;

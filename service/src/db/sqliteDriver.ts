@@ -1,0 +1,12 @@
+import { createRequire } from 'node:module';
+import type SQLite from 'better-sqlite3';
+
+const require = createRequire(import.meta.url);
+const nodeMajor = Number(process.versions.node.split('.')[0]);
+
+/**
+ * The SQLite driver for the running Node. better-sqlite3 12 is the last that runs on Node 20, but on
+ * Node 24 the process aborts when one of its statements is collected; 13, built on Node-API, needs
+ * Node 22 or later. Both have the same interface.
+ */
+export const SQLiteDriver: typeof SQLite = require(nodeMajor >= 22 ? 'better-sqlite3-napi' : 'better-sqlite3');

@@ -24,6 +24,7 @@ import { fakeStorage } from './storage.ts';
 import { fakeSystem } from './system.ts';
 import { fakeUi } from './ui.ts';
 import { fakeWechat } from './wechat.ts';
+import { fakeWebView } from './webview.ts';
 
 export type { AdOutcome, InterstitialOutcome } from './ads.ts';
 export type { FakeDownload } from './http.ts';
@@ -64,6 +65,7 @@ export class FakePlatform implements Platform {
   restartCount = 0;
   readonly installs: string[] = [];
   readonly lifecycle = { foreground: [] as (() => void)[], background: [] as (() => void)[] };
+  readonly webviews = new Map<HTMLElement, string>();
 
   record(kind: string, ...args: unknown[]): void {
     this.calls.push({ kind, args });
@@ -83,19 +85,7 @@ export class FakePlatform implements Platform {
   clipboard = fakeClipboard(this);
   system = fakeSystem(this);
 
-  /** The address each embedded view shows, by its host element. */
-  readonly webviews = new Map<HTMLElement, string>();
-
-  webview = {
-    show: (host: HTMLElement, url: string) => {
-      this.record('webview.show', url);
-      this.webviews.set(host, url);
-    },
-    remove: (host: HTMLElement) => {
-      this.record('webview.remove');
-      this.webviews.delete(host);
-    },
-  };
+  webview = fakeWebView(this);
 
   /** The addresses the embedded views were told to show, in order. */
   webviewShown(): string[] {

@@ -12,6 +12,8 @@ const noticesOf = (page: number, count = 10) =>
   Array.from({ length: count }, (_, i) => ({ id: page * 100 + i, title: `通知${page}-${i}`, createTime: `2026-01-0${page} 09:00:0${i}`, message: `消息${page}-${i}` }));
 
 let app: AppHarness;
+// every test on fake timers, so no screen's advert timer runs into the next test
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => {
   app?.wrapper.unmount();
   vi.useRealTimers();
@@ -69,8 +71,6 @@ describe('the guide article', () => {
 });
 
 describe('the interstitial of the guides screen', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-
   it('is loaded when the screen is ready and shown 500 ms later, once', async () => {
     await openGuides();
     const kinds = () => app.fake.calls.map((c) => c.kind).filter((k) => k.startsWith('ads.interstitial'));
@@ -81,6 +81,14 @@ describe('the interstitial of the guides screen', () => {
     await chooseNotices();
     vi.advanceTimersByTime(5000);
     expect(kinds().filter((k) => k === 'ads.interstitial.show')).toHaveLength(1);
+  });
+
+  it('does not come up over the article opened before it', async () => {
+    await openGuides();
+    await screen().findAll('.guides-row')[0]!.trigger('click');
+    await app.settle();
+    vi.advanceTimersByTime(5000);
+    expect(app.fake.calls.map((c) => c.kind)).not.toContain('ads.interstitial.show');
   });
 });
 

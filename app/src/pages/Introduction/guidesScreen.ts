@@ -33,6 +33,7 @@ export function createGuidesScreen(nav: Nav) {
     return ok && textRecords(ok.payload, FIELDS).map((n) => ({ ...n, show: shownWhole(n.message) }));
   }
   const loader = pagedLoader(fetchPage, (rows) => state.sysNotices.push(...rows));
+  let interstitial: ReturnType<typeof setTimeout> | undefined;
 
   return {
     state,
@@ -43,7 +44,11 @@ export function createGuidesScreen(nav: Nav) {
     },
     ready() {
       adUtils.interstitial.load(adUnits.interstitial);
-      setTimeout(() => adUtils.interstitial.show(), INTERSTITIAL_DELAY_MS);
+      interstitial = setTimeout(() => adUtils.interstitial.show(), INTERSTITIAL_DELAY_MS);
+    },
+    /** A screen left before its advert came up shows it over no other screen. */
+    leave() {
+      clearTimeout(interstitial);
     },
     noticeClick(index: number) {
       state.currindex = index;

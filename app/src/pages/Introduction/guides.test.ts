@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adUnits, ossUrl2 } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { mountApp, type AppHarness } from '../../../test/harness.ts';
+import { byRole, tapIn } from '../../../test/queries.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { advertAfter, shownWhole } from './noticeList.ts';
 
@@ -34,7 +35,7 @@ async function openGuides(script: (s: ScriptedService) => void = (s) => s.on('PO
 const screen = () => app.wrapper.find(`[data-page="${GUIDES}"]`);
 const noticesAsked = () => app.service.sent.filter((s) => s.path === 'app/notice/selectSys').map((s) => (s.body as { currentPage: number }).currentPage);
 async function chooseNotices() {
-  await screen().findAll('[role="tab"]')[1]!.trigger('click');
+  await tapIn(screen().element, byRole('tab', '系统通知'));
   await app.settle();
 }
 
@@ -51,7 +52,7 @@ describe('the guides tab', () => {
       '6 、如何兑换实物鸡蛋？',
     ]);
     expect(noticesAsked()).toEqual([]);
-    await rows[2]!.trigger('click');
+    await tapIn(screen().element, byRole('button', '3 、什么是合养？怎么玩？'));
     await app.settle();
     expect(app.runtime.top.value!.def.path).toBe(ARTICLE);
     expect(app.runtime.top.value!.query).toEqual({ currIndex: '2' });
@@ -85,7 +86,7 @@ describe('the interstitial of the guides screen', () => {
 
   it('does not come up over the article opened before it', async () => {
     await openGuides();
-    await screen().findAll('.guides-row')[0]!.trigger('click');
+    await tapIn(screen().element, byRole('button', '1 、庄园攻略'));
     await app.settle();
     vi.advanceTimersByTime(5000);
     expect(app.fake.calls.map((c) => c.kind)).not.toContain('ads.interstitial.show');
@@ -114,7 +115,7 @@ describe('the system notices', () => {
     expect(short!.find('.notice-message').classes()).not.toContain('cut');
     expect(long!.find('.notice-message').classes()).toContain('cut');
     expect(long!.find('.notice-expand').text()).toBe('展开⌵');
-    await long!.find('.notice-expand').trigger('click');
+    await tapIn(long!.element, byRole('button', /展开/));
     expect(long!.find('.notice-expand').exists()).toBe(false);
     expect(long!.find('.notice-message').classes()).not.toContain('cut');
     expect(long!.find('.notice-message').text()).toBe('二'.repeat(21));
@@ -149,7 +150,7 @@ describe('the system notices', () => {
     await chooseNotices();
     expect(noticesAsked()).toEqual([1, 2, 1]);
     expect(screen().findAll('.notice-title').map((t) => t.text())).toEqual(noticesOf(1).map((n) => n.title));
-    await screen().findAll('[role="tab"]')[0]!.trigger('click');
+    await tapIn(screen().element, byRole('tab', '庄园攻略'));
     await app.settle();
     expect(noticesAsked()).toEqual([1, 2, 1]);
     expect(screen().find('.guides-row').exists()).toBe(true);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { mountApp, type AppHarness } from '../../../test/harness.ts';
+import { byRole, tapIn } from '../../../test/queries.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 
 const LIST = 'pages/newsList/newsList';
@@ -82,7 +83,7 @@ describe('the news list', () => {
     await reachBottom();
     const scroller = list().element as HTMLElement;
     scroller.scrollTop = 400;
-    await list().findAll('.news-card')[3]!.trigger('click');
+    await tapIn(list().element, byRole('button', /^新闻1-3/));
     await app.settle();
     expect(app.runtime.top.value!.def.path).toBe(DETAIL);
     expect(app.fake.webviewShown()).toEqual([`${baseUrl}news/item-1-3?from=list&x=1`]);
@@ -98,7 +99,7 @@ describe('the news list', () => {
     await openList();
     app.service.hold('POST', 'app/news/selectPage');
     await reachBottom();
-    await list().findAll('.news-card')[0]!.trigger('click');
+    await tapIn(list().element, byRole('button', /^新闻1-0/));
     await app.settle();
     app.runtime.systemBack();
     app.service.release('POST', 'app/news/selectPage');

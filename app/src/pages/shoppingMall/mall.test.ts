@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mallUrl, topUpUrl } from '@/common/config.ts';
 import { mountApp, type AppHarness } from '../../../test/harness.ts';
+import { byRole, tapIn } from '../../../test/queries.ts';
 
 const MALL = 'pages/shoppingMall/shoppingMall';
 
@@ -74,7 +75,7 @@ describe('the mall tab', () => {
     app.runtime.systemBack();
     await app.settle();
     expect(app.fake.modals).toHaveLength(1);
-    await app.wrapper.find(`[data-page="${MALL}"] .mall-back`).trigger('click');
+    await tapIn(app.wrapper.find(`[data-page="${MALL}"]`).element, byRole('button', '返回'));
     await app.settle();
     expect(app.fake.modals).toHaveLength(2);
     expect(app.fake.restartCount).toBe(1);

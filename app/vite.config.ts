@@ -38,5 +38,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
     // Vant's components import their own style sheets
     server: { deps: { inline: ['vant'] } },
+    // a file's first test mounts the whole app, which on a cold transform cache and a busy machine
+    // takes longer than the default five seconds
+    testTimeout: 15_000,
   },
 });

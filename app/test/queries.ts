@@ -30,3 +30,9 @@ export const lineOf =
   (label: string): Find =>
   (v) =>
     v.getByText(label).parentElement!;
+
+/** The first of several alike, e.g. the first "去兑换" of a list. */
+export const firstByRole =
+  (role: ByRoleMatcher, name: string | RegExp): Find =>
+  (v) =>
+    v.getAllByRole(role, { name })[0]!;

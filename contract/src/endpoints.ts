@@ -1,5 +1,6 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
+import { eggsEndpoints } from './eggsEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { contentEndpoints } from './contentEndpoints.ts';
@@ -11,6 +12,7 @@ import { contentEndpoints } from './contentEndpoints.ts';
 export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
+  ...eggsEndpoints,
   ...contentEndpoints,
 } as const satisfies EndpointTable;
 

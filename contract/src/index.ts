@@ -6,3 +6,4 @@ export * from './signin.ts';
 export * from './content.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
+export * from './eggs.ts';

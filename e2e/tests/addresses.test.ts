@@ -9,17 +9,16 @@ test('the page table names all 38 pages', () => {
   expect(new Set(pages.map((p) => p.path)).size).toBe(38);
 });
 
-// pages that open the login screen at once for a visitor without a sign-in
-const needSignIn = new Set(['pages/newsList/newsList']);
-
 test.describe('every address', () => {
   for (const { path, title } of pages) {
     test(`#/${path} shows its page titled "${title}"`, async ({ page, signIn }) => {
-      if (needSignIn.has(path)) await signIn(page);
+      // pages that ask for the player's data at once; signed out they would hand over to the login
+      if (path.startsWith('pages/exchange/') || path === 'pages/newsList/newsList') await signIn(page);
       await page.goto(`/#/${path}`);
       await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible();
       if (path === 'pages/community/write') await expect(page.locator('.nav-bar')).toHaveCount(0);
-      else await expect(page.locator('.nav-title')).toHaveText(title);
+      // the pickup page has no title of its own: it names itself when it loads
+      else await expect(page.locator('.nav-title')).toHaveText(path === 'pages/exchange/receive' ? '兑换' : title);
     });
   }
 });

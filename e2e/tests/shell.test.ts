@@ -21,7 +21,9 @@ test.describe('the app shell', () => {
     await expect(page.locator('.tab-bar .selected')).toHaveText('社区');
   });
 
-  test('opens each address directly with its title above Home, and back returns to Home', async ({ page }) => {
+  test('opens each address directly with its title above Home, and back returns to Home', async ({ page, signIn }) => {
+    // signed in, so a page that asks the service for the player's data stays in front
+    await signIn(page);
     for (const [path, title] of pageTitles) {
       await page.goto('about:blank');
       await page.goto(`/#/${path}`);

@@ -3,6 +3,7 @@ import type { Db } from '../src/db/open.ts';
 import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { insertFriendship } from '../src/repos/friends.ts';
 import { rebuildTally } from '../src/repos/rankTally.ts';
+import { seedDevices } from '../src/db/seed/devices.ts';
 
 const BATCH = 500;
 /** Players the benchmark signs in as, spread over the whole table. */
@@ -42,5 +43,31 @@ export async function seedPlayers(db: Db, players: number, timeZone: string): Pr
     }
     await rebuildTally(trx);
   });
+  await seedEggs(db, signedIn, createTime);
   return tokens;
+}
+
+const DEVICES = 20_000;
+const TICKETS_EACH = 30;
+
+/**
+ * The demo devices among many more spread over the country, so the nearby search has to pick a
+ * few out of thousands; and tickets, half of them used, for every signed-in player.
+ */
+async function seedEggs(db: Db, players: number[], createTime: string): Promise<void> {
+  await seedDevices(db);
+  await db.transaction().execute(async (trx) => {
+    for (let b = 0; b < DEVICES; b += BATCH) {
+      const rows = [];
+      for (let i = b; i < Math.min(DEVICES, b + BATCH); i++) {
+        rows.push({ title: `设备${i}`, address: `地址${i}`, city: '', lat: 22 + ((i * 7919) % 18000) / 1000, lng: 100 + ((i * 104_729) % 22000) / 1000, eggBox: 10 });
+      }
+      await trx.insertInto('equipment').values(rows).execute();
+    }
+    for (const userId of players) {
+      const rows = Array.from({ length: TICKETS_EACH }, (_, t) => ({ userId, createTime, status: t % 2 ? 2 : 1, useTime: t % 2 ? createTime : null, equipmentId: t % 2 ? 1 : null }));
+      await trx.insertInto('eggTicket').values(rows).execute();
+      await trx.updateTable('vuser').set({ eggTicket: TICKETS_EACH / 2 }).where('id', '=', userId).execute();
+    }
+  });
 }

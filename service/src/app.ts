@@ -11,6 +11,7 @@ import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
+import { devicePages } from './landing/devicePages.ts';
 import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
 import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
@@ -65,6 +66,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     { prefix: '/api' },
   );
   await app.register(landingPages);
+  await app.register(devicePages);
   await app.register(articlePages);
   await app.register(demoContent);
 

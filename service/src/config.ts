@@ -40,6 +40,8 @@ const Settings = Type.Object({
   /** Sign-in attempts (code requests, phone and WeChat logins) per window: per client address, */
   SIGNIN_WINDOW_MINUTES: Type.Integer({ minimum: 1, default: 10 }),
   SIGNIN_PER_ADDRESS: Type.Integer({ minimum: 1, default: 60 }),
+  /** Egg pickups a user may make at devices per day. */
+  PICKUPS_PER_DAY: Type.Integer({ minimum: 1, default: 2 }),
   /** per number from one address, */
   SIGNIN_PER_NUMBER_ADDRESS: Type.Integer({ minimum: 1, default: 10 }),
   /** and per number from all addresses together: a ceiling far above one person's need, which one address cannot reach. */

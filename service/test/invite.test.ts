@@ -1,15 +1,9 @@
-import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoNames } from '../src/db/seed/users.ts';
 import { inviterFromCookies } from '../src/rules/invitation.ts';
 import { startHarness, type Harness } from './harness.ts';
-
-/** The text of the QR code in a PNG picture, or null when none can be read. */
-function decode(png: Buffer): string | null {
-  const { data, width, height } = PNG.sync.read(png);
-  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.byteLength), width, height)?.data ?? null;
-}
+import { decodeQr as decode } from './qr.ts';
 
 function pngOf(dataUrl: string): Buffer {
   const prefix = 'data:image/png;base64,';

@@ -3,6 +3,8 @@ import type { ApiResponse, DemoWechatAuthorization } from '@coopvale/contract';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { INVITER_COOKIE } from '../src/rules/invitation.ts';
+import { createLedger } from '../src/rules/ledger.ts';
+import { systemClock } from '../src/clock.ts';
 import { testDatabaseUrl } from './harness.ts';
 import { scratchSchema, type ScratchSchema } from './postgres.ts';
 import { startServiceProcess, type ServiceProcess } from './processes.ts';
@@ -16,8 +18,9 @@ let schema: ScratchSchema;
 let processes: ServiceProcess[];
 let db: Db;
 
-async function call<T = unknown>(i: number, method: string, path: string, body?: unknown, cookie?: string): Promise<ApiResponse<T>> {
+async function call<T = unknown>(i: number, method: string, path: string, body?: unknown, cookie?: string, token?: string): Promise<ApiResponse<T>> {
   const headers: Record<string, string> = {};
+  if (token) headers.authorization = token;
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (cookie) headers.cookie = cookie;
   const res = await fetch(processes[i % processes.length].url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -88,6 +91,38 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect((await call(0, 'POST', '/api/app/phoneLogin', { mobile, code })).message).toBe('验证码错误次数过多，请重新获取');
     const row = await db.selectFrom('smsCode').select('wrongTries').where('mobile', '=', mobile).executeTakeFirstOrThrow();
     expect(row.wrongTries).toBe(MAX_TRIES);
+  });
+
+  /** A new player through the demo WeChat sign-in, holding `eggs` written through the ledger. */
+  async function playerWith(eggs: number): Promise<{ id: number; token: string }> {
+    const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId: `egg-player-${++numbers}` })).data.data;
+    const body = { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope };
+    const { id, token } = (await call<{ id: number; token: string }>(0, 'POST', '/api/app/checkWxLogin', body)).data.data;
+    await db.transaction().execute((trx) => createLedger(systemClock, 'Asia/Shanghai').eggs(trx, id, 1, eggs));
+    return { id, token };
+  }
+
+  it('never takes more eggs than there are when exchanges race over both processes', async () => {
+    const player = await playerWith(13);
+    const replies = await race((i) => call(i, 'POST', '/api/app/egg-ticket/insert', { count: 1 }, undefined, player.token));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(2);
+    const user = await db.selectFrom('vuser').select(['eggsSum', 'eggTicket']).where('id', '=', player.id).executeTakeFirstOrThrow();
+    expect(user).toEqual({ eggsSum: 1, eggTicket: 2 });
+    expect(await db.selectFrom('eggTicket').select('id').where('userId', '=', player.id).execute()).toHaveLength(2);
+  });
+
+  it('uses one ticket once, and each of two tickets once, however the pickups race over both processes', async () => {
+    const player = await playerWith(12);
+    expect((await call(0, 'POST', '/api/app/egg-ticket/insert', { count: 2 }, undefined, player.token)).code).toBe(0);
+    const device = await db.selectFrom('equipment').select(['id', 'eggBox']).where('online', '=', 1).where('eggBox', '>', 2).orderBy('id').executeTakeFirstOrThrow();
+    const replies = await race((i) => call(i, 'GET', `/api/app/egg-ticket/exchangeEggs/${device.id}`, undefined, undefined, player.token));
+    // two tickets and a daily limit of two: both are used, each once
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(2);
+    const tickets = await db.selectFrom('eggTicket').select('status').where('userId', '=', player.id).execute();
+    expect(tickets.map((t) => t.status)).toEqual([2, 2]);
+    const after = await db.selectFrom('equipment').select('eggBox').where('id', '=', device.id).executeTakeFirstOrThrow();
+    expect(after.eggBox).toBe(device.eggBox - 2);
+    expect((await db.selectFrom('vuser').select('eggTicket').where('id', '=', player.id).executeTakeFirstOrThrow()).eggTicket).toBe(0);
   });
 
   it('limits the sign-in attempts of a number over both processes together', async () => {

@@ -59,3 +59,6 @@ export const adUnits = {
 
 /** How long the browser's stand-in video plays before it may be closed as watched. */
 export const standInVideoSeconds = Number(setting('VITE_STANDIN_VIDEO_SECONDS', '5'));
+
+/** A map tile server ("…/{z}/{x}/{y}.png"); none by default: the map draws its own offline background. */
+export const mapTilesUrl = setting('VITE_MAP_TILES', '');

@@ -22,3 +22,8 @@ export function pictureUrl(path: unknown): string {
   if (/^(https?:\/\/|data:)/i.test(path)) return path;
   return baseUrl + path.replace(/^\/+/, '');
 }
+
+/** A picture address as a CSS background: quoted, since an inlined picture holds spaces and brackets. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n]/g, (c) => (c === '\n' ? '' : `\\${c}`))}")`;
+}

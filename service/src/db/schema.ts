@@ -20,6 +20,9 @@ export interface UserTable {
   wxUnionId: string | null;
   /** scrypt, set on the password screen; no sign-in uses it yet */
   passwordHash: string | null;
+  /** the last position the app reported */
+  lat: number | null;
+  lng: number | null;
 }
 
 export interface TokenTable {
@@ -105,6 +108,44 @@ export interface SecretTable {
   value: string;
 }
 
+export interface EquipmentTable {
+  id: Generated<number>;
+  title: string;
+  address: string;
+  city: Generated<string>;
+  lat: number;
+  lng: number;
+  eggBox: Generated<number>;
+  /** 1 featured */
+  type: Generated<number>;
+  online: Generated<number>;
+}
+
+/** A ticket is its own record: the user's `eggTicket` is the count of those still unredeemed. */
+export interface EggTicketTable {
+  id: Generated<number>;
+  userId: number;
+  /** 1 unredeemed, 2 redeemed */
+  status: Generated<number>;
+  createTime: string;
+  useTime: string | null;
+  equipmentId: number | null;
+}
+
+export interface SavedDeviceTable {
+  id: Generated<number>;
+  userId: number;
+  equId: number;
+  createTime: string;
+}
+
+/** Pickups per user and calendar day, counted by a guarded write. */
+export interface PickupDayTable {
+  userId: number;
+  day: string;
+  count: number;
+}
+
 /** Players by lifetime eggs, for places in the area ranking (repos/rankTally.ts). */
 export interface EggTallyTable {
   eggs: number;
@@ -149,6 +190,10 @@ export interface Database {
   wechatDemoGrant: WechatDemoGrantTable;
   secret: SecretTable;
   friend: FriendTable;
+  equipment: EquipmentTable;
+  eggTicket: EggTicketTable;
+  vuserEqu: SavedDeviceTable;
+  pickupDay: PickupDayTable;
   signinCount: SigninCountTable;
   eggTally: EggTallyTable;
   eggTallyBlock: EggTallyBlockTable;

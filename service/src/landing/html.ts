@@ -31,6 +31,7 @@ h1{font-size:22px;margin:18px 0 8px}
 .card ol{margin:0;padding-left:20px;line-height:1.9}
 .button{display:block;margin:26px 0 14px;padding:14px;border-radius:28px;background:#ff8a1f;color:#fff;
   font-size:18px;font-weight:bold;text-decoration:none}
+.qr svg{width:220px;height:220px;background:#fff;border-radius:12px}
 .small{font-size:12px;color:#a07a48;line-height:1.7;word-break:break-all}
 .small a{color:#d46b08}
 footer{margin-top:28px}

@@ -1,6 +1,8 @@
 import type { RepoDeps } from './deps.ts';
 import { bannersRepo } from './banners.ts';
 import { contentRepo } from './content.ts';
+import { equipmentRepo } from './equipment.ts';
+import { ticketsRepo } from './tickets.ts';
 import { friendsRepo } from './friends.ts';
 import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
@@ -18,6 +20,8 @@ export function createRepos(deps: RepoDeps) {
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
     users: usersRepo(deps),
+    equipment: equipmentRepo(deps),
+    tickets: ticketsRepo(deps),
   };
 }
 

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import configureRoutes from './configure.ts';
 import contentRoutes from './content.ts';
+import eggTicketRoutes from './eggTicket.ts';
+import equipmentRoutes from './equipment.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
@@ -8,4 +10,4 @@ import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, contentRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, contentRoutes];

@@ -31,9 +31,16 @@ export interface Ledger {
   /** Must run inside the caller's transaction: the balance and its record change together. */
   food(trx: Db, change: FoodChange): Promise<void>;
   eggs(trx: Db, userId: number, type: number, count: number): Promise<void>;
+  /** `count` new unredeemed tickets. */
+  issueTickets(trx: Db, userId: number, count: number): Promise<void>;
+  /** Redeems the user's oldest unredeemed ticket at the device; refused when he holds none. */
+  redeemTicket(trx: Db, userId: number, equipmentId: number): Promise<number>;
   /** Eggs laid by the user's chicken (the rankings' lifetime count), wherever they went; with the ranking's tally. */
   laid(trx: Db, userId: number, count: number): Promise<void>;
 }
+
+/** Egg record types: 1 a gain, 2 a use. */
+export const EggRecordType = { gain: 1, use: 2 } as const;
 
 export function createLedger(clock: Clock, timeZone: string): Ledger {
   const now = () => dateTimeText(clock.now(), timeZone);
@@ -62,6 +69,35 @@ export function createLedger(clock: Clock, timeZone: string): Ledger {
         .executeTakeFirst();
       if (updated.numUpdatedRows === 0n) throw new Refusal('鸡蛋数量不足');
       await trx.insertInto('eggRecord').values({ userId, type, quantity: Math.abs(count), createTime: now() }).execute();
+    },
+    async issueTickets(trx, userId, count) {
+      if (!Number.isInteger(count) || count <= 0) throw new Error(`bad ticket count ${count}`);
+      await trx.updateTable('vuser').set({ eggTicket: sql`"eggTicket" + ${count}` }).where('id', '=', userId).execute();
+      const createTime = now();
+      await trx
+        .insertInto('eggTicket')
+        .values(Array.from({ length: count }, () => ({ userId, createTime })))
+        .execute();
+    },
+    async redeemTicket(trx, userId, equipmentId) {
+      const oldest = trx.selectFrom('eggTicket').select('id').where('userId', '=', userId).where('status', '=', 1).orderBy('id').limit(1);
+      // the status guard makes a ticket another request redeemed first count as none
+      const used = await trx
+        .updateTable('eggTicket')
+        .set({ status: 2, useTime: now(), equipmentId })
+        .where('id', '=', oldest)
+        .where('status', '=', 1)
+        .returning('id')
+        .executeTakeFirst();
+      if (!used) throw new Refusal('您暂无可用蛋票');
+      const updated = await trx
+        .updateTable('vuser')
+        .set({ eggTicket: sql`"eggTicket" - 1` })
+        .where('id', '=', userId)
+        .where('eggTicket', '>', 0)
+        .executeTakeFirst();
+      if (updated.numUpdatedRows === 0n) throw new Refusal('您暂无可用蛋票');
+      return used.id;
     },
     async laid(trx, userId, count) {
       if (!Number.isInteger(count) || count <= 0) throw new Error(`bad laid count ${count}`);

@@ -3,6 +3,7 @@ import type { Ledger } from '../../rules/ledger.ts';
 import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
 import { seedContent } from './content.ts';
+import { seedDevices } from './devices.ts';
 import { seedFriends } from './friends.ts';
 import { seedUsers } from './users.ts';
 
@@ -16,4 +17,5 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
+  await seedDevices(db);
 }

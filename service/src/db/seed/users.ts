@@ -32,7 +32,8 @@ export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: 
         .returning('id')
         .executeTakeFirstOrThrow();
       await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: 400 + i * 20 });
-      const held = i === 0 ? 9 : (i * 5) % 14;
+      // the demo player holds enough for two egg tickets and one egg over
+      const held = i === 0 ? 13 : (i * 5) % 14;
       if (held > 0) await ledger.eggs(trx, user.id, 1, held);
     }
     // lifetime eggs were set directly

@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import type { EggTicket } from '@coopvale/contract';
+import { platform } from '@/kit/current.ts';
+import type { Nav } from '@/kit/router/hooks.ts';
+import { ApiClient } from '@/common/api.ts';
+import { handled } from '@/common/reply.ts';
+import { recordsOf } from '@/pages/index/records.ts';
+import { getUrlCode } from './urlCode.ts';
+
+export const PAGE_SIZE = 5;
+export const NOT_A_DEVICE_TEXT = '请扫描领蛋设备上的二维码';
+
+export type Footer = 'more' | 'loading' | 'noMore';
+
+/** The ticket records: two tabs of tickets, paged by five, and the way from a ticket to a device. */
+export function createDetailedScreen(nav: Nav) {
+  const state = reactive({
+    content: ['未兑换', '已兑换'],
+    number: 0,
+    tickets: [] as EggTicket[],
+    currentPage: 1,
+    more: 'more' as Footer,
+  });
+  // a page asked for an earlier list (another tab, an earlier show) is not appended to this one
+  let listRun = 0;
+
+  async function getRecord() {
+    const run = listRun;
+    const body = { currentPage: state.currentPage, pageSize: PAGE_SIZE, status: state.number === 0 ? 1 : 2 } as const;
+    const ok = await handled(ApiClient.post('app/egg-ticket/selectAll', body, { token: true }));
+    if (!ok || run !== listRun) return;
+    const records = recordsOf<EggTicket>(ok.payload?.records).filter((t) => typeof t.id === 'number');
+    state.tickets.push(...records);
+    state.currentPage++;
+    state.more = records.length < PAGE_SIZE ? 'noMore' : 'more';
+  }
+
+  function restart() {
+    listRun++;
+    state.tickets = [];
+    state.currentPage = 1;
+    state.more = 'loading';
+    void getRecord();
+  }
+
+  return {
+    state,
+    show: restart,
+    onContent(index: number) {
+      state.number = index;
+      restart();
+    },
+    reachBottom() {
+      state.more = 'loading';
+      void getRecord();
+    },
+    async onExchange(ticket: EggTicket) {
+      const text = await platform().scan.scan({ onlyFromCamera: true, qrOnly: true }).catch(() => null);
+      if (text === null) return;
+      const deviceId = getUrlCode(text, 'deviceId');
+      if (deviceId === null) return platform().ui.toast({ title: NOT_A_DEVICE_TEXT, icon: 'none' });
+      nav.navigateTo(`./receive?deviceId=${encodeURIComponent(deviceId)}&ticketId=${ticket.id}`);
+    },
+  };
+}
+
+export type DetailedScreen = ReturnType<typeof createDetailedScreen>;

@@ -28,7 +28,7 @@ export const pages = [
   { path: 'pages/index/box', title: '宝箱', component: placeholder },
   { path: 'pages/Introduction/Introduction', title: '攻略', component: () => import('@/pages/Introduction/Introduction.vue') },
   { path: 'pages/Introduction/glDetails', title: '攻略详情', component: () => import('@/pages/Introduction/glDetails.vue') },
-  { path: 'pages/manor/manor', title: '庄园', component: placeholder },
+  { path: 'pages/manor/manor', title: '庄园', component: () => import('@/pages/manor/manor.vue') },
   { path: 'pages/my/my', title: '我的', tab: 3, component: placeholder },
   { path: 'pages/notice/notice', title: '动态', component: placeholder },
   { path: 'pages/RankingList/RankingList', title: '排行榜', component: placeholder },

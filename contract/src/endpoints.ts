@@ -4,6 +4,7 @@ import { eggsEndpoints } from './eggsEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { contentEndpoints } from './contentEndpoints.ts';
+import { manorEndpoints } from './manorEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -14,6 +15,7 @@ export const endpoints = {
   ...signinEndpoints,
   ...eggsEndpoints,
   ...contentEndpoints,
+  ...manorEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

@@ -4,6 +4,7 @@ export * from './home.ts';
 export * from './ranking.ts';
 export * from './signin.ts';
 export * from './content.ts';
+export * from './manor.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';

@@ -8,7 +8,7 @@ import autocannon from 'autocannon';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { scratchSchema } from '../test/postgres.ts';
-import { seedPlayers } from './seed.ts';
+import { BENCH_FEED_SECONDS, seedPlayers } from './seed.ts';
 import { targets as allTargets, type BenchTarget } from './targets.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -60,7 +60,7 @@ async function prepareDatabase() {
 }
 
 function startServer(dataDir: string, databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
-  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', PUBLIC_URL: 'http://127.0.0.1/' };
+  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/' };
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';

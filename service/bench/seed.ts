@@ -9,6 +9,10 @@ const BATCH = 500;
 /** Players the benchmark signs in as, spread over the whole table. */
 export const SIGNED_IN = 200;
 const FRIENDS_EACH = 20;
+/** Feedings of the bench end after a second, so the signed-in players keep starting new ones. */
+export const BENCH_FEED_SECONDS = 1;
+/** Food of each signed-in player, with its record: enough for every feeding a run can start. */
+const BENCH_FOOD = 1_000_000_000;
 
 /** Lifetime eggs as a game's players hold them: most few, some many. */
 const eggsOf = (i: number) => Math.floor(((i * 2654435761) % 1000) ** 2 / 4000);
@@ -36,6 +40,8 @@ export async function seedPlayers(db: Db, players: number, timeZone: string): Pr
       const token = newToken();
       tokens.push(token);
       await trx.insertInto('token').values({ hash: tokenHash(token), userId, expiresAt: now + 86_400_000 }).execute();
+      await trx.updateTable('vuser').set({ feed: BENCH_FOOD }).where('id', '=', userId).execute();
+      await trx.insertInto('feedRecord').values({ userId, source: 8, type: 1, quantity: BENCH_FOOD, gvuser: null, createTime }).execute();
       for (let f = 1; f <= FRIENDS_EACH; f++) {
         const friend = ids[(k * 7919 + f * 104_729) % ids.length];
         if (friend !== userId) await insertFriendship(trx, userId, friend, createTime);

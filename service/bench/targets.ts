@@ -14,15 +14,26 @@ export interface BenchTarget {
 
 const get = (path: string): BenchRequest => ({ method: 'GET', path });
 
+/** The manor's refresh: the seven GETs the screen sends at once each time it comes to the front. */
+const manorRefresh = [
+  'app/vuser/selectPhone',
+  'app/vuser/selectMember',
+  'app/energy/selectAll',
+  'app/feedRecord/getStatus',
+  'app/vuser/getV',
+  'app/eggsRecord/getEgg',
+  'app/chest-record/assistance',
+].map((p) => get(`/api/${p}`));
+
 /**
- * What the benchmark measures. The manor's refresh holds the GETs of the manor's refresh that exist
- * so far; add each one as its endpoint arrives. The write goes through the ledger on a route of the
- * bench server until the feeding request exists: then it becomes that request.
+ * What the benchmark measures. Feedings last a second here, so the feeding target starts feedings,
+ * is refused while one eats, and closes the ones that ran out at its status read.
  */
 export const targets: BenchTarget[] = [
   { name: 'constant', requests: [get('/bench/constant')], constant: true },
   { name: 'getV', requests: [get('/api/app/vuser/getV')] },
-  { name: 'manor refresh', requests: [get('/api/app/vuser/selectPhone'), get('/api/app/vuser/getV')] },
+  { name: 'manor refresh', requests: manorRefresh },
+  { name: 'feeding', requests: [get('/api/app/feedRecord/feedVuser'), get('/api/app/feedRecord/getStatus')] },
   { name: 'friends ranking', requests: [{ method: 'POST', path: '/api/app/friends/friendRanking', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'area ranking', requests: [get('/api/app/friends/Ranking')] },
   { name: 'toBase', requests: [get('/api/app/vuser/toBase')] },

@@ -50,6 +50,8 @@ const Settings = Type.Object({
   SMS_DAILY_PER_ADDRESS: Type.Integer({ minimum: 1, default: 100 }),
   SMS_DAILY_PER_NUMBER_ADDRESS: Type.Integer({ minimum: 1, default: 5 }),
   SMS_DAILY_PER_NUMBER: Type.Integer({ minimum: 1, default: 10 }),
+  /** How long a feeding lasts; unset: 1800, or 60 in demo mode. */
+  FEED_SECONDS: Type.Optional(Type.Integer({ minimum: 1, maximum: 86_400 })),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
   LOG_LEVEL: Type.Union(
     [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug'), Type.Literal('silent')],
@@ -61,7 +63,11 @@ export type Settings = Static<typeof Settings>;
 export interface Config extends Settings {
   dbFile: string;
   filesDir: string;
+  feedSeconds: number;
 }
+
+const FEED_SECONDS = 1800;
+const DEMO_FEED_SECONDS = 60;
 
 const flags: Record<string, boolean> = { '1': true, true: true, yes: true, '0': false, false: false, no: false };
 
@@ -86,7 +92,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error('Invalid settings: PUBLIC_URL is required when DEMO is off (the address players reach the service at, e.g. https://game.example/)');
   }
   const dataDir = path.resolve(settings.DATA_DIR);
-  return { ...settings, DATA_DIR: dataDir, dbFile: path.join(dataDir, 'coopvale.db'), filesDir: path.join(dataDir, 'files') };
+  return {
+    ...settings,
+    DATA_DIR: dataDir,
+    dbFile: path.join(dataDir, 'coopvale.db'),
+    filesDir: path.join(dataDir, 'files'),
+    feedSeconds: settings.FEED_SECONDS ?? (settings.DEMO ? DEMO_FEED_SECONDS : FEED_SECONDS),
+  };
 }
 
 /**

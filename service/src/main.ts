@@ -17,4 +17,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const address = await app.listen({ port: config.PORT, host: config.HOST });
 app.log.info(`Coopvale is at ${address}/ (data in ${config.DATA_DIR}${config.DEMO ? ', demo mode' : ''})`);
+if (config.DEMO) app.log.info(`demo mode: a feeding lasts ${config.feedSeconds} s`);
 console.log(`Coopvale: ${address}/`);

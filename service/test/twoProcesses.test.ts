@@ -125,6 +125,28 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect((await db.selectFrom('vuser').select('eggTicket').where('id', '=', player.id).executeTakeFirstOrThrow()).eggTicket).toBe(0);
   });
 
+  it('starts one feeding for 200 g, and closes it once, whichever process each call reaches', async () => {
+    const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId: 'feeding-device' })).data.data;
+    const body = { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope };
+    const player = (await call<{ id: number; token: string; feed: number }>(0, 'POST', '/api/app/checkWxLogin', body)).data.data;
+    const asPlayer = (i: number, path: string) =>
+      fetch(processes[i % processes.length].url + path, { headers: { Authorization: player.token } }).then((r) => r.json() as Promise<ApiResponse<{ id: number }>>);
+
+    const started = await race((i) => asPlayer(i, '/api/app/feedRecord/feedVuser'));
+    expect(started.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(messages(started.filter((r) => r.code !== 0))).toEqual(Array(RACERS - 1).fill('小鸡正在进食'));
+    const spent = await db.selectFrom('feedRecord').select('quantity').where('userId', '=', player.id).where('source', '=', 11).execute();
+    expect(spent).toEqual([{ quantity: 200 }]);
+
+    // its time runs out, then closings and status reads race for it
+    const id = started.find((r) => r.code === 0)!.data.data.id;
+    await db.updateTable('feeding').set({ endsAt: Date.now() - 1000 }).where('id', '=', id).execute();
+    const closed = await race((i) => asPlayer(i, i % 3 === 0 ? '/api/app/feedRecord/getStatus' : `/api/app/feedRecord/update/${id}`));
+    expect(closed.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
+    const after = await db.selectFrom('vuser').select(['feed', 'eggStage']).where('id', '=', player.id).executeTakeFirstOrThrow();
+    expect(after).toEqual({ feed: player.feed - 200, eggStage: 1 });
+  });
+
   it('limits the sign-in attempts of a number over both processes together', async () => {
     const mobile = newNumber();
     const replies = await race((i) => call(i, 'POST', '/api/app/phoneLogin', { mobile, code: '123456' }), PER_NUMBER + 10);

@@ -23,6 +23,10 @@ export interface UserTable {
   /** the last position the app reported */
   lat: number | null;
   lng: number | null;
+  /** the egg being formed: 0 to 2 stages fed, 3 laid until the next feeding */
+  eggStage: Generated<number>;
+  /** ms; a member's feedings are faster until then */
+  memberUntil: Generated<number>;
 }
 
 export interface TokenTable {
@@ -158,6 +162,27 @@ export interface EggTallyBlockTable {
   players: number;
 }
 
+export interface FeedingTable {
+  id: Generated<number>;
+  userId: number;
+  /** ms */
+  endsAt: number;
+  /** 0 while eating; set to 1 exactly once */
+  closed: Generated<number>;
+  createTime: string;
+  closeTime: string | null;
+}
+
+export interface EnergyBallTable {
+  id: Generated<number>;
+  userId: number;
+  feed: number;
+  /** ms */
+  ripeAt: number;
+  collected: Generated<number>;
+  createTime: string;
+}
+
 export interface NewsTable {
   id: Generated<number>;
   title: string;
@@ -197,6 +222,8 @@ export interface Database {
   signinCount: SigninCountTable;
   eggTally: EggTallyTable;
   eggTallyBlock: EggTallyBlockTable;
+  feeding: FeedingTable;
+  energyBall: EnergyBallTable;
   news: NewsTable;
   sysNotice: SysNoticeTable;
 }

@@ -1,5 +1,6 @@
 import type { ExpressionBuilder } from 'kysely';
 import type { Paging, Ranking, RankingRow } from '@coopvale/contract';
+import { dateTimeText } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -46,7 +47,7 @@ export async function insertFriendship(db: Db, a: number, b: number, createTime:
     .execute();
 }
 
-export function friendsRepo({ db, clock }: RepoDeps) {
+export function friendsRepo({ db, clock, config }: RepoDeps) {
   let areaTop: { rows: RankingRow[]; until: number } | undefined;
   async function eggsOf(trx: Db, userId: number): Promise<number> {
     const [me] = await eggsOfUser(trx, userId);
@@ -55,6 +56,24 @@ export function friendsRepo({ db, clock }: RepoDeps) {
   }
 
   return {
+    /** A mutual friendship; refused for oneself, an unknown user and an existing friend. */
+    async befriend(userId: number, fvuser: number): Promise<void> {
+      if (userId === fvuser) throw new Refusal('不能添加自己为好友');
+      await db.transaction().execute(async (trx) => {
+        const other = await trx.selectFrom('vuser').select('id').where('id', '=', fvuser).executeTakeFirst();
+        if (!other) throw new Refusal('用户不存在');
+        const createTime = dateTimeText(clock.now(), config.TIME_ZONE);
+        const added = await trx
+          .insertInto('friend')
+          .values([
+            { userId, fvuser, createTime },
+            { userId: fvuser, fvuser: userId, createTime },
+          ])
+          .onConflict((oc) => oc.columns(['userId', 'fvuser']).doNothing())
+          .executeTakeFirst();
+        if (!added.numInsertedOrUpdatedRows) throw new Refusal('你们已经是好友了');
+      });
+    },
     // one read transaction each: a place agrees with the rows it is counted with (the area's best may be two seconds old)
     friendRanking: (userId: number, { currentPage, pageSize }: Paging): Promise<Ranking> =>
       db.transaction().execute(async (trx) => {

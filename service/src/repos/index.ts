@@ -3,6 +3,7 @@ import { bannersRepo } from './banners.ts';
 import { contentRepo } from './content.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
+import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
 import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
@@ -14,6 +15,7 @@ export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
     content: contentRepo(deps),
+    energy: energyRepo(deps),
     friends: friendsRepo(deps),
     phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),

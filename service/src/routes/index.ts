@@ -5,9 +5,10 @@ import eggTicketRoutes from './eggTicket.ts';
 import equipmentRoutes from './equipment.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
+import manorRoutes from './manor.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, contentRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, contentRoutes];

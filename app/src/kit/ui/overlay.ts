@@ -5,3 +5,9 @@ import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
  * draw from too, so every overlay stacks above those opened before it.
  */
 export const nextZIndex: () => number = useGlobalZIndex;
+
+/**
+ * The launch advert is a window of the phone over the app, not an overlay in it: pages that open
+ * their popups (or a first-use guide) while it shows stay beneath it until it ends.
+ */
+export const LAUNCH_WINDOW_Z_INDEX = 1_000_000;

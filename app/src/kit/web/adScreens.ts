@@ -1,5 +1,6 @@
 import type { AdElementContent } from '../platform.ts';
 import { button, demoTag, el, layer } from './standIn.ts';
+import { LAUNCH_WINDOW_Z_INDEX } from '../ui/overlay.ts';
 
 /** Made-up promotions for the game itself: what the stand-in adverts show. */
 const promotions: AdElementContent[] = [
@@ -90,7 +91,8 @@ export function showInterstitial(promo: AdElementContent, done: () => void): voi
 export function showSplash(seconds: number, promo: AdElementContent, done: () => void): void {
   let left = Math.max(1, Math.round(seconds));
   const skip = button('standin-skip', '', finish, '跳过广告');
-  const { remove } = layer('standin-splash', promoCard(promo, demoTag('开屏广告（演示）'), skip));
+  const { root, remove } = layer('standin-splash', promoCard(promo, demoTag('开屏广告（演示）'), skip));
+  root.style.zIndex = String(LAUNCH_WINDOW_Z_INDEX);
   const render = () => (skip.textContent = `跳过 ${left}`);
   const timer = setInterval(() => {
     left -= 1;

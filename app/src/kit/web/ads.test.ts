@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextZIndex } from '../ui/overlay.ts';
 import { webAds } from './ads.ts';
 
 const ads = () => webAds({ videoSeconds: 5 });
@@ -78,5 +79,11 @@ describe('the stand-in interstitial and splash', () => {
     tap('跳过广告');
     await expect(shown).resolves.toBeUndefined();
     expect(layer()).toBeNull();
+  });
+
+  it('keeps the splash above the overlays the first page opens while it shows', async () => {
+    void ads().splash('1390138516');
+    const later = Array.from({ length: 50 }, () => nextZIndex());
+    expect(Number(layer()!.style.zIndex)).toBeGreaterThan(Math.max(...later));
   });
 });

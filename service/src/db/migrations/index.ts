@@ -7,6 +7,7 @@ import * as phoneProofHolder from './005_phone_proof_holder.ts';
 import * as signinCounts from './006_signin_counts.ts';
 import * as speedIndexes from './010_speed_indexes.ts';
 import * as rankTally from './011_rank_tally.ts';
+import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
 import * as content from './060_content.ts';
 
@@ -20,6 +21,7 @@ export const migrations: Record<string, Migration> = {
   '006_signin_counts': signinCounts,
   '010_speed_indexes': speedIndexes,
   '011_rank_tally': rankTally,
+  '020_feeding': feeding,
   '030_eggs': eggs,
   '060_content': content,
 };

@@ -1,0 +1,1 @@
+export { default as PhonePopup } from './PhonePopup.vue';

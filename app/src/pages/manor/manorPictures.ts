@@ -1,0 +1,6 @@
+import { ossUrl2 } from '@/common/config.ts';
+
+/** The manor's remote pictures on the second object store. */
+export const idleChicken = `${ossUrl2}image/Lark20210715-112736.svg`;
+export const eatingChicken = `${ossUrl2}image/Lark20210715-112723.svg`;
+export const yardBackground = `${ossUrl2}image/Lark20210712-142315.svg`;

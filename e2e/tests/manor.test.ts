@@ -1,0 +1,111 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from '../fixtures.ts';
+
+// a feeding short enough to watch one close
+const FEED_SECONDS = 3;
+test.use({ serviceEnv: { FEED_SECONDS: String(FEED_SECONDS) } });
+
+const MANOR = '[data-page="pages/manor/manor"]';
+let players = 0;
+
+/** A new player, signed up through the service's own sign-in (number proven, then WeChat), stored as the app stores it. */
+async function newPlayer(page: Page, request: APIRequestContext) {
+  const mobile = `1370${String(process.pid % 1000).padStart(3, '0')}${String(++players).padStart(4, '0')}`;
+  expect((await (await request.post(`api/app/code/${mobile}/login`)).json()).code).toBe(0);
+  const code = (await (await request.get(`dev/sms/${mobile}`)).json()).data.data as string;
+  const proven = await (await request.post('api/app/phoneLogin', { data: { mobile, code } })).json();
+  const deviceId = `manor-e2e-${mobile}`;
+  const { authResult: a } = (await (await request.post('dev/wechat/authorize', { data: { deviceId } })).json()).data.data;
+  const signedUp = await request.post('api/app/checkWxLogin', {
+    headers: { 'phone-proof': proven.data.phone_proof },
+    data: { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope, mobile },
+  });
+  const user = (await signedUp.json()).data.data as { token: string; feed: number };
+  expect(user.feed).toBe(400);
+  const expiry = Math.floor(Date.now() / 1000) + 604800;
+  await page.addInitScript(
+    ([token, record]) => {
+      localStorage.setItem('cv_token_key', token);
+      localStorage.setItem('cv_userinfo_key', record);
+    },
+    [`${user.token}|${expiry}`, JSON.stringify(user)],
+  );
+  return user;
+}
+
+async function openManor(page: Page, again = false) {
+  if (again) await page.reload();
+  else await page.goto('/#/pages/manor/manor');
+  await page.locator('.nav-title').waitFor();
+  const skip = page.getByRole('button', { name: '跳过广告' });
+  if (await skip.isVisible()) await skip.click();
+  await expect(page.locator('.nav-title')).toHaveText('庄园');
+}
+
+/** Every copy of the step on screen lies over its control. */
+async function copiesCover(page: Page) {
+  for (const copy of await page.locator('.manor-guide [data-copy]').all()) {
+    const anchor = await copy.getAttribute('data-copy');
+    const over = (await copy.boundingBox())!;
+    const under = (await page.locator(`${MANOR} [data-guide="${anchor}"]`).boundingBox())!;
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(over[side] - under[side]), `${anchor} ${side}`).toBeLessThanOrEqual(1);
+  }
+}
+
+async function walkGuide(page: Page) {
+  const guide = page.getByRole('dialog', { name: '新手引导' });
+  for (let step = 1; step <= 7; step++) {
+    await expect(guide).toBeVisible();
+    await copiesCover(page);
+    if (step <= 3) await guide.locator('.manor-guide-picture').click();
+    else await guide.click({ position: { x: 10, y: 10 } });
+  }
+  await expect(guide).toHaveAttribute('data-step', 'isNewUser');
+  await guide.getByRole('button', { name: '立即领取' }).click();
+  await expect(guide).toHaveCount(0);
+}
+
+test.describe('the manor', () => {
+  test('takes a new player through the guide to a feeding that closes into the egg', async ({ page, request }) => {
+    await newPlayer(page, request);
+    await openManor(page);
+    const manor = page.locator(MANOR);
+    await expect(manor.locator('.manor-feed')).toHaveText('400g');
+    await walkGuide(page);
+
+    // the guide ends on the invitation, shown at the top
+    const invite = page.locator('.van-popup--top .manor-invite-card');
+    await expect(invite).toBeVisible();
+    await invite.getByRole('button', { name: '关闭' }).click();
+
+    await manor.locator('.manor-feed').click();
+    await expect(page.getByText('喂养成功')).toBeVisible();
+    await expect(manor.locator('.manor-feed')).toHaveText('200g');
+    await expect(manor.locator('.manor-clock')).toHaveText(/^0\ds$/);
+    await expect(manor.getByAltText('小鸡正在吃饭')).toBeVisible();
+    await expect(manor.getByAltText('满满的饭碗')).toBeVisible();
+
+    await expect(manor.locator('.manor-clock')).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
+    await expect(manor.locator('.manor-egg-grams')).toHaveText('200/600g');
+    await expect(manor.locator('.manor-egg-bar')).toContainText('33%');
+    await expect(manor.locator('.manor-feed')).toHaveText('200g');
+    await expect(manor.getByAltText('空饭碗')).toBeVisible();
+
+    // a second opening shows the invitation, not the guide
+    await openManor(page, true);
+    await expect(page.locator('.van-popup--center .manor-invite-card')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '新手引导' })).toHaveCount(0);
+  });
+
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 430, height: 932 },
+  ]) {
+    test(`lays every copy of the guide over its control at ${viewport.width}×${viewport.height}`, async ({ page, request }) => {
+      await page.setViewportSize(viewport);
+      await newPlayer(page, request);
+      await openManor(page);
+      await walkGuide(page);
+    });
+  }
+});

@@ -1,0 +1,26 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../http/envelope.ts';
+import { route } from '../http/route.ts';
+import { feedingQueries } from '../repos/feedings.ts';
+import { createFeeding } from '../rules/feeding.ts';
+
+/** The manor's chicken, egg, membership flag, energy balls and chest help. */
+const manorRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, config, ledger, repos } = app;
+  const feeding = createFeeding({ db, ledger, clock, timeZone: config.TIME_ZONE, feedSeconds: config.feedSeconds });
+
+  route(app, 'app/feedRecord/getStatus', async (req) => ok(await feeding.status(req.userId)));
+  route(app, 'app/feedRecord/feedVuser', async (req) => ok(await feeding.start(req.userId)));
+  // another user's feeding, or one still eating, is left as it is: the answer is the caller's own status
+  route(app, 'app/feedRecord/update/:id', async (req) => ok(await feeding.status(req.userId, req.params.id)));
+  route(app, 'app/eggsRecord/getEgg', async (req) => ok({ status: await feeding.eggStage(req.userId) }));
+
+  route(app, 'app/vuser/selectMember', async (req) => ok((await feedingQueries.memberUntil(db, req.userId)) > clock.now() ? 1 : 0));
+  route(app, 'app/energy/selectAll', async (req) => ok(await repos.energy.ballsOf(req.userId)));
+
+  // there are no treasure boxes yet, so none has helpers to collect or a box to help
+  route(app, 'app/chest-record/assistance', async () => ok(null));
+  route(app, 'app/chest-record/vuserAssistance', async () => ok(null));
+};
+
+export default manorRoutes;

@@ -1,0 +1,97 @@
+import type { FeedingStatus } from '@coopvale/contract';
+import { dateTimeText, type Clock } from '../clock.ts';
+import type { Db } from '../db/open.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { feedingQueries as q, LAYING_STAGE } from '../repos/feedings.ts';
+import { FoodSource, type Ledger } from './ledger.ts';
+
+export const FEEDING_GRAMS = 200;
+/** A member's chicken eats this many times faster. */
+export const MEMBER_SPEEDUP = 30;
+/** Egg records of a laid egg. */
+export const LAID_EGG = 1;
+
+/**
+ * Who gets a laid egg. Alone, the layer; the co-raising rule hands a member's egg to the
+ * group's founder (and counts the member's contribution) by replacing this.
+ */
+export type EggDelivery = (trx: Db, ledger: Ledger, layerId: number) => Promise<void>;
+
+export const eggToLayer: EggDelivery = (trx, ledger, layerId) => ledger.eggs(trx, layerId, LAID_EGG, 1);
+
+export interface FeedingDeps {
+  db: Db;
+  ledger: Ledger;
+  clock: Clock;
+  timeZone: string;
+  feedSeconds: number;
+  deliverEgg?: EggDelivery;
+}
+
+const NOT_EATING: FeedingStatus = { status: 2, time: 0, id: 0 };
+
+/** Feeding the chicken, closing feedings exactly once, and laying an egg every third one. */
+export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, deliverEgg = eggToLayer }: FeedingDeps) {
+  const stamp = () => dateTimeText(clock.now(), timeZone);
+
+  /** The closing's consequences happen only for the one call whose UPDATE changed the row. */
+  async function closeDue(trx: Db, userId: number, id?: number): Promise<boolean> {
+    if (!(await q.closeDue(trx, userId, clock.now(), stamp(), id))) return false;
+    const stage = await q.addStage(trx, userId);
+    if (stage === LAYING_STAGE) {
+      await ledger.laid(trx, userId, 1);
+      await deliverEgg(trx, ledger, userId);
+    }
+    return true;
+  }
+
+  /** A read first, so that the usual status read writes nothing; the closing itself stays once-only. */
+  async function closeIfDue(userId: number, id?: number): Promise<void> {
+    const open = await q.open(db, userId);
+    if (!open || open.endsAt > clock.now() || (id !== undefined && open.id !== id)) return;
+    await db.transaction().execute((trx) => closeDue(trx, userId, id));
+  }
+
+  async function durationMs(trx: Db, userId: number): Promise<number> {
+    const member = (await q.memberUntil(trx, userId)) > clock.now();
+    return (member ? Math.ceil(feedSeconds / MEMBER_SPEEDUP) : feedSeconds) * 1000;
+  }
+
+  /** Whole seconds left, rounded up, so a client that counts them down never closes early. */
+  async function statusOf(trx: Db, userId: number): Promise<FeedingStatus> {
+    const open = await q.open(trx, userId);
+    if (!open) return NOT_EATING;
+    return { status: 1, time: Math.max(0, Math.ceil((open.endsAt - clock.now()) / 1000)), id: open.id };
+  }
+
+  return {
+    /** Starts a feeding for 200 g, or refuses while one is open or the food is short. */
+    async start(userId: number): Promise<FeedingStatus> {
+      // the usual refusal costs a read; the unique open feeding still decides every race
+      const open = await q.open(db, userId);
+      if (open && open.endsAt > clock.now()) throw new Refusal('小鸡正在进食');
+      return db.transaction().execute(async (trx) => {
+        await closeDue(trx, userId);
+        const id = await q.start(trx, userId, clock.now() + (await durationMs(trx, userId)), stamp());
+        if (id === undefined) throw new Refusal('小鸡正在进食');
+        await ledger.food(trx, { userId, source: FoodSource.feeding, grams: -FEEDING_GRAMS });
+        await q.startNewEgg(trx, userId);
+        return statusOf(trx, userId);
+      });
+    },
+
+    /** The feeding status, closing a feeding whose time has run out (`id`: only that one of the user's). */
+    async status(userId: number, id?: number): Promise<FeedingStatus> {
+      await closeIfDue(userId, id);
+      return statusOf(db, userId);
+    },
+
+    /** The egg's stage, after closing a feeding whose time has run out. */
+    async eggStage(userId: number): Promise<number> {
+      await closeIfDue(userId);
+      return q.eggStage(db, userId);
+    },
+  };
+}
+
+export type Feeding = ReturnType<typeof createFeeding>;

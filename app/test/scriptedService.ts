@@ -37,7 +37,11 @@ export class ScriptedService {
       this.sent.push(sent);
       const key = `${req.method} ${path}`;
       if (this.holding.has(key)) await new Promise<void>((release) => this.held.push({ key, release }));
-      const handler = this.handlers.get(key) ?? this.handlers.get(`${req.method} ${path.split('/').slice(0, -1).join('/')}/*`);
+      const segments = path.split('/');
+      const handler =
+        this.handlers.get(key) ??
+        this.handlers.get(`${req.method} ${segments.slice(0, -1).join('/')}/*`) ??
+        this.handlers.get(`${req.method} ${segments.slice(0, -2).join('/')}/*/*`);
       const answer = handler ? await handler(sent) : { code: 404, message: '接口不存在' };
       if (answer === 'network-error') throw new TypeError('Failed to fetch');
       return {
@@ -47,7 +51,7 @@ export class ScriptedService {
     };
   }
 
-  /** `path` may end in "/*" to match any last segment. */
+  /** `path` may end in "/*" to match any last segment, or "/*" twice for any last two (a page and its size). */
   on(method: 'GET' | 'POST', path: string, answer: Answer | Handler): this {
     this.handlers.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
     return this;

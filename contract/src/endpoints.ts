@@ -1,6 +1,7 @@
 import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
 import { eggsEndpoints } from './eggsEndpoints.ts';
+import { coraiseEndpoints } from './coraiseEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { contentEndpoints } from './contentEndpoints.ts';
@@ -16,6 +17,7 @@ export const endpoints = {
   ...eggsEndpoints,
   ...contentEndpoints,
   ...manorEndpoints,
+  ...coraiseEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

@@ -2,6 +2,7 @@ export * from './envelope.ts';
 export * from './user.ts';
 export * from './home.ts';
 export * from './ranking.ts';
+export * from './coraise.ts';
 export * from './signin.ts';
 export * from './content.ts';
 export * from './manor.ts';

@@ -13,6 +13,9 @@ const FRIENDS_EACH = 20;
 export const BENCH_FEED_SECONDS = 1;
 /** Food of each signed-in player, with its record: enough for every feeding a run can start. */
 const BENCH_FOOD = 1_000_000_000;
+/** Each signed-in player founds a co-raising group of this many others, with a page or two of activity. */
+const MEMBERS_EACH = 4;
+const NOTICES_EACH = 15;
 
 /** Lifetime eggs as a game's players hold them: most few, some many. */
 const eggsOf = (i: number) => Math.floor(((i * 2654435761) % 1000) ** 2 / 4000);
@@ -46,6 +49,7 @@ export async function seedPlayers(db: Db, players: number, timeZone: string): Pr
         const friend = ids[(k * 7919 + f * 104_729) % ids.length];
         if (friend !== userId) await insertFriendship(trx, userId, friend, createTime);
       }
+      await seedGroup(trx, userId, k, ids, createTime);
     }
     await rebuildTally(trx);
   });
@@ -76,4 +80,16 @@ async function seedEggs(db: Db, players: number[], createTime: string): Promise<
       await trx.updateTable('vuser').set({ eggTicket: TICKETS_EACH / 2 }).where('id', '=', userId).execute();
     }
   });
+}
+
+/** A group founded by `founderId` with members the other groups have not taken, and its activity. */
+async function seedGroup(trx: Db, founderId: number, k: number, ids: number[], createTime: string) {
+  const group = await trx.insertInto('mergeGroup').values({ founderId, createTime }).onConflict((oc) => oc.column('founderId').doNothing()).returning('id').executeTakeFirst();
+  if (!group) return;
+  const members = [founderId, ...Array.from({ length: MEMBERS_EACH }, (_, m) => ids[(k * 6151 + (m + 1) * 15_485_863) % ids.length])];
+  for (const userId of members) {
+    await trx.insertInto('mergeMember').values({ groupId: group.id, userId, createTime }).onConflict((oc) => oc.column('userId').doNothing()).execute();
+  }
+  const notices = Array.from({ length: NOTICES_EACH }, (_, n) => ({ groupId: group.id, message: `玩家${n}加入了合养`, createTime }));
+  await trx.insertInto('mergeNotice').values(notices).execute();
 }

@@ -30,6 +30,8 @@ const Settings = Type.Object({
   TOKEN_DAYS: Type.Integer({ minimum: 1, default: 7 }),
   UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 5 * 1024 * 1024 }),
   NEW_USER_FOOD: Type.Integer({ minimum: 0, default: 400 }),
+  /** Members of a co-raising group, the founder included. */
+  MERGE_GROUP_SIZE: Type.Integer({ minimum: 2, maximum: 100, default: 5 }),
   SMS_CODE_MINUTES: Type.Integer({ minimum: 1, default: 5 }),
   /** Shortest time between two codes to one number. */
   SMS_CODE_INTERVAL_SECONDS: Type.Integer({ minimum: 1, default: 60 }),

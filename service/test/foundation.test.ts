@@ -24,7 +24,7 @@ describe('envelope and sign-in checks', () => {
     const token = await h.tokenFor(1);
     const before = await h.api<VUser>('GET', 'app/vuser/getV', { token });
     expect(before.code).toBe(0);
-    expect(before.data.data).toMatchObject({ id: 1, nickName: '演示玩家', feed: 400, eggsSum: 13, eggTicket: 0, mobile: '13800000001' });
+    expect(before.data.data).toMatchObject({ id: 1, nickName: '演示玩家', feed: 350, eggsSum: 13, eggTicket: 0, mobile: '13800000001' });
     h.clock.advance(7 * 86_400_000);
     expect((await h.api('GET', 'app/vuser/getV', { token })).code).toBe(401);
   });

@@ -136,6 +136,21 @@ describe('closing a feeding', () => {
     expect((await userRow(p.id)).feed).toBe(0);
   });
 
+  it('lays a co-raising member\'s egg for the group\'s founder, counting his contribution', async () => {
+    const founder = await newPlayer(0);
+    const member = await newPlayer(600);
+    expect((await h.call('app/merge-group/insert', { token: founder.token })).code).toBe(0);
+    expect((await h.call('app/merge/insert', { token: member.token, body: { vuserId: founder.id } })).code).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      const id = await feedAndWait(member.token);
+      await h.call('app/feedRecord/update/:id', { token: member.token, params: { id } });
+    }
+    expect(await userRow(member.id)).toMatchObject({ eggsSum: 0, eggs: 1, eggStage: 3 });
+    expect((await userRow(founder.id)).eggsSum).toBe(1);
+    const row = await h.app.db.selectFrom('mergeMember').select('contribute').where('userId', '=', member.id).executeTakeFirstOrThrow();
+    expect(row.contribute).toBe(1);
+  });
+
   it.each([
     ['a word', 'app/feedRecord/update/abc'],
     ['zero', 'app/feedRecord/update/0'],

@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse, DemoWechatAuthorization } from '@coopvale/contract';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
+import { systemClock } from '../src/clock.ts';
+import { tokensRepo } from '../src/repos/tokens.ts';
 import { INVITER_COOKIE } from '../src/rules/invitation.ts';
 import { createLedger } from '../src/rules/ledger.ts';
-import { systemClock } from '../src/clock.ts';
 import { testDatabaseUrl } from './harness.ts';
 import { scratchSchema, type ScratchSchema } from './postgres.ts';
 import { startServiceProcess, type ServiceProcess } from './processes.ts';
@@ -145,6 +146,36 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect(closed.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
     const after = await db.selectFrom('vuser').select(['feed', 'eggStage']).where('id', '=', player.id).executeTakeFirstOrThrow();
     expect(after).toEqual({ feed: player.feed - 200, eggStage: 1 });
+  });
+
+  it('pays a promoter tier once when ten claims race', async () => {
+    const token = await tokensRepo({ db, clock: systemClock, config: loadConfig({}) }).issue(8);
+    const tiers = (await call<{ id: number; feed: number; taskProgress: number }[]>(0, 'GET', '/api/app/inviteTask/taskProgress', undefined, undefined, token)).data.data;
+    const tier = tiers.find((t) => t.taskProgress === 1)!;
+    const before = await db.selectFrom('vuser').select('feed').where('id', '=', 8).executeTakeFirstOrThrow();
+    const replies = await race((i) => call(i, 'POST', '/api/app/inviteTask/insertRecord', { inviteTaskId: tier.id }, undefined, token));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(messages(replies.filter((r) => r.code !== 0))).toEqual(Array(RACERS - 1).fill('奖励已领取'));
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', 8).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(before.feed + tier.feed);
+    expect(await db.selectFrom('inviteTaskRecord').select('id').where('userId', '=', 8).where('inviteTaskId', '=', tier.id).execute()).toHaveLength(1);
+  });
+
+  it('lets one of ten racing joins of a player through, and no more players than a group has places', async () => {
+    const tokens = tokensRepo({ db, clock: systemClock, config: loadConfig({}) });
+    const players: string[] = [];
+    for (let i = 0; i < RACERS; i++) {
+      const row = await db.insertInto('vuser').values({ nickName: `racer${i}`, createTime: '2026-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow();
+      players.push(await tokens.issue(row.id));
+    }
+    const join = (i: number, token: string) => call(i, 'POST', '/api/app/merge/insert', { vuserId: 1 }, undefined, token);
+    const same = await race((i) => join(i, players[0]));
+    expect(same.filter((r) => r.code === 0)).toHaveLength(1);
+    // the seeded group of user 1 has three members of five, and one more now
+    const others = await race((i) => join(i, players[i]));
+    expect(others.filter((r) => r.code === 0)).toHaveLength(1);
+    const group = await db.selectFrom('mergeGroup').select('id').where('founderId', '=', 1).executeTakeFirstOrThrow();
+    expect(await db.selectFrom('mergeMember').select('id').where('groupId', '=', group.id).execute()).toHaveLength(5);
   });
 
   it('limits the sign-in attempts of a number over both processes together', async () => {

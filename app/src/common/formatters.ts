@@ -27,3 +27,11 @@ export function pictureUrl(path: unknown): string {
 export function cssUrl(address: string): string {
   return `url("${address.replace(/["\\\n]/g, (c) => (c === '\n' ? '' : `\\${c}`))}")`;
 }
+
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
+
+/** "hh:mm" and "MM-dd" of a service date-time text, read as it stands (local time); blank when it is not one. */
+export function clockAndDay(createTime: unknown): { clock: string; day: string } {
+  const m = typeof createTime === 'string' ? DATE_TIME.exec(createTime) : null;
+  return m ? { clock: `${m[4]}:${m[5]}`, day: `${m[2]}-${m[3]}` } : { clock: '', day: '' };
+}

@@ -13,3 +13,6 @@ export const GlobalState = reactive<{ token: string; userInfo: UserInfo | '' }>(
 export function currentUser(): UserInfo {
   return GlobalState.userInfo || {};
 }
+
+/** A screen that needs the user asks the service only while one is signed in. */
+export const signedIn = (): boolean => GlobalState.token !== '';

@@ -1,42 +1,44 @@
-import { ref } from 'vue';
+import { ref, type Ref } from 'vue';
 
 /**
- * Pages of a list asked one after another and appended as they come. A list started afresh
- * takes no rows asked for an earlier one; a failed page is skipped, as the next ask is for the page after it.
+ * A list asked page by page and appended, as the paged screens keep it: no end-of-list test, so
+ * reaching the end after the last page asks for the next, empty one. A page still on its way
+ * holds back the next ask, so pages never arrive twice or out of order; a list started afresh
+ * takes nothing that was asked for an earlier one.
  */
-export function pagedLoader<T>(fetchPage: (page: number) => Promise<T[] | undefined>, append: (rows: T[]) => void) {
-  let run = 0;
-  let pending = 0;
+export function usePagedList<T>(fetchPage: (page: number) => Promise<T[] | undefined>) {
+  const records = ref([]) as Ref<T[]>;
+  const page = ref(1);
   const loading = ref(false);
+  let run = 0;
+
+  async function load() {
+    const mine = run;
+    loading.value = true;
+    const rows = await fetchPage(page.value);
+    if (mine !== run) return;
+    loading.value = false;
+    if (rows) records.value.push(...rows);
+  }
 
   return {
+    records,
+    page,
     loading,
-    restart() {
+    /** Empties the list and asks for page 1. */
+    reload() {
       run++;
-      pending = 0;
-      loading.value = false;
+      page.value = 1;
+      records.value = [];
+      return load();
     },
-    async load(page: number) {
-      const mine = run;
-      pending++;
-      loading.value = true;
-      const rows = await fetchPage(page);
-      if (mine !== run) return;
-      if (--pending === 0) loading.value = false;
-      if (rows) append(rows);
+    /** The counter moves on first: a failed page is skipped at the next end reached. */
+    next() {
+      if (loading.value) return Promise.resolve();
+      page.value++;
+      return load();
     },
   };
 }
 
-/** The entries of a page's `records` that are records, each field the list reads made text. */
-export function textRecords<K extends string>(payload: unknown, fields: readonly K[]): (Record<K, string> & { id: unknown })[] {
-  const records = (payload as { records?: unknown } | null)?.records;
-  if (!Array.isArray(records)) return [];
-  return records
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r) => {
-      const out: Record<string, unknown> = { id: r.id };
-      for (const f of fields) out[f] = typeof r[f] === 'string' || typeof r[f] === 'number' ? String(r[f]) : '';
-      return out as Record<K, string> & { id: unknown };
-    });
-}
+export type PagedList<T> = ReturnType<typeof usePagedList<T>>;

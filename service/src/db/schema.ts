@@ -183,6 +183,29 @@ export interface EnergyBallTable {
   createTime: string;
 }
 
+export interface MergeGroupTable {
+  id: Generated<number>;
+  founderId: number;
+  createTime: string;
+}
+
+/** The founder is a member of his own group too; a user is in at most one group. */
+export interface MergeMemberTable {
+  id: Generated<number>;
+  groupId: number;
+  userId: number;
+  /** eggs laid for the founder since joining */
+  contribute: Generated<number>;
+  createTime: string;
+}
+
+export interface MergeNoticeTable {
+  id: Generated<number>;
+  groupId: number;
+  message: string;
+  createTime: string;
+}
+
 export interface NewsTable {
   id: Generated<number>;
   title: string;
@@ -201,6 +224,20 @@ export interface SysNoticeTable {
   id: Generated<number>;
   title: string;
   message: string;
+  createTime: string;
+}
+
+/** A promoter's extra reward for reaching a number of invitees. */
+export interface InviteTaskTable {
+  id: Generated<number>;
+  inviteCount: number;
+  feed: number;
+}
+
+export interface InviteTaskRecordTable {
+  id: Generated<number>;
+  userId: number;
+  inviteTaskId: number;
   createTime: string;
 }
 
@@ -224,6 +261,11 @@ export interface Database {
   eggTallyBlock: EggTallyBlockTable;
   feeding: FeedingTable;
   energyBall: EnergyBallTable;
+  mergeGroup: MergeGroupTable;
+  mergeMember: MergeMemberTable;
+  mergeNotice: MergeNoticeTable;
+  inviteTask: InviteTaskTable;
+  inviteTaskRecord: InviteTaskRecordTable;
   news: NewsTable;
   sysNotice: SysNoticeTable;
 }

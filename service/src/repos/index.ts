@@ -5,6 +5,9 @@ import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
 import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
+import { invitesRepo } from './invites.ts';
+import { logsRepo } from './logs.ts';
+import { mergeRepo } from './merge.ts';
 import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
@@ -17,6 +20,9 @@ export function createRepos(deps: RepoDeps) {
     content: contentRepo(deps),
     energy: energyRepo(deps),
     friends: friendsRepo(deps),
+    invites: invitesRepo(deps),
+    logs: logsRepo(deps),
+    merge: mergeRepo(deps),
     phoneProofs: phoneProofsRepo(deps),
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),

@@ -6,9 +6,11 @@ import equipmentRoutes from './equipment.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
 import manorRoutes from './manor.ts';
+import mergeRoutes from './merge.ts';
+import recordsRoutes from './records.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, contentRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, contentRoutes];

@@ -2,12 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { feedingQueries } from '../repos/feedings.ts';
+import { createCoRaising } from '../rules/coRaising.ts';
 import { createFeeding } from '../rules/feeding.ts';
 
 /** The manor's chicken, egg, membership flag, energy balls and chest help. */
 const manorRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock, config, ledger, repos } = app;
-  const feeding = createFeeding({ db, ledger, clock, timeZone: config.TIME_ZONE, feedSeconds: config.feedSeconds });
+  // a member of a co-raising group lays for the group's founder
+  const { deliverEgg } = createCoRaising({ db, clock, timeZone: config.TIME_ZONE, groupSize: config.MERGE_GROUP_SIZE });
+  const feeding = createFeeding({ db, ledger, clock, timeZone: config.TIME_ZONE, feedSeconds: config.feedSeconds, deliverEgg });
 
   route(app, 'app/feedRecord/getStatus', async (req) => ok(await feeding.status(req.userId)));
   route(app, 'app/feedRecord/feedVuser', async (req) => ok(await feeding.start(req.userId)));

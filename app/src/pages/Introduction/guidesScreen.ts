@@ -4,7 +4,8 @@ import type { Nav } from '@/common/nav.ts';
 import { adUtils } from '@/common/adUtils.ts';
 import { ApiClient } from '@/common/api.ts';
 import { adUnits } from '@/common/config.ts';
-import { pagedLoader, textRecords } from '@/common/pagedList.ts';
+import { usePagedList } from '@/common/pagedList.ts';
+import { textRecords } from '@/common/records.ts';
 import { handled } from '@/common/reply.ts';
 import { shownWhole } from './noticeList.ts';
 
@@ -19,25 +20,23 @@ export const guideTitles = ['庄园攻略', '如何获得更多的饲料？', '�
 
 /** The guides screen: six built-in guides on one tab, the service's notices paged on the other. */
 export function createGuidesScreen(nav: Nav) {
+  const notices = usePagedList(async (currentPage: number): Promise<Notice[] | undefined> => {
+    const ok = await handled(ApiClient.post('app/notice/selectSys', { currentPage, pageSize: PAGE_SIZE }, { token: true }));
+    return ok && textRecords(ok.payload, FIELDS).map((n) => ({ ...n, show: shownWhole(n.message) }));
+  });
   const state = reactive({
     currindex: 0,
     tabTitles: ['庄园攻略', '系统通知'],
     gls: [...guideTitles],
-    sysNotices: [] as Notice[],
-    PageS: 1,
+    sysNotices: notices.records,
+    PageS: notices.page,
     windowHeight: 0,
   });
-
-  async function fetchPage(currentPage: number): Promise<Notice[] | undefined> {
-    const ok = await handled(ApiClient.post('app/notice/selectSys', { currentPage, pageSize: PAGE_SIZE }, { token: true }));
-    return ok && textRecords(ok.payload, FIELDS).map((n) => ({ ...n, show: shownWhole(n.message) }));
-  }
-  const loader = pagedLoader(fetchPage, (rows) => state.sysNotices.push(...rows));
   let interstitial: ReturnType<typeof setTimeout> | undefined;
 
   return {
     state,
-    loading: loader.loading,
+    loading: notices.loading,
     load() {
       const system = platform().system;
       state.windowHeight = system.windowHeight() - (system.windowWidth() * TAB_ROW_UNITS) / 750;
@@ -52,11 +51,7 @@ export function createGuidesScreen(nav: Nav) {
     },
     noticeClick(index: number) {
       state.currindex = index;
-      if (index !== 1) return;
-      loader.restart();
-      state.sysNotices = [];
-      state.PageS = 1;
-      void loader.load(1);
+      if (index === 1) void notices.reload();
     },
     glsClick(index: number) {
       nav.navigateTo(`../Introduction/glDetails?currIndex=${index}`);
@@ -65,10 +60,7 @@ export function createGuidesScreen(nav: Nav) {
       const notice = state.sysNotices[index];
       if (notice) notice.show = true;
     },
-    lowerS() {
-      state.PageS++;
-      void loader.load(state.PageS);
-    },
+    lowerS: () => void notices.next(),
     onclose: () => platform().ui.toast({ title: '关闭成功', icon: 'none' }),
   };
 }

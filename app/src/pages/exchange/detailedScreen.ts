@@ -4,7 +4,7 @@ import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
-import { recordsOf } from '@/pages/index/records.ts';
+import { recordsOf } from '@/common/records.ts';
 import { getUrlCode } from './urlCode.ts';
 
 export const PAGE_SIZE = 5;

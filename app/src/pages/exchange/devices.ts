@@ -2,7 +2,7 @@ import type { Device } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
-import { recordsOf } from '@/pages/index/records.ts';
+import { recordsOf } from '@/common/records.ts';
 
 /** The search radius of the nearby devices, in metres. */
 export const NEARBY_METRES = 3000;

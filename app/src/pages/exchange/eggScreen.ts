@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import type { Device, SavedDevice } from '@coopvale/contract';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
-import { recordsOf } from '@/pages/index/records.ts';
+import { recordsOf } from '@/common/records.ts';
 import { currentPosition, devicesOf, formatter, gotoAddress, nearbyDevices } from './devices.ts';
 
 /** The position marker of the map: always labelled, on a green callout. */

@@ -9,8 +9,8 @@ import { baseUrl, homeCity, weatherImageFolder } from '@/common/config.ts';
 import { urlencode } from '@/common/formatters.ts';
 import { GlobalState, type UserInfo } from '@/common/globalState.ts';
 import { handled } from '@/common/reply.ts';
-import { createRanking } from './homeRanking.ts';
-import { recordsOf } from './records.ts';
+import { createRanking } from '@/common/ranking.ts';
+import { recordsOf } from '@/common/records.ts';
 import { fetchWeather, temperatureOf } from './homeWeather.ts';
 import { createUpdate } from './update.ts';
 

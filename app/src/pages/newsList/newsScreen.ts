@@ -3,7 +3,8 @@ import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/common/nav.ts';
 import { ApiClient } from '@/common/api.ts';
 import { GlobalState } from '@/common/globalState.ts';
-import { pagedLoader, textRecords } from '@/common/pagedList.ts';
+import { usePagedList } from '@/common/pagedList.ts';
+import { textRecords } from '@/common/records.ts';
 import { handled } from '@/common/reply.ts';
 
 const PAGE_SIZE = 10;
@@ -13,29 +14,23 @@ export type NewsEntry = ReturnType<typeof textRecords<(typeof FIELDS)[number]>>[
 
 /** The news list: page 1 afresh at every show, the next page at the end of the list. */
 export function createNewsScreen(nav: Nav, scrollToTop: () => void) {
-  const state = reactive({ newList: [] as NewsEntry[], currpage: 1 });
-
-  async function fetchPage(currentPage: number) {
+  const list = usePagedList(async (currentPage: number) => {
     const ok = await handled(ApiClient.post('app/news/selectPage', { currentPage, pageSize: PAGE_SIZE }, { token: true }));
     return ok && textRecords(ok.payload, FIELDS);
-  }
-  const loader = pagedLoader(fetchPage, (rows) => state.newList.push(...rows));
+  });
+  const state = reactive({ newList: list.records, currpage: list.page });
 
   return {
     state,
-    loading: loader.loading,
+    loading: list.loading,
     show() {
-      loader.restart();
+      scrollToTop();
+      if (GlobalState.token) return void list.reload();
       state.newList = [];
       state.currpage = 1;
-      scrollToTop();
-      if (!GlobalState.token) return nav.navigateTo('../login/login');
-      void loader.load(1);
+      nav.navigateTo('../login/login');
     },
-    reachBottom() {
-      state.currpage++;
-      void loader.load(state.currpage);
-    },
+    reachBottom: () => void list.next(),
     newClick(index: number) {
       const item = state.newList[index];
       // encoded, so the detail gets the whole address with its own query

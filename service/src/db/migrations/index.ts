@@ -10,6 +10,7 @@ import * as rankTally from './011_rank_tally.ts';
 import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
 import * as content from './060_content.ts';
+import * as coraise from './070_coraise.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '020_feeding': feeding,
   '030_eggs': eggs,
   '060_content': content,
+  '070_coraise': coraise,
 };

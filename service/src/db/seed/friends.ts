@@ -2,7 +2,7 @@ import { dateTimeText, type Clock } from '../../clock.ts';
 import { insertFriendship } from '../../repos/friends.ts';
 import type { Db } from '../open.ts';
 import { rebuildTally } from '../../repos/rankTally.ts';
-import { demoNames } from './users.ts';
+import { demoNames, demoPlayersSeeded } from './users.ts';
 
 /** Enough friends that the friends ranking of the demo player runs over more than one page. */
 const DEMO_FRIENDS = 13;
@@ -13,10 +13,8 @@ const DEMO_PLAYER_EGGS = 60;
 export async function seedFriends(db: Db, clock: Clock, timeZone: string): Promise<void> {
   const existing = await db.selectFrom('friend').select('id').limit(1).executeTakeFirst();
   if (existing) return;
-  const players = await db.selectFrom('vuser').select(['id', 'nickName']).where('id', '<=', demoNames.length).orderBy('id').execute();
-  // a database whose first users are real accounts gets no made-up friendships
-  const seeded = players.length === demoNames.length && players.every((p, i) => p.id === i + 1 && p.nickName === demoNames[i]);
-  if (!seeded) return;
+  if (!(await demoPlayersSeeded(db))) return;
+  const players = await db.selectFrom('vuser').select('id').where('id', '<=', demoNames.length).orderBy('id').execute();
   const createTime = dateTimeText(clock.now(), timeZone);
   await db.transaction().execute(async (trx) => {
     await trx.updateTable('vuser').set({ eggs: DEMO_PLAYER_EGGS }).where('id', '=', 1).execute();

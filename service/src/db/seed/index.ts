@@ -4,6 +4,7 @@ import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
 import { seedContent } from './content.ts';
 import { seedDevices } from './devices.ts';
+import { seedCoRaising, seedInviteTiers } from './coraise.ts';
 import { seedFriends } from './friends.ts';
 import { seedUsers } from './users.ts';
 
@@ -14,8 +15,10 @@ import { seedUsers } from './users.ts';
 export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { players: boolean }): Promise<void> {
   await seedBanners(db);
   await seedContent(db, clock, timeZone);
+  await seedInviteTiers(db);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
   await seedDevices(db);
+  await seedCoRaising(db, clock, timeZone);
 }

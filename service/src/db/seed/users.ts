@@ -12,6 +12,12 @@ export const demoNames = [
   '海边的风', '山里娃', '勤劳的小芳', '阿强', '咕咕咕', '向日葵', '喂鸡达人', '开心果', '好运来', '米粒儿',
 ];
 
+/** True when the first users are the demo players, not real accounts that must get no made-up data. */
+export async function demoPlayersSeeded(db: Db): Promise<boolean> {
+  const players = await db.selectFrom('vuser').select(['id', 'nickName']).where('id', '<=', demoNames.length).orderBy('id').execute();
+  return players.length === demoNames.length && players.every((p, i) => p.id === i + 1 && p.nickName === demoNames[i]);
+}
+
 /** Demo players with their eggs and food written through the ledger, so balances match the records. */
 export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: string): Promise<void> {
   const existing = await db.selectFrom('vuser').select('id').limit(1).executeTakeFirst();
@@ -32,8 +38,8 @@ export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: 
         .returning('id')
         .executeTakeFirstOrThrow();
       await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: 400 + i * 20 });
-      // the demo player holds enough for two egg tickets and one egg over
-      const held = i === 0 ? 13 : (i * 5) % 14;
+      // with the three his group lays him, the demo player holds enough for two egg tickets and one egg over
+      const held = i === 0 ? 10 : (i * 5) % 14;
       if (held > 0) await ledger.eggs(trx, user.id, 1, held);
     }
     // lifetime eggs were set directly

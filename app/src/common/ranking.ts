@@ -17,8 +17,14 @@ const PAGE_SIZE = 10;
 
 const rowsOf = (payload: Ranking | null | undefined): RankingRow[] => recordsOf<RankingRow>(payload?.vusers);
 
-/** The ranking card's list: the friends ranking paged and appended, the area ranking in one piece. */
-export function createRanking(state: RankingState) {
+/** What a screen takes from each ranking that arrives, beside its rows. */
+export interface RankingListener {
+  friends?(ranking: Ranking): void;
+  area?(ranking: Ranking): void;
+}
+
+/** A ranking list: the friends ranking paged and appended, the area ranking in one piece. */
+export function createRanking(state: RankingState, listener: RankingListener = {}, pageSize = PAGE_SIZE) {
   // a list started afresh (show, a tab chosen) takes no rows asked for an earlier one
   let listRun = 0;
   // requests of the current list still out; earlier lists' requests no longer count
@@ -44,18 +50,21 @@ export function createRanking(state: RankingState) {
     const page = state.tableData.length === 0 ? 1 : state.page + 1;
     friendsOut = true;
     const run = listRun;
-    const request = handled(ApiClient.post('app/friends/friendRanking', { currentPage: page, pageSize: PAGE_SIZE }, { token: true }));
+    const request = handled(ApiClient.post('app/friends/friendRanking', { currentPage: page, pageSize }, { token: true }));
     const ok = await ofThisList('append', request);
     // a list started since has its own request out
     if (run === listRun) friendsOut = false;
     if (!ok) return;
     state.page = page;
     state.tableData.push(...rowsOf(ok.payload));
+    if (ok.payload) listener.friends?.(ok.payload);
   }
 
   async function getRegion() {
     const ok = await ofThisList('replace', handled(ApiClient.get('app/friends/Ranking', { token: true })));
-    if (ok) state.tableData = rowsOf(ok.payload);
+    if (!ok) return;
+    state.tableData = rowsOf(ok.payload);
+    if (ok.payload) listener.area?.(ok.payload);
   }
 
   function newList() {

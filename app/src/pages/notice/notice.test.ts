@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { byRole } from '../../../test/queries.ts';
+import { openScreen, pagedAnswer, type ScreenHarness } from '../../../test/screenHarness.ts';
+import { eggAdAfter, eggLine, foodAdAfter, foodLine, formatSource, formatType } from './noticeLabels.ts';
+
+describe('the log labels', () => {
+  it.each([
+    [1, 10, '每日签到'],
+    [2, 10, '点击能量球'],
+    [3, 40, '观看视频任务'],
+    [4, 100, '邀请好友'],
+    [5, 30, '拆宝箱任务'],
+    [6, 10, '抽奖活动'],
+    [7, 10, '好友ABC赠送'],
+    [7, 20, '好友赠送'],
+    [8, 400, '新用户注册'],
+    [9, 600, '购买道具'],
+    [10, 10, '浏览新闻'],
+    [11, 200, '喂养小鸡'],
+    ['4', 100, '邀请好友'],
+    [undefined, 200, '喂养小鸡'],
+  ])('names source %j of %i g as %s', (source, quantity, label) => {
+    expect(formatSource(source, { quantity, gvuser: { id: 2, nickName: 'ABC', image: '' } })).toBe(label);
+  });
+
+  it('words whole rows with their direction', () => {
+    expect(formatType(1)).toBe('获得了');
+    expect(formatType(2)).toBe('消耗了');
+    expect(foodLine({ source: 1, type: 1, quantity: 200 })).toBe('通过 每日签到 获得了 200g 粮食');
+    expect(foodLine({ source: 7, type: 1, quantity: 10, gvuser: { id: 3, nickName: 'ABC', image: '' } })).toBe('通过 好友ABC赠送 获得了 10g 粮食');
+    expect(foodLine({ source: 11, type: 2, quantity: 200 })).toBe('通过 喂养小鸡 消耗了 200g 粮食');
+    expect(eggLine({ type: 1, quantity: 1 })).toBe('恭喜你 获得了 1个 鸡蛋');
+  });
+
+  it.each([
+    ['food', 12, [3, 6, 9]],
+    ['egg', 12, [0, 10, 11]],
+    ['egg', 1, [0]],
+    ['egg', 10, [0, 9]],
+  ])('places the %s adverts of %i rows under rows %j', (kind, count, rows) => {
+    const after = (i: number) => (kind === 'food' ? foodAdAfter(i) : eggAdAfter(i, count));
+    expect(Array.from({ length: count }, (_, i) => i).filter(after)).toEqual(rows);
+  });
+});
+
+describe('the activity log', () => {
+  let app: ScreenHarness;
+  afterEach(() => app?.wrapper.unmount());
+
+  const open = () =>
+    openScreen('pages/notice/notice', (s) =>
+      s
+        .on('GET', 'app/feedRecord/selectFeed/*/*', pagedAnswer(14, (n) => ({ id: 100 - n, source: 1, type: 1, quantity: n, gvuser: null, createTime: `t${n}` })))
+        .on('GET', 'app/eggsRecord/selectEgg/*/*', pagedAnswer(3, (n) => ({ id: 50 - n, type: 1, quantity: 1, createTime: `e${n}` }))),
+    );
+  const asked = (what: string) => app.service.paths().filter((p) => p.includes(what)).map((p) => p.split('/').slice(-2).join('/'));
+
+  it('loads the food log at once, pages on at the page end, and puts its adverts under rows 3, 6, 9', async () => {
+    app = await open();
+    expect(app.texts('.nt-food .nt-time')).toHaveLength(10);
+    await app.reachBottom();
+    await app.reachBottom();
+    expect(asked('selectFeed')).toEqual(['1/10', '2/10', '3/10']);
+    expect(app.texts('.nt-food .nt-line')).toHaveLength(14);
+    const adUnder = app.screen().findAll('.nt-food > li').map((li) => li.find('.ad-element').exists());
+    expect(adUnder.flatMap((has, i) => (has ? [i] : []))).toEqual([3, 6, 9, 12]);
+    expect(asked('selectEgg')).toEqual([]);
+  });
+
+  it('loads the egg log when its tab is chosen, with adverts under row 0 and after the last, and reloads the food log from page 1 on return', async () => {
+    app = await open();
+    await app.reachBottom();
+    await app.tap(byRole('tab', '鸡蛋动态'));
+    expect(app.texts('.nt-eggs .nt-line')).toEqual(Array(3).fill('恭喜你 获得了 1个 鸡蛋'));
+    const adUnder = app.screen().findAll('.nt-eggs > li').map((li) => li.find('.ad-element').exists());
+    expect(adUnder.flatMap((has, i) => (has ? [i] : []))).toEqual([0, 2]);
+    await app.reachBottom();
+    expect(asked('selectFeed')).toEqual(['1/10', '2/10']);
+    await app.tap(byRole('tab', '粮食动态'));
+    expect(asked('selectFeed')).toEqual(['1/10', '2/10', '1/10']);
+    expect(app.texts('.nt-food .nt-time')).toHaveLength(10);
+  });
+});

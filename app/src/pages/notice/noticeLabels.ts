@@ -1,0 +1,37 @@
+import type { FoodRecord } from '@coopvale/contract';
+
+/** The food sources by code, as the log names them; 7, a friend's gift, is worded by its amount. */
+const SOURCES: Record<number, string> = {
+  1: '每日签到',
+  2: '点击能量球',
+  3: '观看视频任务',
+  4: '邀请好友',
+  5: '拆宝箱任务',
+  6: '抽奖活动',
+  8: '新用户注册',
+  9: '购买道具',
+  10: '浏览新闻',
+};
+const GIFT = 7;
+/** A friend's daily gift; the giver's name is shown only on these. */
+const GIFT_GRAMS = 10;
+
+export function formatSource(source: unknown, record: Partial<FoodRecord>): string {
+  const code = Number(source);
+  if (code === GIFT) {
+    return Number(record.quantity) === GIFT_GRAMS ? `好友${record.gvuser?.nickName ?? ''}赠送` : '好友赠送';
+  }
+  return SOURCES[code] ?? '喂养小鸡';
+}
+
+export const formatType = (type: unknown): string => (Number(type) === 1 ? '获得了' : '消耗了');
+
+export const foodLine = (r: Partial<FoodRecord>) => `通过 ${formatSource(r.source, r)} ${formatType(r.type)} ${r.quantity ?? ''}g 粮食`;
+
+export const eggLine = (r: { type?: unknown; quantity?: unknown }) => `恭喜你 ${formatType(r.type)} ${r.quantity ?? ''}个 鸡蛋`;
+
+/** An advert under the food row at this position: every third, not the first. */
+export const foodAdAfter = (index: number) => index > 0 && index % 3 === 0;
+
+/** An advert under the egg row at this position: every tenth from the first, and one after the last. */
+export const eggAdAfter = (index: number, count: number) => index % 10 === 0 || index === count - 1;

@@ -1,0 +1,129 @@
+import type { APIRequestContext, Browser, Page } from '@playwright/test';
+import { test, expect } from '../fixtures.ts';
+
+const PROMOTER_MOBILE = '13800000008';
+
+/** Opens an address of the app the way a person would, past the start-up advert. */
+async function open(page: Page, address: string) {
+  await page.goto(address);
+  await page.locator('.nav-title').waitFor();
+  const skip = page.getByRole('button', { name: '跳过广告' });
+  if (await skip.isVisible()) await skip.click();
+}
+
+const screen = (page: Page, path: string) => page.locator(`[data-page="pages/${path}"]`);
+
+/** A new player signed up through the demo WeChat on a phone of his own, stored as the app stores a sign-in. */
+async function newPlayersPhone(browser: Browser, baseURL: string | undefined, request: APIRequestContext) {
+  const auth = (await (await request.post('dev/wechat/authorize', { data: { deviceId: `coraise-${Date.now()}` } })).json()).data.data.authResult;
+  const body = { accessToken: auth.access_token, openId: auth.openid, unionId: auth.unionid, expiresIn: auth.expires_in, refreshToken: auth.refresh_token, scope: auth.scope };
+  const login = await (await request.post('api/app/checkWxLogin', { data: body })).json();
+  expect(login.code, login.message).toBe(0);
+  const user = login.data.data as { id: number; nickName: string; token: string };
+  const page = await (await browser.newContext({ baseURL })).newPage();
+  await page.addInitScript(
+    ([token, record]) => {
+      localStorage.setItem('cv_token_key', token);
+      localStorage.setItem('cv_userinfo_key', record);
+    },
+    [`${user.token}|${Math.floor(Date.now() / 1000) + 604800}`, JSON.stringify(user)],
+  );
+  return { page, user };
+}
+
+test.describe('co-raising', () => {
+  test('a player founds a group and invites; a friend arrives by the link, joins, and both see the group by their roles', async ({ page, browser, baseURL, request, signIn }) => {
+    const founder = await signIn(page, PROMOTER_MOBILE);
+    await open(page, '/#/pages/heyang/heyang');
+    const heyang = screen(page, 'heyang/heyang');
+    await expect(heyang.locator('.heyang-establish')).toContainText('快邀请家人或朋友一起合养');
+    await heyang.getByRole('button', { name: '创建合养' }).click();
+    await expect(heyang.locator('.heyang-member')).toHaveText([new RegExp(`${founder.user.nickName}\\s*解散合养`)]);
+
+    await heyang.getByRole('button', { name: '邀请合养' }).click();
+    const sheet = page.getByRole('dialog');
+    const link = `cvh5/index.html?type=1&userId=${founder.user.id}`;
+    await expect(sheet).toContainText('好友叫你一起合养');
+    await expect(sheet).toContainText(link);
+
+    const friend = await newPlayersPhone(browser, baseURL, request);
+    await friend.page.goto(`/${link}`);
+    await friend.page.getByRole('link', { name: '打开 Coopvale' }).click();
+    await expect(friend.page).toHaveURL(new RegExp(`#/pages/manor/manor\\?type=1&parentId=${founder.user.id}$`));
+    // what the manor's agreement sends
+    const joined = await (await request.post('api/app/merge/insert', { headers: { Authorization: friend.user.token }, data: { vuserId: founder.user.id } })).json();
+    expect(joined.code, joined.message).toBe(0);
+
+    await open(friend.page, '/#/pages/heyang/heyang');
+    const theirs = screen(friend.page, 'heyang/heyang');
+    await expect(theirs.locator('.heyang-member')).toHaveText([new RegExp(`${founder.user.nickName}\\s*创始人`), new RegExp(`${friend.user.nickName}\\s*已贡献：0个蛋\\s*退出合养`)]);
+    await expect(theirs.getByRole('button', { name: '邀请合养' })).toHaveCount(0);
+
+    // the screen has no show hook: the founder opens it anew
+    await page.reload();
+    await expect(heyang.locator('.heyang-member')).toHaveCount(2);
+    await heyang.getByRole('button', { name: '动态' }).click();
+    const details = screen(page, 'heyang/heyangDetails');
+    await expect(details.locator('.hy-card')).toHaveText([`${friend.user.nickName}加入了合养`, `${founder.user.nickName}创建了合养`]);
+    await expect(details.locator('.hy-clock').first()).toHaveText(/^\d{2}:\d{2}$/);
+
+    await theirs.getByRole('button', { name: '退出合养' }).click();
+    await friend.page.getByRole('button', { name: '退出', exact: true }).click();
+    await expect(theirs.locator('.heyang-establish')).toBeVisible();
+    await friend.page.context().close();
+  });
+
+  test('a promoter claims the tier he has reached, once', async ({ page, signIn }) => {
+    await signIn(page, PROMOTER_MOBILE);
+    await open(page, '/#/pages/yaoxin/yaoxin');
+    const yaoxin = screen(page, 'yaoxin/yaoxin');
+    await expect(yaoxin.locator('.yx-bar')).toHaveText(/累计邀请：10人\s*获得粮食：1000g/);
+    const stills = yaoxin.locator('.yx-claim-still');
+    await expect(stills).toHaveCount(2);
+    expect(await stills.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(['已领取', '未达成']);
+    await expect(yaoxin.getByRole('button', { name: '去邀请' })).toHaveCount(0);
+    const claim = yaoxin.getByRole('button', { name: '领取' });
+    await expect(claim).toHaveCount(1);
+    await claim.click();
+    await expect(page.getByText('领取成功，获得1200g粮食')).toBeVisible();
+    await expect(claim).toHaveCount(0);
+    await expect(stills).toHaveCount(3);
+    expect(await stills.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(['已领取', '已领取', '未达成']);
+  });
+});
+
+test.describe('rankings and the activity log', () => {
+  test('the rankings page through the friends, show the player\'s own eggs, and switch to the whole area', async ({ page, signIn }) => {
+    await signIn(page);
+    await open(page, '/#/pages/RankingList/RankingList');
+    const ranking = screen(page, 'RankingList/RankingList');
+    const rows = ranking.locator('.rk-row');
+    await expect(rows).toHaveCount(10);
+    await expect(ranking.locator('.rk-rank')).toHaveText(/^第\d+名$/);
+    const second = page.waitForRequest((r) => r.url().endsWith('app/friends/friendRanking') && r.postDataJSON().currentPage === 2);
+    await ranking.locator('.rk-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await second;
+    await expect(rows).toHaveCount(14);
+    await expect(ranking.locator('.rk-own-eggs')).toHaveText('60');
+    await ranking.getByRole('tab', { name: '全区排行榜' }).click();
+    await expect.poll(() => rows.count()).toBe(18);
+    await expect(ranking.locator('.rk-own-eggs')).toHaveText('60');
+  });
+
+  test('the log pages through the food records, names a friend\'s gift, and shows the eggs on their tab', async ({ page, signIn }) => {
+    await signIn(page);
+    await open(page, '/#/pages/notice/notice');
+    const log = screen(page, 'notice/notice');
+    const food = log.locator('.nt-food .nt-line');
+    await expect(food).toHaveCount(10);
+    await expect(food.first()).toHaveText('通过 喂养小鸡 消耗了 200g 粮食');
+    const second = page.waitForRequest((r) => r.url().endsWith('app/feedRecord/selectFeed/2/10'));
+    await page.locator('[data-page="pages/notice/notice"]').evaluate((host) => host.scrollTo(0, host.scrollHeight));
+    await second;
+    await expect.poll(() => food.count()).toBeGreaterThan(10);
+    await expect(log.getByText('通过 好友鸡蛋小当家赠送 获得了 10g 粮食')).toBeVisible();
+    await log.getByRole('tab', { name: '鸡蛋动态' }).click();
+    await expect(log.locator('.nt-eggs .nt-line').first()).toHaveText('恭喜你 获得了 1个 鸡蛋');
+    await expect(log.locator('.nt-eggs .ad-element').first()).toBeVisible();
+  });
+});

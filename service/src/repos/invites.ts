@@ -1,0 +1,64 @@
+import type { InviteKind, InviteTier, Invitee } from '@coopvale/contract';
+import type { Db } from '../db/open.ts';
+import { Refusal } from '../domain/refusal.ts';
+import type { RepoDeps } from './deps.ts';
+
+/** The invited list shows the newest this many; an inviter's count and food figure still count all. */
+export const INVITEES_SHOWN = 200;
+
+export interface Inviter {
+  inviteCount: number;
+  isPromoter: number;
+}
+
+export const inviteQueries = {
+  async inviterOf(trx: Db, userId: number): Promise<Inviter> {
+    const row = await trx.selectFrom('vuser').select(['inviteCount', 'isPromoter']).where('id', '=', userId).executeTakeFirst();
+    if (!row) throw new Refusal('用户不存在');
+    return row;
+  },
+  tier: (trx: Db, id: number) => trx.selectFrom('inviteTask').select(['id', 'inviteCount', 'feed']).where('id', '=', id).executeTakeFirst(),
+  /** False when the tier was claimed already. */
+  async markClaimed(trx: Db, userId: number, inviteTaskId: number, createTime: string): Promise<boolean> {
+    const done = await trx
+      .insertInto('inviteTaskRecord')
+      .values({ userId, inviteTaskId, createTime })
+      .onConflict((oc) => oc.columns(['userId', 'inviteTaskId']).doNothing())
+      .executeTakeFirst();
+    return (done.numInsertedOrUpdatedRows ?? 0n) > 0n;
+  },
+};
+
+export function invitesRepo({ db }: RepoDeps) {
+  return {
+    async kindOf(userId: number): Promise<InviteKind> {
+      const row = await db.selectFrom('vuser').select(['mobile', 'isPromoter']).where('id', '=', userId).executeTakeFirst();
+      if (!row) throw new Refusal('用户不存在');
+      if (!row.mobile) return 2;
+      return row.isPromoter === 1 ? 1 : 0;
+    },
+
+    async inviteesOf(userId: number): Promise<Invitee[]> {
+      const rows = await db
+        .selectFrom('vuser')
+        .select(['id', 'nickName', 'image', 'eggsSum', 'feed'])
+        .where('invitedBy', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(INVITEES_SHOWN)
+        .execute();
+      return rows.map((inviteVuser) => ({ inviteVuser }));
+    },
+
+    /** Every tier with the caller's progress on it; only promoters have tiers. */
+    tiersOf: (userId: number): Promise<InviteTier[]> =>
+      db.transaction().execute(async (trx) => {
+        const inviter = await inviteQueries.inviterOf(trx, userId);
+        if (inviter.isPromoter !== 1) throw new Refusal('邀请奖励仅对推广员开放');
+        const tiers = await trx.selectFrom('inviteTask').select(['id', 'inviteCount', 'feed']).orderBy('inviteCount').execute();
+        const claimed = new Set(
+          (await trx.selectFrom('inviteTaskRecord').select('inviteTaskId').where('userId', '=', userId).execute()).map((r) => r.inviteTaskId),
+        );
+        return tiers.map((t) => ({ ...t, taskProgress: claimed.has(t.id) ? 2 : inviter.inviteCount >= t.inviteCount ? 1 : 0 }));
+      }),
+  };
+}

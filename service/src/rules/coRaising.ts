@@ -1,0 +1,70 @@
+import { dateTimeText, type Clock } from '../clock.ts';
+import type { Db } from '../db/open.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { mergeQueries as q } from '../repos/merge.ts';
+import type { Ledger } from './ledger.ts';
+
+/** Egg records of a laid egg. */
+const LAID_EGG = 1;
+
+export interface CoRaisingDeps {
+  db: Db;
+  clock: Clock;
+  timeZone: string;
+  groupSize: number;
+}
+
+/** Founding, joining, leaving and dissolving co-raising groups, each with its activity line. */
+export function createCoRaising({ db, clock, timeZone, groupSize }: CoRaisingDeps) {
+  const stamp = () => dateTimeText(clock.now(), timeZone);
+  const nameOf = async (trx: Db, userId: number) => (await q.nickNameOf(trx, userId)) ?? '';
+
+  return {
+    found: (userId: number): Promise<void> =>
+      db.transaction().execute(async (trx) => {
+        if (await q.membershipOf(trx, userId)) throw new Refusal('你已在合养中');
+        const groupId = await q.createGroup(trx, userId, stamp());
+        // a racing create of the same founder, or a join that got there first
+        if (groupId === undefined || !(await q.addMember(trx, groupId, userId, stamp()))) throw new Refusal('你已在合养中');
+        await q.notify(trx, groupId, `${await nameOf(trx, userId)}创建了合养`, stamp());
+      }),
+
+    join: (userId: number, founderId: number): Promise<void> =>
+      db.transaction().execute(async (trx) => {
+        if (founderId === userId) throw new Refusal('不能加入自己的合养');
+        const group = await q.groupOfFounder(trx, founderId);
+        if (!group) throw new Refusal('对方还没有创建合养');
+        if (await q.membershipOf(trx, userId)) throw new Refusal('你已在合养中');
+        if ((await q.memberCount(trx, group.id)) >= groupSize) throw new Refusal('合养人数已满');
+        if (!(await q.addMember(trx, group.id, userId, stamp()))) throw new Refusal('你已在合养中');
+        await q.notify(trx, group.id, `${await nameOf(trx, userId)}加入了合养`, stamp());
+      }),
+
+    /** A member leaves; the founder dissolves the group, and every member with it. */
+    leave: (userId: number): Promise<void> =>
+      db.transaction().execute(async (trx) => {
+        const membership = await q.membershipOf(trx, userId);
+        if (!membership) throw new Refusal('你还没有加入合养');
+        if (membership.founderId === userId) {
+          await q.dissolve(trx, membership.groupId);
+          return;
+        }
+        if (!(await q.removeMember(trx, membership.groupId, userId))) throw new Refusal('你还没有加入合养');
+        await q.notify(trx, membership.groupId, `${await nameOf(trx, userId)}退出了合养`, stamp());
+      }),
+
+    /**
+     * Where a laid egg goes, inside the laying transaction: a member's egg to his founder, with his
+     * contribution and a line in the group's activity; anyone else's to himself.
+     */
+    async deliverEgg(trx: Db, ledger: Ledger, layerId: number): Promise<void> {
+      const founderId = await q.contribute(trx, layerId);
+      if (founderId === undefined) return ledger.eggs(trx, layerId, LAID_EGG, 1);
+      await ledger.eggs(trx, founderId, LAID_EGG, 1);
+      const membership = await q.membershipOf(trx, layerId);
+      if (membership) await q.notify(trx, membership.groupId, `${await nameOf(trx, layerId)}为合养贡献了1个鸡蛋`, stamp());
+    },
+  };
+}
+
+export type CoRaising = ReturnType<typeof createCoRaising>;

@@ -23,6 +23,18 @@ interface WorkerFixtures {
 
 export const DEMO_MOBILE = '13800000001';
 
+/** Keeps a sign-in in the page's storage as the app keeps it, a week long, before the page loads. */
+export async function storeSession(page: Page, user: { token: string }): Promise<void> {
+  const expiry = Math.floor(Date.now() / 1000) + 604800;
+  await page.addInitScript(
+    ([token, record]) => {
+      localStorage.setItem('cv_token_key', token);
+      localStorage.setItem('cv_userinfo_key', record);
+    },
+    [`${user.token}|${expiry}`, JSON.stringify(user)],
+  );
+}
+
 export const test = base.extend<Fixtures, WorkerFixtures>({
   serviceEnv: [{}, { scope: 'worker', option: true }],
   service: [
@@ -71,14 +83,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   signIn: async ({ account }, use) => {
     await use(async (page, mobile = DEMO_MOBILE) => {
       const user = await account(mobile);
-      const expiry = Math.floor(Date.now() / 1000) + 604800;
-      await page.addInitScript(
-        ([token, record]) => {
-          localStorage.setItem('cv_token_key', token);
-          localStorage.setItem('cv_userinfo_key', record);
-        },
-        [`${user.token}|${expiry}`, JSON.stringify(user)],
-      );
+      await storeSession(page, user);
       return { token: user.token, user };
     });
   },

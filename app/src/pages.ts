@@ -14,8 +14,8 @@ const placeholder = () => import('@/kit/ui/PagePlaceholder.vue');
 /** Every page, in the order of registration; the first is the entry page. */
 export const pages = [
   { path: 'pages/index/index', title: 'Coopvale', tab: 0, component: () => import('@/pages/index/index.vue') },
-  { path: 'pages/choujiang/choujiang', title: '抽奖', component: placeholder },
-  { path: 'pages/choujiang/luckrecord', title: '抽奖记录', component: placeholder },
+  { path: 'pages/choujiang/choujiang', title: '抽奖', component: () => import('@/pages/choujiang/choujiang.vue') },
+  { path: 'pages/choujiang/luckrecord', title: '抽奖记录', component: () => import('@/pages/choujiang/luckrecord.vue') },
   { path: 'pages/exchange/exchange', title: '兑换', component: () => import('@/pages/exchange/exchange.vue') },
   { path: 'pages/exchange/detailed', title: '蛋票明细', component: () => import('@/pages/exchange/detailed.vue') },
   { path: 'pages/exchange/egg', title: '领蛋地址', component: () => import('@/pages/exchange/egg.vue') },
@@ -25,7 +25,7 @@ export const pages = [
   { path: 'pages/friendFamily/friendFamily', title: '好友家园', component: placeholder },
   { path: 'pages/heyang/heyang', title: '合养', component: () => import('@/pages/heyang/heyang.vue') },
   { path: 'pages/heyang/heyangDetails', title: '合养动态', component: () => import('@/pages/heyang/heyangDetails.vue') },
-  { path: 'pages/index/box', title: '宝箱', component: placeholder },
+  { path: 'pages/index/box', title: '宝箱', component: () => import('@/pages/index/box.vue') },
   { path: 'pages/Introduction/Introduction', title: '攻略', component: () => import('@/pages/Introduction/Introduction.vue') },
   { path: 'pages/Introduction/glDetails', title: '攻略详情', component: () => import('@/pages/Introduction/glDetails.vue') },
   { path: 'pages/manor/manor', title: '庄园', component: () => import('@/pages/manor/manor.vue') },

@@ -6,6 +6,8 @@ import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { contentEndpoints } from './contentEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
+import { lotteryEndpoints } from './lotteryEndpoints.ts';
+import { chestEndpoints } from './chestEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -18,6 +20,8 @@ export const endpoints = {
   ...contentEndpoints,
   ...manorEndpoints,
   ...coraiseEndpoints,
+  ...lotteryEndpoints,
+  ...chestEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

@@ -6,6 +6,8 @@ export * from './coraise.ts';
 export * from './signin.ts';
 export * from './content.ts';
 export * from './manor.ts';
+export * from './lottery.ts';
+export * from './chest.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';

@@ -32,7 +32,14 @@ export const EnergyBall = Type.Object({
 export type EnergyBall = Static<typeof EnergyBall>;
 
 /** A treasure box as far as its helpers go: its id and how many friends helped it. */
-export const ChestHelp = Type.Object({ id: Type.Integer(), count: Type.Integer({ minimum: 0 }) });
+/** A treasure box: its owner, the friends who helped it and have not been collected, and when it was opened. No phone number: `mobile` is always empty. */
+export const ChestHelp = Type.Object({
+  id: Type.Integer(),
+  vuserId: Type.Integer(),
+  mobile: Type.String(),
+  count: Type.Integer({ minimum: 0 }),
+  createTime: Type.String(),
+});
 export type ChestHelp = Static<typeof ChestHelp>;
 
 export const FriendInsertBody = Type.Object({ fvuser: Id }, strict);

@@ -11,9 +11,9 @@ test('the page table names all 38 pages', () => {
 
 test.describe('every address', () => {
   for (const { path, title } of pages) {
+    // signed in: a screen that needs a player sends a signed-out visitor to the login instead
     test(`#/${path} shows its page titled "${title}"`, async ({ page, signIn }) => {
-      // pages that ask for the player's data at once; signed out they would hand over to the login
-      if (path.startsWith('pages/exchange/') || path === 'pages/newsList/newsList') await signIn(page);
+      await signIn(page);
       await page.goto(`/#/${path}`);
       await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible();
       if (path === 'pages/community/write') await expect(page.locator('.nav-bar')).toHaveCount(0);

@@ -1,38 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import { signUpPlayer } from '../players.ts';
 
 // a feeding short enough to watch one close
 const FEED_SECONDS = 3;
 test.use({ serviceEnv: { FEED_SECONDS: String(FEED_SECONDS) } });
 
 const MANOR = '[data-page="pages/manor/manor"]';
-let players = 0;
-
-/** A new player, signed up through the service's own sign-in (number proven, then WeChat), stored as the app stores it. */
-async function newPlayer(page: Page, request: APIRequestContext) {
-  const mobile = `1370${String(process.pid % 1000).padStart(3, '0')}${String(++players).padStart(4, '0')}`;
-  expect((await (await request.post(`api/app/code/${mobile}/login`)).json()).code).toBe(0);
-  const code = (await (await request.get(`dev/sms/${mobile}`)).json()).data.data as string;
-  const proven = await (await request.post('api/app/phoneLogin', { data: { mobile, code } })).json();
-  const deviceId = `manor-e2e-${mobile}`;
-  const { authResult: a } = (await (await request.post('dev/wechat/authorize', { data: { deviceId } })).json()).data.data;
-  const signedUp = await request.post('api/app/checkWxLogin', {
-    headers: { 'phone-proof': proven.data.phone_proof },
-    data: { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope, mobile },
-  });
-  const user = (await signedUp.json()).data.data as { token: string; feed: number };
-  expect(user.feed).toBe(400);
-  const expiry = Math.floor(Date.now() / 1000) + 604800;
-  await page.addInitScript(
-    ([token, record]) => {
-      localStorage.setItem('cv_token_key', token);
-      localStorage.setItem('cv_userinfo_key', record);
-    },
-    [`${user.token}|${expiry}`, JSON.stringify(user)],
-  );
-  return user;
-}
-
 async function openManor(page: Page, again = false) {
   if (again) await page.reload();
   else await page.goto('/#/pages/manor/manor');
@@ -67,7 +41,7 @@ async function walkGuide(page: Page) {
 
 test.describe('the manor', () => {
   test('takes a new player through the guide to a feeding that closes into the egg', async ({ page, request }) => {
-    await newPlayer(page, request);
+    await signUpPlayer(page, request);
     await openManor(page);
     const manor = page.locator(MANOR);
     await expect(manor.locator('.manor-feed')).toHaveText('400g');
@@ -103,7 +77,7 @@ test.describe('the manor', () => {
   ]) {
     test(`lays every copy of the guide over its control at ${viewport.width}×${viewport.height}`, async ({ page, request }) => {
       await page.setViewportSize(viewport);
-      await newPlayer(page, request);
+      await signUpPlayer(page, request);
       await openManor(page);
       await walkGuide(page);
     });

@@ -49,15 +49,20 @@ test.describe('the app shell', () => {
     ['written as it stands', (text: string) => text],
   ] as const) {
     test(`a JSON record in a query arrives whole, ${form}`, async ({ page }) => {
-      const record = { title: '鸡蛋 & 蛋票 = 好?', note: '100% + #1', id: 7 };
+      // the box screen sends the record's number back with the WeChat sign-in, so the text it received shows there
+      const mobile = '鸡蛋 & 蛋票 = 好? 100% + #1';
       await page.goto('/');
       await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+      const skip = page.getByRole('button', { name: '跳过广告' });
+      if (await skip.isVisible()) await skip.click();
       await page.evaluate((address) => {
         location.hash = address;
-      }, `#/pages/index/box?data=${write(JSON.stringify(record))}`);
+      }, `#/pages/index/box?data=${write(JSON.stringify({ id: 7, vuserId: 5, mobile }))}`);
       await expect(page.locator('.nav-title')).toHaveText('宝箱');
-      const received = await page.locator('[data-key="data"]').textContent();
-      expect(JSON.parse(received!)).toEqual(record);
+      await page.getByRole('button', { name: '去助力' }).click();
+      const signIn = page.waitForRequest((req) => req.url().includes('/api/app/checkWxLogin'));
+      await page.getByRole('button', { name: '允许' }).click();
+      expect((await signIn).postDataJSON()).toMatchObject({ mobile });
     });
   }
 

@@ -46,6 +46,8 @@ export const targets: BenchTarget[] = [
   { name: 'food log', requests: [get('/api/app/feedRecord/selectFeed/1/10')] },
   { name: 'egg log', requests: [get('/api/app/eggsRecord/selectEgg/1/10')] },
   { name: 'invitation screen', requests: [get('/api/app/vuserInvite/isCode'), get('/api/app/vuserInvite/selectInvite')] },
+  { name: 'lottery screen', requests: [get('/api/app/luck/selectLuck'), get('/api/app/luck-record/selectList')] },
+  { name: 'box', requests: [get('/api/app/chest/selectDay'), get('/api/app/chest-record/assistance')] },
   { name: 'news page', requests: [{ method: 'POST', path: '/api/app/news/selectPage', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'notices page', requests: [{ method: 'POST', path: '/api/app/notice/selectSys', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },

@@ -53,6 +53,8 @@ const Settings = Type.Object({
   SMS_DAILY_PER_NUMBER_ADDRESS: Type.Integer({ minimum: 1, default: 5 }),
   SMS_DAILY_PER_NUMBER: Type.Integer({ minimum: 1, default: 10 }),
   /** How long a feeding lasts; unset: 1800, or 60 in demo mode. */
+  /** the eight prizes' weights, by their place on the wheel */
+  LUCK_WEIGHTS: Type.String({ default: '20,8,15,5,30,4,15,3', pattern: '^\\d+(,\\d+){7}$' }),
   FEED_SECONDS: Type.Optional(Type.Integer({ minimum: 1, maximum: 86_400 })),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
   LOG_LEVEL: Type.Union(

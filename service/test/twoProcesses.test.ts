@@ -126,12 +126,22 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect((await db.selectFrom('vuser').select('eggTicket').where('id', '=', player.id).executeTakeFirstOrThrow()).eggTicket).toBe(0);
   });
 
-  it('starts one feeding for 200 g, and closes it once, whichever process each call reaches', async () => {
-    const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId: 'feeding-device' })).data.data;
+  /** A new player signed in through the demo WeChat, and his requests to process `i`. */
+  async function newPlayer(deviceId: string) {
+    const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId })).data.data;
     const body = { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope };
     const player = (await call<{ id: number; token: string; feed: number }>(0, 'POST', '/api/app/checkWxLogin', body)).data.data;
-    const asPlayer = (i: number, path: string) =>
-      fetch(processes[i % processes.length].url + path, { headers: { Authorization: player.token } }).then((r) => r.json() as Promise<ApiResponse<{ id: number }>>);
+    const asPlayer = (i: number, path: string, json?: unknown) =>
+      fetch(processes[i % processes.length].url + path, {
+        method: json === undefined ? 'GET' : 'POST',
+        headers: { Authorization: player.token, ...(json === undefined ? {} : { 'content-type': 'application/json' }) },
+        body: json === undefined ? undefined : JSON.stringify(json),
+      }).then((r) => r.json() as Promise<ApiResponse<{ id: number }>>);
+    return { player, asPlayer };
+  }
+
+  it('starts one feeding for 200 g, and closes it once, whichever process each call reaches', async () => {
+    const { player, asPlayer } = await newPlayer('feeding-device');
 
     const started = await race((i) => asPlayer(i, '/api/app/feedRecord/feedVuser'));
     expect(started.filter((r) => r.code === 0)).toHaveLength(1);
@@ -176,6 +186,28 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect(others.filter((r) => r.code === 0)).toHaveLength(1);
     const group = await db.selectFrom('mergeGroup').select('id').where('founderId', '=', 1).executeTakeFirstOrThrow();
     expect(await db.selectFrom('mergeMember').select('id').where('groupId', '=', group.id).execute()).toHaveLength(5);
+  });
+
+  it('makes one food draw a day and credits its prize once, whichever process each call reaches', async () => {
+    const { player, asPlayer } = await newPlayer('lottery-device');
+    const draws = await race((i) => asPlayer(i, '/api/app/luck/award/0'));
+    expect(draws.map((r) => r.code).sort()).toEqual([0, ...Array(RACERS - 1).fill(200)]);
+    const drawn = await db.selectFrom('luckDraw').innerJoin('luckPrize', 'luckPrize.id', 'luckDraw.prizeId').select(['luckPrize.id', 'type', 'sum']).where('userId', '=', player.id).execute();
+    expect(drawn).toHaveLength(1);
+    const reports = await race((i) => asPlayer(i, '/api/app/luck/dispensed', { id: drawn[0].id }));
+    expect(reports.filter((r) => r.code === 0)).toHaveLength(1);
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', player.id).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(player.feed - 200 + 10 + (drawn[0].type === 1 ? drawn[0].sum : 0));
+  });
+
+  it('records one help of a box and pays its 30 g once, whichever process each call reaches', async () => {
+    const owner = await newPlayer('box-owner-device');
+    const { player: helper, asPlayer } = await newPlayer('box-helper-device');
+    const box = (await owner.asPlayer(0, '/api/app/chest/insert')).data.data;
+    const helps = await race((i) => asPlayer(i, '/api/app/chest-record/insert', { chestId: box.id, vuserId: owner.player.id }));
+    expect(helps.filter((r) => r.code === 0)).toHaveLength(1);
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', helper.id).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(helper.feed + 30);
   });
 
   it('limits the sign-in attempts of a number over both processes together', async () => {

@@ -241,6 +241,51 @@ export interface InviteTaskRecordTable {
   createTime: string;
 }
 
+export interface LuckPrizeTable {
+  id: Generated<number>;
+  /** its cell on the wheel, 0 to 7 */
+  position: number;
+  /** 1 food, 2 eggs, 3 a speed-up card */
+  type: number;
+  sum: number;
+  url: string;
+  cardName: string | null;
+  cardDays: number | null;
+  cardUrl: string | null;
+}
+
+export interface LuckDrawTable {
+  id: Generated<number>;
+  userId: number;
+  prizeId: number;
+  /** 0 the day's food draw, 1 a video draw */
+  kind: number;
+  /** the day of the draw in the service's time zone */
+  day: string;
+  /** 1 once the prize is credited */
+  dispensed: Generated<number>;
+  createTime: string;
+}
+
+export interface ChestTable {
+  id: Generated<number>;
+  /** the owner */
+  userId: number;
+  day: string;
+  createTime: string;
+}
+
+export interface ChestHelpTable {
+  id: Generated<number>;
+  chestId: number;
+  helperId: number;
+  /** the day of the help, for the helper's daily count */
+  day: string;
+  /** 1 once the owner took its food */
+  collected: Generated<number>;
+  createTime: string;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -260,6 +305,10 @@ export interface Database {
   eggTally: EggTallyTable;
   eggTallyBlock: EggTallyBlockTable;
   feeding: FeedingTable;
+  luckPrize: LuckPrizeTable;
+  luckDraw: LuckDrawTable;
+  chest: ChestTable;
+  chestHelp: ChestHelpTable;
   energyBall: EnergyBallTable;
   mergeGroup: MergeGroupTable;
   mergeMember: MergeMemberTable;

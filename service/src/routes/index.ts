@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
+import chestRoutes from './chest.ts';
 import configureRoutes from './configure.ts';
 import contentRoutes from './content.ts';
 import eggTicketRoutes from './eggTicket.ts';
 import equipmentRoutes from './equipment.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
+import luckRoutes from './luck.ts';
 import manorRoutes from './manor.ts';
 import mergeRoutes from './merge.ts';
 import recordsRoutes from './records.ts';
@@ -13,4 +15,4 @@ import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, contentRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, contentRoutes];

@@ -5,7 +5,7 @@ import { feedingQueries } from '../repos/feedings.ts';
 import { createCoRaising } from '../rules/coRaising.ts';
 import { createFeeding } from '../rules/feeding.ts';
 
-/** The manor's chicken, egg, membership flag, energy balls and chest help. */
+/** The manor's chicken, egg, membership flag and energy balls. */
 const manorRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock, config, ledger, repos } = app;
   // a member of a co-raising group lays for the group's founder
@@ -20,10 +20,6 @@ const manorRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/vuser/selectMember', async (req) => ok((await feedingQueries.memberUntil(db, req.userId)) > clock.now() ? 1 : 0));
   route(app, 'app/energy/selectAll', async (req) => ok(await repos.energy.ballsOf(req.userId)));
-
-  // there are no treasure boxes yet, so none has helpers to collect or a box to help
-  route(app, 'app/chest-record/assistance', async () => ok(null));
-  route(app, 'app/chest-record/vuserAssistance', async () => ok(null));
 };
 
 export default manorRoutes;

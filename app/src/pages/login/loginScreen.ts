@@ -5,8 +5,9 @@ import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/common/nav.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { finishSignIn } from '@/common/finishSignIn.ts';
-import { keepPhoneProof, phoneProofHeader } from '@/common/phoneProof.ts';
+import { keepPhoneProof } from '@/common/phoneProof.ts';
 import { oneAtATime } from '@/common/oneAtATime.ts';
+import { signInWithWechat } from '@/common/wechatSignIn.ts';
 
 export type LoginField = 'mobile' | 'zccode';
 
@@ -88,25 +89,7 @@ export function useLoginScreen(nav: Nav) {
 
   const wxLogin = guard(async () => {
     if (!state.checkboxValue) return toast('请先同意用户协议');
-    let auth;
-    try {
-      auth = (await platform().wechat.login()).authResult;
-    } catch {
-      return;
-    }
-    const reply = await ApiClient.post(
-      'app/checkWxLogin',
-      {
-        accessToken: auth.access_token,
-        expiresIn: auth.expires_in,
-        refreshToken: auth.refresh_token,
-        scope: auth.scope,
-        unionId: auth.unionid,
-        openId: auth.openid,
-        mobile: state.form.mobile,
-      },
-      { token: false, header: phoneProofHeader() },
-    );
+    const reply = await signInWithWechat(state.form.mobile);
     if (!reply) return;
     if (reply.code === 0) signIn(reply.data.data);
     else toast(reply.message);

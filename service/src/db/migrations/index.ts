@@ -11,6 +11,8 @@ import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
 import * as content from './060_content.ts';
 import * as coraise from './070_coraise.ts';
+import * as lottery from './080_lottery.ts';
+import * as chest from './081_chest.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +28,6 @@ export const migrations: Record<string, Migration> = {
   '030_eggs': eggs,
   '060_content': content,
   '070_coraise': coraise,
+  '080_lottery': lottery,
+  '081_chest': chest,
 };

@@ -6,6 +6,7 @@ import { seedContent } from './content.ts';
 import { seedDevices } from './devices.ts';
 import { seedCoRaising, seedInviteTiers } from './coraise.ts';
 import { seedFriends } from './friends.ts';
+import { seedPrizes, seedWins } from './lottery.ts';
 import { seedUsers } from './users.ts';
 
 /**
@@ -16,9 +17,11 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   await seedBanners(db);
   await seedContent(db, clock, timeZone);
   await seedInviteTiers(db);
+  await seedPrizes(db);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
   await seedDevices(db);
   await seedCoRaising(db, clock, timeZone);
+  await seedWins(db, ledger, clock, timeZone);
 }

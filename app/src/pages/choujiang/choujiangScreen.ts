@@ -1,0 +1,144 @@
+import { reactive } from 'vue';
+import type { Prize, WinRecord } from '@coopvale/contract';
+import { platform } from '@/kit/current.ts';
+import { usePopups } from '@/kit/ui/popup/index.ts';
+import { ApiClient, type Reply } from '@/common/api.ts';
+import { adUtils } from '@/common/adUtils.ts';
+import { baseUrl } from '@/common/config.ts';
+import { handled, toLogin } from '@/common/reply.ts';
+import type { Nav } from '@/common/nav.ts';
+import { wheelCells, type DrawParams, type WheelCell } from '@/components/prizeGrid/cells.ts';
+import { useScreenTimers } from '@/pages/manor/screenTimers.ts';
+
+export const INTERSTITIAL_UNIT = '1323866006';
+export const VIDEO_UNIT = '1618502255';
+export const MARQUEE_MS = 5000;
+export const VIDEO_DELAY_MS = 1000;
+export const INTERSTITIAL_DELAY_MS = 500;
+/** `award/0` answers this when the day's food draw is used. */
+const FOOD_DRAW_USED = 200;
+
+export interface Wheel {
+  getWiningIndex(params: DrawParams): void;
+}
+
+export function lotteryState() {
+  return reactive({
+    propsList: [] as Prize[],
+    grid_info_arr: [] as WheelCell[],
+    lottery_draw_param: { startIndex: 0, totalCount: 4, winingIndex: 4, speed: 50 } as DrawParams,
+    list: [] as WinRecord[],
+    number: 0,
+    pmHeight: 0,
+    baseUrl,
+  });
+}
+
+/** The marquee's line for a win. */
+export function winLine(win: WinRecord): string {
+  const name = win.vuser?.nickName ?? '';
+  const { luck } = win;
+  if (luck?.type === 1) return `${name} 抽中了:粮食${luck.sum}g`;
+  if (luck?.type === 2) return `${name} 抽中了:鸡蛋${luck.sum}枚`;
+  if (luck?.type === 3) return `${name} 抽中了:加速卡${luck.props?.time ?? ''}天`;
+  return '';
+}
+
+/** The lottery: its state, the draw and the marquee; the wheel widget is handed in by the view. */
+export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
+  const state = lotteryState();
+  const popups = usePopups(['choujiangPopup'] as const);
+  const timers = useScreenTimers();
+
+  async function getProps() {
+    const ok = await handled(ApiClient.get('app/luck/selectLuck', { token: true }));
+    if (!ok || !Array.isArray(ok.payload)) return;
+    state.propsList = ok.payload;
+    state.grid_info_arr = wheelCells(ok.payload, state.baseUrl);
+  }
+
+  async function luckR() {
+    const ok = await handled(ApiClient.get('app/luck-record/selectList', { token: true }));
+    if (ok && Array.isArray(ok.payload)) state.list = ok.payload;
+  }
+
+  function startMove() {
+    timers.every(MARQUEE_MS, () => {
+      state.number = state.list.length === 0 ? 0 : (state.number + 1) % state.list.length;
+    });
+  }
+
+  /** The prize report goes out at once, while the wheel still turns, and is not awaited. */
+  function getRecord(index: number) {
+    const prize = state.propsList[index];
+    if (!prize) return;
+    void handled(ApiClient.post('app/luck/dispensed', { id: prize.id }, { token: true }));
+  }
+
+  function startDraw(reply: Reply<'app/luck/award/0'>) {
+    const index = reply.data.data?.index;
+    if (typeof index !== 'number') return;
+    state.lottery_draw_param.winingIndex = index;
+    wheel()?.getWiningIndex({ ...state.lottery_draw_param });
+    getRecord(index);
+  }
+
+  async function get_winingIndex() {
+    const reply = await ApiClient.get('app/luck/award/0', { token: true });
+    if (!reply) return;
+    if (reply.code === 0) startDraw(reply);
+    else if (reply.code === FOOD_DRAW_USED) popups.open('choujiangPopup');
+    else if (reply.code === 401) toLogin();
+    else platform().ui.toast({ title: reply.message, icon: 'none' });
+  }
+
+  async function cjClick() {
+    const ok = await handled(ApiClient.get('app/luck/award/1', { token: true }));
+    if (ok) startDraw(ok.reply);
+  }
+
+  async function cjSeeVideo() {
+    const ok = await handled(ApiClient.get('app/luck/videoLuck', { token: true }));
+    if (!ok) return;
+    popups.close('choujiangPopup');
+    if (ok.payload !== 1) {
+      platform().ui.toast({ title: '今日抽奖次数已达到上限', icon: 'none' });
+      return;
+    }
+    // the callback draws whatever the video reports
+    adUtils.rewarded.load(VIDEO_UNIT, () => void cjClick());
+    setTimeout(() => void adUtils.rewarded.show(), VIDEO_DELAY_MS);
+  }
+
+  function luck_draw_finish(cell: WheelCell) {
+    void platform().ui.modal({ title: '', content: `恭喜获得奖品:${cell.text}!`, showCancel: false });
+  }
+
+  return {
+    state,
+    popups,
+    get current(): WinRecord | undefined {
+      return state.list[state.number];
+    },
+    load() {
+      state.pmHeight = platform().system.windowHeight();
+      void getProps();
+      void luckR();
+      startMove();
+    },
+    ready() {
+      adUtils.interstitial.load(INTERSTITIAL_UNIT);
+      setTimeout(() => adUtils.interstitial.show(), INTERSTITIAL_DELAY_MS);
+    },
+    unload: () => timers.stopAll(),
+    get_winingIndex,
+    cjSeeVideo,
+    cjClick,
+    cjCancel: () => popups.close('choujiangPopup'),
+    luck_draw_finish,
+    // the record screen sits beside this one
+    record: () => nav.navigateTo('../choujiang/luckrecord'),
+  };
+}
+
+export type LotteryScreen = ReturnType<typeof createLotteryScreen>;

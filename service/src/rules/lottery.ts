@@ -1,0 +1,108 @@
+import type { Paging, Prize } from '@coopvale/contract';
+import { PrizeType } from '@coopvale/contract';
+import { dateTimeText, dayText, type Clock } from '../clock.ts';
+import { serializeOn } from '../db/dialect.ts';
+import type { Db } from '../db/open.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { lotteryQueries as q, prizeView, type PrizeRow } from '../repos/lottery.ts';
+import { FoodSource, type Ledger } from './ledger.ts';
+
+const FOOD_DRAW_GRAMS = 200;
+const FIRST_DRAW_BONUS = 10;
+const VIDEO_DRAWS_A_DAY = 3;
+const RECENT_WINS = 20;
+/** Egg records of a gain. */
+const WON_EGGS = 1;
+/** `award/0` answers this code when the day's food draw is used: the app offers a video instead. */
+export const FOOD_DRAW_USED = 200;
+
+export const DrawKind = { food: 0, video: 1 } as const;
+export type DrawKind = (typeof DrawKind)[keyof typeof DrawKind];
+
+export interface LotteryDeps {
+  db: Db;
+  ledger: Ledger;
+  clock: Clock;
+  timeZone: string;
+  /** by place on the wheel */
+  weights: number[];
+  /** a number in [0, 1) */
+  random?: () => number;
+}
+
+/** The prize at a weighted random place. */
+export function pickPrize(prizes: PrizeRow[], weights: number[], random: () => number): PrizeRow {
+  const weighted = prizes.map((p) => ({ p, w: weights[p.position] ?? 0 }));
+  const total = weighted.reduce((n, x) => n + x.w, 0);
+  if (total <= 0) throw new Error('no prize has a weight');
+  let r = random() * total;
+  for (const { p, w } of weighted) {
+    if (r < w) return p;
+    r -= w;
+  }
+  // only rounding reaches here
+  return weighted.filter((x) => x.w > 0).at(-1)!.p;
+}
+
+/**
+ * The service picks every prize, charges the food draw, counts the day's draws and credits a
+ * prize once: a draw leaves it pending, `dispensed` or the next draw credits it.
+ */
+export function createLottery({ db, ledger, clock, timeZone, weights, random = Math.random }: LotteryDeps) {
+  const today = () => dayText(clock.now(), timeZone);
+  // the prizes are seeded and never change while the service runs
+  let prizeRows: Promise<PrizeRow[]> | undefined;
+  const prizes = () => (prizeRows ??= q.prizes(db));
+
+  async function credit(trx: Db, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
+    if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
+    if (prize.type === PrizeType.food) await ledger.food(trx, { userId, source: FoodSource.lottery, grams: prize.sum });
+    else if (prize.type === PrizeType.eggs) await ledger.eggs(trx, userId, WON_EGGS, prize.sum);
+    else if (prize.type === PrizeType.card) await q.extendMembership(trx, userId, clock.now(), prize.cardDays ?? 0);
+  }
+
+  return {
+    prizes: async (): Promise<Prize[]> => (await prizes()).map(prizeView),
+
+    async videoDrawLeft(userId: number): Promise<0 | 1> {
+      return (await q.drawsOn(db, userId, today(), DrawKind.video)) < VIDEO_DRAWS_A_DAY ? 1 : 0;
+    },
+
+    /** Draws a prize and leaves it pending; a prize still pending from before is credited first. */
+    async draw(userId: number, kind: DrawKind): Promise<{ index: number }> {
+      return db.transaction().execute(async (trx) => {
+        await serializeOn(trx, `luck:${userId}`);
+        const pending = await q.pending(trx, userId);
+        if (pending) await credit(trx, pending.drawId, pending, userId);
+        const day = today();
+        const made = await q.drawsOn(trx, userId, day, kind);
+        if (kind === DrawKind.food) {
+          if (made >= 1) throw new Refusal('今日粮食抽奖已用完', FOOD_DRAW_USED);
+          await ledger.food(trx, { userId, source: FoodSource.lottery, grams: -FOOD_DRAW_GRAMS });
+          await ledger.food(trx, { userId, source: FoodSource.lottery, grams: FIRST_DRAW_BONUS });
+        } else if (made >= VIDEO_DRAWS_A_DAY) {
+          throw new Refusal('今日抽奖次数已达到上限');
+        }
+        const prize = pickPrize(await prizes(), weights, random);
+        await q.addDraw(trx, { userId, prizeId: prize.id, kind, day, createTime: dateTimeText(clock.now(), timeZone) });
+        return { index: prize.position };
+      });
+    },
+
+    /** Credits the pending prize, which must be the one reported. */
+    async dispensed(userId: number, prizeId: number): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await serializeOn(trx, `luck:${userId}`);
+        const pending = await q.pending(trx, userId);
+        if (!pending || pending.id !== prizeId) throw new Refusal('没有待领取的奖品');
+        await credit(trx, pending.drawId, pending, userId);
+      });
+    },
+
+    recentWins: () => q.recentWins(db, RECENT_WINS),
+
+    winsOf: (userId: number, { currentPage, pageSize }: Paging) => q.winsOf(db, userId, pageSize, (currentPage - 1) * pageSize),
+  };
+}
+
+export type Lottery = ReturnType<typeof createLottery>;

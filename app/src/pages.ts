@@ -22,7 +22,7 @@ export const pages = [
   { path: 'pages/exchange/receive', title: '', component: () => import('@/pages/exchange/receive.vue') },
   { path: 'pages/exchange/success', title: '领取成功', component: () => import('@/pages/exchange/success.vue') },
   { path: 'pages/community/community', title: '社区', tab: 2, component: placeholder },
-  { path: 'pages/friendFamily/friendFamily', title: '好友家园', component: placeholder },
+  { path: 'pages/friendFamily/friendFamily', title: '好友家园', component: () => import('@/pages/friendFamily/friendFamily.vue') },
   { path: 'pages/heyang/heyang', title: '合养', component: () => import('@/pages/heyang/heyang.vue') },
   { path: 'pages/heyang/heyangDetails', title: '合养动态', component: () => import('@/pages/heyang/heyangDetails.vue') },
   { path: 'pages/index/box', title: '宝箱', component: () => import('@/pages/index/box.vue') },

@@ -8,6 +8,7 @@ import { contentEndpoints } from './contentEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
 import { chestEndpoints } from './chestEndpoints.ts';
+import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -22,6 +23,7 @@ export const endpoints = {
   ...coraiseEndpoints,
   ...lotteryEndpoints,
   ...chestEndpoints,
+  ...friendHomeEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

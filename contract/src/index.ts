@@ -8,6 +8,7 @@ export * from './content.ts';
 export * from './manor.ts';
 export * from './lottery.ts';
 export * from './chest.ts';
+export * from './friendHome.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';

@@ -36,6 +36,8 @@ export const targets: BenchTarget[] = [
   { name: 'feeding', requests: [get('/api/app/feedRecord/feedVuser'), get('/api/app/feedRecord/getStatus')] },
   { name: 'friends ranking', requests: [{ method: 'POST', path: '/api/app/friends/friendRanking', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'area ranking', requests: [get('/api/app/friends/Ranking')] },
+  // a visit to another player's manor: his public record, egg stage and open feeding
+  { name: 'friend home', requests: [get('/api/app/vuser/selectById/1')] },
   { name: 'toBase', requests: [get('/api/app/vuser/toBase')] },
   { name: 'nearby devices', requests: [{ method: 'POST', path: '/api/app/equipment/selectByScope', body: { latitude: 35.42, longitude: 119.53, distance: 3000 } }] },
   { name: 'saved devices', requests: [{ method: 'POST', path: '/api/app/vuserEqu/selectAll', body: { latitude: 35.42, longitude: 119.53 } }] },

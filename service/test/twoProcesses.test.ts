@@ -210,6 +210,25 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect(after.feed).toBe(helper.feed + 30);
   });
 
+  it('gives three gifts a day and pays each gift\'s reward once, whichever process each call reaches', async () => {
+    const { player: giver, asPlayer: asGiver } = await newPlayer('gift-giver');
+    const circle = await Promise.all([1, 2, 3, 4, 5].map(async (n) => (await newPlayer(`gift-friend-${n}`)).player));
+    for (const f of circle) expect((await asGiver(0, '/api/app/friends/insert', { fvuser: f.id })).code).toBe(0);
+
+    const toOne = await race((i) => asGiver(i, '/api/app/feedRecord/giveFeed', { vuserId: circle[0]!.id, quantity: 10 }));
+    expect(toOne.filter((r) => r.code === 0)).toHaveLength(1);
+    const toEach = await race((i) => asGiver(i, '/api/app/feedRecord/giveFeed', { vuserId: circle[1 + (i % 4)]!.id, quantity: 10 }));
+    expect(toEach.filter((r) => r.code === 0)).toHaveLength(2);
+    const rewards = await race((i) => asGiver(i, '/api/app/feedRecord/addFeed', { source: 7, quantity: 20 }));
+    expect(rewards.filter((r) => r.code === 0)).toHaveLength(3);
+
+    const records = await db.selectFrom('feedRecord').select(['type', 'quantity']).where('userId', '=', giver.id).where('source', '=', 7).execute();
+    expect(records.filter((r) => r.type === 2)).toHaveLength(3);
+    expect(records.filter((r) => r.type === 1)).toHaveLength(3);
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', giver.id).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(giver.feed - 30 + 60);
+  });
+
   it('limits the sign-in attempts of a number over both processes together', async () => {
     const mobile = newNumber();
     const replies = await race((i) => call(i, 'POST', '/api/app/phoneLogin', { mobile, code: '123456' }), PER_NUMBER + 10);

@@ -286,6 +286,18 @@ export interface ChestHelpTable {
   createTime: string;
 }
 
+/** A gift of food from one friend to another; the giver's reward for it is taken once. */
+export interface GiftTable {
+  id: Generated<number>;
+  giverId: number;
+  receiverId: number;
+  /** the calendar day of the gift in the service's time zone */
+  day: string;
+  /** 1 once the giver took the reward */
+  rewarded: Generated<number>;
+  createTime: string;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -315,6 +327,7 @@ export interface Database {
   mergeNotice: MergeNoticeTable;
   inviteTask: InviteTaskTable;
   inviteTaskRecord: InviteTaskRecordTable;
+  gift: GiftTable;
   news: NewsTable;
   sysNotice: SysNoticeTable;
 }

@@ -1,4 +1,4 @@
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Paging, Ranking, RankingRow } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
 import type { Db } from '../db/open.ts';
@@ -13,9 +13,12 @@ const AREA_RANKING_SIZE = 100;
 /** The best of the area are read again at most this often: everyone asks for the same rows. */
 const AREA_TOP_MS = 2000;
 
-/** The user and the users he is friends with. */
+/**
+ * The user and the users he is friends with, as one list of ids: an "or" of the two would make
+ * PostgreSQL read every player instead of looking each one up.
+ */
 const circleOf = (userId: number) => (eb: ExpressionBuilder<Database, 'vuser'>) =>
-  eb.or([eb('vuser.id', '=', userId), eb('vuser.id', 'in', eb.selectFrom('friend').select('fvuser').where('friend.userId', '=', userId))]);
+  eb('vuser.id', 'in', sql<number>`(select ${sql.ref('fvuser')} from ${sql.table('friend')} where ${sql.ref('userId')} = ${userId} union all select cast(${userId} as integer))`);
 
 /** Best first by lifetime eggs, ties by the older account, so every place is distinct. */
 const bestFirst = (db: Db) => db.selectFrom('vuser').select(['id', 'image', 'nickName', 'eggs']).orderBy('eggs', 'desc').orderBy('id', 'asc');

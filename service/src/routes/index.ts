@@ -4,6 +4,7 @@ import configureRoutes from './configure.ts';
 import contentRoutes from './content.ts';
 import eggTicketRoutes from './eggTicket.ts';
 import equipmentRoutes from './equipment.ts';
+import friendHomeRoutes from './friendHome.ts';
 import friendsRoutes from './friends.ts';
 import inviteRoutes from './invite.ts';
 import luckRoutes from './luck.ts';
@@ -15,4 +16,4 @@ import signinRoutes from './signin.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, contentRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, friendHomeRoutes, contentRoutes];

@@ -13,6 +13,7 @@ import * as content from './060_content.ts';
 import * as coraise from './070_coraise.ts';
 import * as lottery from './080_lottery.ts';
 import * as chest from './081_chest.ts';
+import * as gifts from './090_gifts.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '070_coraise': coraise,
   '080_lottery': lottery,
   '081_chest': chest,
+  '090_gifts': gifts,
 };

@@ -5,6 +5,7 @@ import { seedBanners } from './banners.ts';
 import { seedContent } from './content.ts';
 import { seedDevices } from './devices.ts';
 import { seedCoRaising, seedInviteTiers } from './coraise.ts';
+import { seedFriendHomes } from './friendHomes.ts';
 import { seedFriends } from './friends.ts';
 import { seedPrizes, seedWins } from './lottery.ts';
 import { seedUsers } from './users.ts';
@@ -21,6 +22,7 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
+  await seedFriendHomes(db, ledger, clock, timeZone);
   await seedDevices(db);
   await seedCoRaising(db, clock, timeZone);
   await seedWins(db, ledger, clock, timeZone);

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { FriendHome } from '@coopvale/contract';
+import { Refusal } from '../domain/refusal.ts';
+import { ok } from '../http/envelope.ts';
+import { route } from '../http/route.ts';
+import { feedingQueries, LAYING_STAGE } from '../repos/feedings.ts';
+import { createGifts } from '../rules/gifts.ts';
+import { FoodSource } from '../rules/ledger.ts';
+
+/** A visit to another player's manor: what it shows, the gift of food and the gift's reward. */
+const friendHomeRoutes: FastifyPluginAsync = async (app) => {
+  const { db, clock, config, ledger, repos } = app;
+  const gifts = createGifts({ db, ledger, clock, timeZone: config.TIME_ZONE });
+
+  route(app, 'app/vuser/selectById/:id', async (req) => {
+    const row = await repos.users.byId(req.params.id);
+    if (!row) throw new Refusal('用户不存在');
+    const user = repos.users.view(row);
+    const open = await feedingQueries.open(db, row.id);
+    const eating = open !== undefined && open.endsAt > clock.now();
+    // a feeding that ran out is closed by its owner's next read, not by a visitor's; its stage counts already
+    const stage = open && !eating ? Math.min(row.eggStage + 1, LAYING_STAGE) : row.eggStage;
+    const home: FriendHome = {
+      id: user.id,
+      nickName: user.nickName,
+      image: user.image,
+      eggsSum: user.eggsSum,
+      isBack: user.isBack,
+      eggsRecord: { status: stage },
+      eating: eating ? 1 : 0,
+    };
+    return ok(home);
+  });
+
+  route(app, 'app/feedRecord/giveFeed', async (req) => {
+    await gifts.give(req.userId, req.body.vuserId, req.body.quantity);
+    return ok(null);
+  });
+
+  // the food a reward grants is the service's: only a gift's reward is owed through here so far
+  route(app, 'app/feedRecord/addFeed', async (req) => {
+    if (req.body.source !== FoodSource.gift) throw new Refusal('没有可领取的奖励');
+    await gifts.reward(req.userId, req.body.quantity);
+    return ok(null);
+  });
+};
+
+export default friendHomeRoutes;

@@ -9,6 +9,7 @@ import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
 import { chestEndpoints } from './chestEndpoints.ts';
 import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
+import { taskEndpoints } from './taskEndpoints.ts';
 
 /**
  * Every endpoint of the API under /api/, by its path; one file per area. The service registers
@@ -24,6 +25,7 @@ export const endpoints = {
   ...lotteryEndpoints,
   ...chestEndpoints,
   ...friendHomeEndpoints,
+  ...taskEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

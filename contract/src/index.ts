@@ -9,6 +9,7 @@ export * from './manor.ts';
 export * from './lottery.ts';
 export * from './chest.ts';
 export * from './friendHome.ts';
+export * from './tasks.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';

@@ -39,6 +39,12 @@ export const targets: BenchTarget[] = [
   // a visit to another player's manor: his public record, egg stage and open feeding
   { name: 'friend home', requests: [get('/api/app/vuser/selectById/1')] },
   { name: 'toBase', requests: [get('/api/app/vuser/toBase')] },
+  { name: 'task list', requests: [get('/api/app/sign/video'), get('/api/app/taskRecord/userTask')] },
+  { name: 'props', requests: [get('/api/app/props/selectAll')] },
+  // one of each pays; the rest meet the day's limits, the refusal a client that repeats itself gets
+  { name: 'sign-in', requests: [get('/api/app/sign/video'), get('/api/app/sign/insert/2')] },
+  { name: 'video claim', requests: [get('/api/app/sign/video'), { method: 'POST', path: '/api/app/feedRecord/addFeed', body: { source: 3, quantity: 40 } }] },
+  { name: 'buy card', requests: [get('/api/app/props/buyProps/1')] },
   { name: 'nearby devices', requests: [{ method: 'POST', path: '/api/app/equipment/selectByScope', body: { latitude: 35.42, longitude: 119.53, distance: 3000 } }] },
   { name: 'saved devices', requests: [{ method: 'POST', path: '/api/app/vuserEqu/selectAll', body: { latitude: 35.42, longitude: 119.53 } }] },
   { name: 'ticket records', requests: [{ method: 'POST', path: '/api/app/egg-ticket/selectAll', body: { currentPage: 1, pageSize: 5, status: 1 } }] },

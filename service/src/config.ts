@@ -56,6 +56,13 @@ const Settings = Type.Object({
   /** the eight prizes' weights, by their place on the wheel */
   LUCK_WEIGHTS: Type.String({ default: '20,8,15,5,30,4,15,3', pattern: '^\\d+(,\\d+){7}$' }),
   FEED_SECONDS: Type.Optional(Type.Integer({ minimum: 1, maximum: 86_400 })),
+  /** Seconds an energy ball takes to ripen, drawn between the two; unset: 1 to 4 hours, or 20 to 90 s in demo mode. */
+  ENERGY_RIPEN_MIN_SECONDS: Type.Optional(Type.Integer({ minimum: 0, maximum: 86_400 })),
+  ENERGY_RIPEN_MAX_SECONDS: Type.Optional(Type.Integer({ minimum: 0, maximum: 86_400 })),
+  /** Shortest time between two paid videos; unset: 600, or 0 in demo mode. */
+  VIDEO_SPACING_SECONDS: Type.Optional(Type.Integer({ minimum: 0, maximum: 86_400 })),
+  /** How long a reward the service opened before a video may be claimed. */
+  REWARD_TICKET_MINUTES: Type.Integer({ minimum: 1, default: 30 }),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
   LOG_LEVEL: Type.Union(
     [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug'), Type.Literal('silent')],
@@ -68,10 +75,15 @@ export interface Config extends Settings {
   dbFile: string;
   filesDir: string;
   feedSeconds: number;
+  /** the shortest and longest ripening of an energy ball */
+  ripenSeconds: { min: number; max: number };
+  videoSpacingSeconds: number;
 }
 
 const FEED_SECONDS = 1800;
 const DEMO_FEED_SECONDS = 60;
+const RIPEN_SECONDS = { min: 3600, max: 4 * 3600 };
+const DEMO_RIPEN_SECONDS = { min: 20, max: 90 };
 
 const flags: Record<string, boolean> = { '1': true, true: true, yes: true, '0': false, false: false, no: false };
 
@@ -95,6 +107,9 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   if (!settings.DEMO && !settings.PUBLIC_URL) {
     throw new Error('Invalid settings: PUBLIC_URL is required when DEMO is off (the address players reach the service at, e.g. https://game.example/)');
   }
+  const ripenDefault = settings.DEMO ? DEMO_RIPEN_SECONDS : RIPEN_SECONDS;
+  const ripenSeconds = { min: settings.ENERGY_RIPEN_MIN_SECONDS ?? ripenDefault.min, max: settings.ENERGY_RIPEN_MAX_SECONDS ?? ripenDefault.max };
+  if (ripenSeconds.min > ripenSeconds.max) throw new Error('Invalid settings: ENERGY_RIPEN_MIN_SECONDS is above ENERGY_RIPEN_MAX_SECONDS');
   const dataDir = path.resolve(settings.DATA_DIR);
   return {
     ...settings,
@@ -102,6 +117,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dbFile: path.join(dataDir, 'coopvale.db'),
     filesDir: path.join(dataDir, 'files'),
     feedSeconds: settings.FEED_SECONDS ?? (settings.DEMO ? DEMO_FEED_SECONDS : FEED_SECONDS),
+    ripenSeconds,
+    videoSpacingSeconds: settings.VIDEO_SPACING_SECONDS ?? (settings.DEMO ? 0 : 600),
   };
 }
 

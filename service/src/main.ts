@@ -17,5 +17,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 const address = await app.listen({ port: config.PORT, host: config.HOST });
 app.log.info(`Coopvale is at ${address}/ (data in ${config.DATA_DIR}${config.DEMO ? ', demo mode' : ''})`);
-if (config.DEMO) app.log.info(`demo mode: a feeding lasts ${config.feedSeconds} s`);
+if (config.DEMO) {
+  const { min, max } = config.ripenSeconds;
+  app.log.info(`demo mode: a feeding lasts ${config.feedSeconds} s, an energy ball ripens in ${min} to ${max} s, videos need ${config.videoSpacingSeconds} s between them`);
+}
 console.log(`Coopvale: ${address}/`);

@@ -176,9 +176,8 @@ describe('friends, balls and chest help', () => {
     expect(await h.call('app/friends/insert', { token: a.token, body: { fvuser: 999_999 } })).toEqual(refusedAs('用户不存在'));
   });
 
-  it('gives a new player no energy balls and no chest help', async () => {
+  it('gives a new player no chest help', async () => {
     const p = await newPlayer();
-    expect((await h.call('app/energy/selectAll', { token: p.token })).data.data).toEqual([]);
     expect((await h.call('app/chest-record/assistance', { token: p.token })).data.data).toBeNull();
     expect(await h.call('app/chest-record/vuserAssistance', { token: p.token, body: { id: 1 } })).toEqual({ code: 0, message: '成功', data: { data: null } });
   });
@@ -189,12 +188,12 @@ describe('friends, balls and chest help', () => {
     await h.app.db
       .insertInto('energyBall')
       .values([
-        { userId: p.id, feed: 20, ripeAt: now - 1, createTime: '2026-03-02 10:00:00' },
-        { userId: p.id, feed: 10, ripeAt: now + 89_500, createTime: '2026-03-02 10:00:00' },
+        { userId: p.id, slot: 0, feed: 20, ripeAt: now - 1, createTime: '2026-03-02 10:00:00' },
+        { userId: p.id, slot: 1, feed: 10, ripeAt: now + 89_500, createTime: '2026-03-02 10:00:00' },
       ])
       .execute();
     const balls = (await h.call('app/energy/selectAll', { token: p.token })).data.data!;
-    expect(balls.map(({ feed, time, status }) => ({ feed, time, status }))).toEqual([
+    expect(balls.slice(0, 2).map(({ feed, time, status }) => ({ feed, time, status }))).toEqual([
       { feed: 20, time: 0, status: 1 },
       { feed: 10, time: 90, status: 0 },
     ]);

@@ -158,6 +158,37 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect(after).toEqual({ feed: player.feed - 200, eggStage: 1 });
   });
 
+  it('pays a ball, a sign-in and a video once each, whichever process each claim reaches', async () => {
+    const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId: 'tasks-device' })).data.data;
+    const body = { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope };
+    const player = (await call<{ id: number; token: string }>(0, 'POST', '/api/app/checkWxLogin', body)).data.data;
+    const asPlayer = (i: number, path: string, claim?: unknown) =>
+      fetch(processes[i % processes.length].url + path, {
+        method: claim === undefined ? 'GET' : 'POST',
+        headers: { Authorization: player.token, ...(claim !== undefined && { 'content-type': 'application/json' }) },
+        body: claim === undefined ? undefined : JSON.stringify(claim),
+      }).then((r) => r.json() as Promise<ApiResponse<unknown>>);
+    const gains = (source: number) => db.selectFrom('feedRecord').select('quantity').where('userId', '=', player.id).where('source', '=', source).execute();
+
+    // the first look at the yard races too: five places, five balls
+    await race((i) => asPlayer(i, '/api/app/energy/selectAll'));
+    const balls = await db.selectFrom('energyBall').select(['id', 'feed']).where('userId', '=', player.id).execute();
+    expect(balls).toHaveLength(5);
+    await db.updateTable('energyBall').set({ ripeAt: Date.now() - 1000 }).where('id', '=', balls[0]!.id).execute();
+    const collected = await race((i) => asPlayer(i, `/api/app/energy/update/${balls[0]!.id}`));
+    expect(collected.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await gains(2)).toEqual([{ quantity: balls[0]!.feed }]);
+
+    expect((await asPlayer(0, '/api/app/sign/video')).code).toBe(0);
+    const signed = await race((i) => asPlayer(i, `/api/app/sign/insert/${i % 2 === 0 ? 2 : 1}`));
+    expect(signed.filter((r) => r.code === 0)).toHaveLength(1);
+    expect((await gains(1)).length).toBe(1);
+
+    const watched = await race((i) => asPlayer(i, '/api/app/feedRecord/addFeed', { source: 3, quantity: 40 }));
+    expect(watched.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await gains(3)).toEqual([{ quantity: 40 }]);
+  });
+
   it('pays a promoter tier once when ten claims race', async () => {
     const token = await tokensRepo({ db, clock: systemClock, config: loadConfig({}) }).issue(8);
     const tiers = (await call<{ id: number; feed: number; taskProgress: number }[]>(0, 'GET', '/api/app/inviteTask/taskProgress', undefined, undefined, token)).data.data;

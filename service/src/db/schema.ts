@@ -27,6 +27,8 @@ export interface UserTable {
   eggStage: Generated<number>;
   /** ms; a member's feedings are faster until then */
   memberUntil: Generated<number>;
+  /** ms of the last paid video, for the spacing between two */
+  lastVideoAt: Generated<number>;
 }
 
 export interface TokenTable {
@@ -181,6 +183,54 @@ export interface EnergyBallTable {
   ripeAt: number;
   collected: Generated<number>;
   createTime: string;
+  /** which of the five places on the yard it takes */
+  slot: Generated<number>;
+}
+
+/** What a user did of the daily tasks on one calendar day. */
+export interface TaskDayTable {
+  userId: number;
+  day: string;
+  /** 0 not signed in, else the kind signed in with */
+  signKind: Generated<number>;
+  videoCount: Generated<number>;
+  ballsCollected: Generated<number>;
+}
+
+/** A reward the service has opened for a user and a claim may spend once; one open per user and source. */
+export interface RewardTicketTable {
+  id: Generated<number>;
+  userId: number;
+  source: number;
+  grams: number;
+  /** ms */
+  expiresAt: number;
+  spent: Generated<number>;
+  createTime: string;
+}
+
+export interface PropTable {
+  id: Generated<number>;
+  name: string;
+  /** price in grams */
+  feed: number;
+  /** membership days it buys */
+  days: number;
+  sort: number;
+}
+
+export interface ServiceTaskTable {
+  id: Generated<number>;
+  title: string;
+  content: string;
+  url: string;
+  sort: number;
+}
+
+export interface ServiceTaskDoneTable {
+  userId: number;
+  taskId: number;
+  createTime: string;
 }
 
 export interface MergeGroupTable {
@@ -322,6 +372,11 @@ export interface Database {
   chest: ChestTable;
   chestHelp: ChestHelpTable;
   energyBall: EnergyBallTable;
+  taskDay: TaskDayTable;
+  rewardTicket: RewardTicketTable;
+  prop: PropTable;
+  serviceTask: ServiceTaskTable;
+  serviceTaskDone: ServiceTaskDoneTable;
   mergeGroup: MergeGroupTable;
   mergeMember: MergeMemberTable;
   mergeNotice: MergeNoticeTable;

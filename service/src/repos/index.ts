@@ -3,7 +3,6 @@ import { bannersRepo } from './banners.ts';
 import { contentRepo } from './content.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
-import { energyRepo } from './energy.ts';
 import { friendsRepo } from './friends.ts';
 import { invitesRepo } from './invites.ts';
 import { logsRepo } from './logs.ts';
@@ -18,7 +17,6 @@ export function createRepos(deps: RepoDeps) {
   return {
     banners: bannersRepo(deps),
     content: contentRepo(deps),
-    energy: energyRepo(deps),
     friends: friendsRepo(deps),
     invites: invitesRepo(deps),
     logs: logsRepo(deps),

@@ -64,17 +64,6 @@ export const lotteryQueries = {
     return r.numUpdatedRows > 0n;
   },
 
-  /** Adds days of membership after any time left. */
-  async extendMembership(trx: Db, userId: number, now: number, days: number): Promise<void> {
-    await trx
-      .updateTable('vuser')
-      .set((eb) => ({
-        memberUntil: eb(eb.case().when('memberUntil', '>', now).then(eb.ref('memberUntil')).else(now).end(), '+', days * 86_400_000),
-      }))
-      .where('id', '=', userId)
-      .execute();
-  },
-
   recentWins: async (db: Db, limit: number) => (await wins(db).limit(limit).execute()).map(winView),
 
   winsOf: async (db: Db, userId: number, limit: number, offset: number) =>

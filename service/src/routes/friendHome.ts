@@ -5,9 +5,8 @@ import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { feedingQueries, LAYING_STAGE } from '../repos/feedings.ts';
 import { createGifts } from '../rules/gifts.ts';
-import { FoodSource } from '../rules/ledger.ts';
 
-/** A visit to another player's manor: what it shows, the gift of food and the gift's reward. */
+/** A visit to another player's manor: what it shows and the gift of food (its reward is claimed with the other rewards). */
 const friendHomeRoutes: FastifyPluginAsync = async (app) => {
   const { db, clock, config, ledger, repos } = app;
   const gifts = createGifts({ db, ledger, clock, timeZone: config.TIME_ZONE });
@@ -34,13 +33,6 @@ const friendHomeRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/feedRecord/giveFeed', async (req) => {
     await gifts.give(req.userId, req.body.vuserId, req.body.quantity);
-    return ok(null);
-  });
-
-  // the food a reward grants is the service's: only a gift's reward is owed through here so far
-  route(app, 'app/feedRecord/addFeed', async (req) => {
-    if (req.body.source !== FoodSource.gift) throw new Refusal('没有可领取的奖励');
-    await gifts.reward(req.userId, req.body.quantity);
     return ok(null);
   });
 };

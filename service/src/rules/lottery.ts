@@ -6,6 +6,7 @@ import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { lotteryQueries as q, prizeView, type PrizeRow } from '../repos/lottery.ts';
 import { FoodSource, type Ledger } from './ledger.ts';
+import { addMembershipDays } from './membership.ts';
 
 const FOOD_DRAW_GRAMS = 200;
 const FIRST_DRAW_BONUS = 10;
@@ -58,7 +59,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
     if (prize.type === PrizeType.food) await ledger.food(trx, { userId, source: FoodSource.lottery, grams: prize.sum });
     else if (prize.type === PrizeType.eggs) await ledger.eggs(trx, userId, WON_EGGS, prize.sum);
-    else if (prize.type === PrizeType.card) await q.extendMembership(trx, userId, clock.now(), prize.cardDays ?? 0);
+    else if (prize.type === PrizeType.card) await addMembershipDays(trx, userId, prize.cardDays ?? 0, clock.now());
   }
 
   return {

@@ -14,6 +14,7 @@ import * as coraise from './070_coraise.ts';
 import * as lottery from './080_lottery.ts';
 import * as chest from './081_chest.ts';
 import * as gifts from './090_gifts.ts';
+import * as tasks from './095_tasks.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '080_lottery': lottery,
   '081_chest': chest,
   '090_gifts': gifts,
+  '095_tasks': tasks,
 };

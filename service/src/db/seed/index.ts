@@ -8,6 +8,7 @@ import { seedCoRaising, seedInviteTiers } from './coraise.ts';
 import { seedFriendHomes } from './friendHomes.ts';
 import { seedFriends } from './friends.ts';
 import { seedPrizes, seedWins } from './lottery.ts';
+import { seedTaskOffers } from './tasks.ts';
 import { seedUsers } from './users.ts';
 
 /**
@@ -19,6 +20,7 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   await seedContent(db, clock, timeZone);
   await seedInviteTiers(db);
   await seedPrizes(db);
+  await seedTaskOffers(db);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);

@@ -4,6 +4,8 @@ import { eggsEndpoints } from './eggsEndpoints.ts';
 import { coraiseEndpoints } from './coraiseEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
+import { accountEndpoints } from './accountEndpoints.ts';
+import { uploadEndpoints } from './uploadEndpoints.ts';
 import { contentEndpoints } from './contentEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
@@ -18,6 +20,8 @@ import { taskEndpoints } from './taskEndpoints.ts';
 export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
+  ...accountEndpoints,
+  ...uploadEndpoints,
   ...eggsEndpoints,
   ...contentEndpoints,
   ...manorEndpoints,

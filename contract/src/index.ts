@@ -4,6 +4,7 @@ export * from './home.ts';
 export * from './ranking.ts';
 export * from './coraise.ts';
 export * from './signin.ts';
+export * from './account.ts';
 export * from './content.ts';
 export * from './manor.ts';
 export * from './lottery.ts';

@@ -9,7 +9,8 @@ test('the page table names all 38 pages', () => {
   expect(new Set(pages.map((p) => p.path)).size).toBe(38);
 });
 
-test.describe('every address', () => {
+// signed in: a page that needs a player sends a visitor without one to the login screen instead
+test.describe('every address, signed in', () => {
   for (const { path, title } of pages) {
     // signed in: a screen that needs a player sends a signed-out visitor to the login instead
     test(`#/${path} shows its page titled "${title}"`, async ({ page, signIn }) => {

@@ -37,9 +37,9 @@ const messages = (replies: ApiResponse<unknown>[]) => replies.map((r) => r.messa
 let numbers = 0;
 const newNumber = () => `137${String(++numbers).padStart(8, '0')}`;
 
-/** A code sent by process `i` to a new number, read where that process keeps it. */
-async function codeFor(i: number, mobile: string): Promise<string> {
-  expect((await call(i, 'POST', `/api/app/code/${mobile}/login`)).code).toBe(0);
+/** A code sent by process `i` to a number, read where that process keeps it. */
+async function codeFor(i: number, mobile: string, purpose = 'login'): Promise<string> {
+  expect((await call(i, 'POST', `/api/app/code/${mobile}/${purpose}`)).code).toBe(0);
   return (await call<string>(i, 'GET', `/dev/sms/${mobile}`)).data.data;
 }
 
@@ -92,6 +92,27 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect((await call(0, 'POST', '/api/app/phoneLogin', { mobile, code })).message).toBe('验证码错误次数过多，请重新获取');
     const row = await db.selectFrom('smsCode').select('wrongTries').where('mobile', '=', mobile).executeTakeFirstOrThrow();
     expect(row.wrongTries).toBe(MAX_TRIES);
+  });
+
+  it('binds one number to one of ten accounts racing with its one binding code', async () => {
+    const users = await db.selectFrom('vuser').select('id').where('mobile', '=', '').orderBy('id').limit(RACERS).execute();
+    expect(users).toHaveLength(RACERS);
+    const issuer = tokensRepo({ db, clock: systemClock, config: loadConfig({}) });
+    const tokens = await Promise.all(users.map(({ id }) => issuer.issue(id)));
+    const mobile = newNumber();
+    const code = await codeFor(0, mobile, 'binding');
+    const replies = await race((i) => call(i, 'POST', '/api/app/vuser/bindingMobile', { codeKey: mobile, mobile, code }, undefined, tokens[i]));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await db.selectFrom('vuser').select('id').where('mobile', '=', mobile).execute()).toHaveLength(1);
+  });
+
+  it('changes a password once for one password code sent ten times', async () => {
+    const token = await tokensRepo({ db, clock: systemClock, config: loadConfig({}) }).issue(1);
+    const { mobile } = await db.selectFrom('vuser').select('mobile').where('id', '=', 1).executeTakeFirstOrThrow();
+    const code = await codeFor(1, mobile, 'updatePassword');
+    const replies = await race((i) => call(i, 'POST', '/api/app/modify', { mobile, code, password: `pw-${i}` }, undefined, token));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(messages(replies.filter((r) => r.code !== 0))).toEqual(Array(RACERS - 1).fill('验证码已失效，请重新获取'));
   });
 
   /** A new player through the demo WeChat sign-in, holding `eggs` written through the ledger. */

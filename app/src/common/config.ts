@@ -36,6 +36,9 @@ export const homeCity = '日照市';
 export const mallUrl = setting('VITE_MALL_URL', `${baseUrl}oss/mall/index.html`);
 export const topUpUrl = setting('VITE_TOPUP_URL', `${baseUrl}oss/mall/topup.html`);
 
+/** WeChat's page in an app market, for a phone without WeChat; the package name goes in `pkgname`. */
+export const wechatMarketUrl = setting('VITE_WECHAT_MARKET_URL', 'https://a.app.qq.com/o/simple.jsp');
+
 export const adAccountId = setting('VITE_AD_ACCOUNT', '126905080409');
 
 /** Ad units by where they serve. */
@@ -62,3 +65,6 @@ export const standInVideoSeconds = Number(setting('VITE_STANDIN_VIDEO_SECONDS', 
 
 /** A map tile server ("…/{z}/{x}/{y}.png"); none by default: the map draws its own offline background. */
 export const mapTilesUrl = setting('VITE_MAP_TILES', '');
+
+/** Read at the call, so a test can run the app as a build against a real service. */
+export const isDemoBuild = (): boolean => setting('VITE_DEMO', '1') !== '0';

@@ -205,6 +205,13 @@ export interface ClipboardPort {
   write(text: string): Promise<void>;
 }
 
+/** What the app keeps that it may throw away: downloaded packages, cached pictures and responses. */
+export interface CachePort {
+  /** bytes held, as far as the platform can tell */
+  size(): Promise<number>;
+  clear(): Promise<void>;
+}
+
 export interface Rect {
   top: number;
   left: number;
@@ -241,6 +248,7 @@ export interface Platform {
   ui: UiPort;
   app: AppPort;
   clipboard: ClipboardPort;
+  cache: CachePort;
   system: SystemPort;
   webview: WebViewPort;
 }

@@ -348,6 +348,36 @@ export interface GiftTable {
   createTime: string;
 }
 
+/** Feedback for the operators. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  userId: number;
+  content: string;
+  image: string | null;
+  createTime: string;
+}
+
+/** A franchise application for the operators. */
+export interface DuserIntentionTable {
+  id: Generated<number>;
+  userId: number;
+  name: string;
+  mobile: string;
+  city: string;
+  type: number;
+  parentId: Generated<string>;
+  configKey: Generated<string>;
+  createTime: string;
+}
+
+/** A stored upload under files/ and who made it. */
+export interface UploadTable {
+  id: Generated<number>;
+  userId: number;
+  name: string;
+  createTime: string;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -383,6 +413,9 @@ export interface Database {
   inviteTask: InviteTaskTable;
   inviteTaskRecord: InviteTaskRecordTable;
   gift: GiftTable;
+  feedback: FeedbackTable;
+  duserIntention: DuserIntentionTable;
+  upload: UploadTable;
   news: NewsTable;
   sysNotice: SysNoticeTable;
 }

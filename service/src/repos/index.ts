@@ -1,4 +1,5 @@
 import type { RepoDeps } from './deps.ts';
+import { accountRepo } from './account.ts';
 import { bannersRepo } from './banners.ts';
 import { contentRepo } from './content.ts';
 import { equipmentRepo } from './equipment.ts';
@@ -11,10 +12,12 @@ import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
+import { uploadsRepo } from './uploads.ts';
 import { usersRepo } from './users.ts';
 
 export function createRepos(deps: RepoDeps) {
   return {
+    account: accountRepo(deps),
     banners: bannersRepo(deps),
     content: contentRepo(deps),
     friends: friendsRepo(deps),
@@ -25,6 +28,7 @@ export function createRepos(deps: RepoDeps) {
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
+    uploads: uploadsRepo(deps),
     users: usersRepo(deps),
     equipment: equipmentRepo(deps),
     tickets: ticketsRepo(deps),

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import accountRoutes from './account.ts';
 import chestRoutes from './chest.ts';
 import configureRoutes from './configure.ts';
 import contentRoutes from './content.ts';
@@ -14,7 +15,8 @@ import recordsRoutes from './records.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
 import taskRoutes from './tasks.ts';
+import uploadRoutes from './upload.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, friendHomeRoutes, taskRoutes, contentRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, friendHomeRoutes, taskRoutes, accountRoutes, uploadRoutes, contentRoutes];

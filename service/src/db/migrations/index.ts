@@ -9,6 +9,8 @@ import * as speedIndexes from './010_speed_indexes.ts';
 import * as rankTally from './011_rank_tally.ts';
 import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
+import * as account from './050_account.ts';
+import * as uploads from './051_uploads.ts';
 import * as content from './060_content.ts';
 import * as coraise from './070_coraise.ts';
 import * as lottery from './080_lottery.ts';
@@ -28,6 +30,8 @@ export const migrations: Record<string, Migration> = {
   '011_rank_tally': rankTally,
   '020_feeding': feeding,
   '030_eggs': eggs,
+  '050_account': account,
+  '051_uploads': uploads,
   '060_content': content,
   '070_coraise': coraise,
   '080_lottery': lottery,

@@ -8,9 +8,6 @@ import communityIconOn from '@/static/communityv.svg';
 import meIcon from '@/static/me.svg';
 import meIconOn from '@/static/mev.svg';
 
-/** A page whose screen is not built yet: its title and one line. */
-const placeholder = () => import('@/kit/ui/PagePlaceholder.vue');
-
 /** Every page, in the order of registration; the first is the entry page. */
 export const pages = [
   { path: 'pages/index/index', title: 'Coopvale', tab: 0, component: () => import('@/pages/index/index.vue') },
@@ -21,7 +18,7 @@ export const pages = [
   { path: 'pages/exchange/egg', title: '领蛋地址', component: () => import('@/pages/exchange/egg.vue') },
   { path: 'pages/exchange/receive', title: '', component: () => import('@/pages/exchange/receive.vue') },
   { path: 'pages/exchange/success', title: '领取成功', component: () => import('@/pages/exchange/success.vue') },
-  { path: 'pages/community/community', title: '社区', tab: 2, component: placeholder },
+  { path: 'pages/community/community', title: '社区', tab: 2, component: () => import('@/pages/community/community.vue') },
   { path: 'pages/friendFamily/friendFamily', title: '好友家园', component: () => import('@/pages/friendFamily/friendFamily.vue') },
   { path: 'pages/heyang/heyang', title: '合养', component: () => import('@/pages/heyang/heyang.vue') },
   { path: 'pages/heyang/heyangDetails', title: '合养动态', component: () => import('@/pages/heyang/heyangDetails.vue') },
@@ -47,10 +44,10 @@ export const pages = [
   { path: 'pages/my/JoinUs', title: '加盟我们', component: () => import('@/pages/my/JoinUs.vue') },
   { path: 'pages/Introduction/IntroductionIndex', title: '新手引导', component: () => import('@/pages/Introduction/IntroductionIndex.vue') },
   { path: 'pages/telChongzhi/telChongzhi', title: '话费充值', component: () => import('@/pages/telChongzhi/telChongzhi.vue') },
-  { path: 'pages/community/write', title: '发布', customNav: true, component: placeholder },
+  { path: 'pages/community/write', title: '发布', customNav: true, component: () => import('@/pages/community/write.vue') },
   { path: 'pages/yaoxin/yaoxin', title: '邀新', component: () => import('@/pages/yaoxin/yaoxin.vue') },
-  { path: 'pages/community/myCommunity', title: '我的动态', component: placeholder },
-  { path: 'pages/community/communityDetail', title: '详情', component: placeholder },
+  { path: 'pages/community/myCommunity', title: '我的动态', component: () => import('@/pages/community/myCommunity.vue') },
+  { path: 'pages/community/communityDetail', title: '详情', component: () => import('@/pages/community/communityDetail.vue') },
 ] as const satisfies readonly PageDef[];
 
 export type PagePath = (typeof pages)[number]['path'];

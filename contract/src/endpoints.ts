@@ -2,6 +2,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
 import { eggsEndpoints } from './eggsEndpoints.ts';
 import { coraiseEndpoints } from './coraiseEndpoints.ts';
+import { communityEndpoints } from './communityEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { accountEndpoints } from './accountEndpoints.ts';
@@ -30,6 +31,7 @@ export const endpoints = {
   ...chestEndpoints,
   ...friendHomeEndpoints,
   ...taskEndpoints,
+  ...communityEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

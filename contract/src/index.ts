@@ -5,6 +5,7 @@ export * from './ranking.ts';
 export * from './coraise.ts';
 export * from './signin.ts';
 export * from './account.ts';
+export * from './community.ts';
 export * from './content.ts';
 export * from './manor.ts';
 export * from './lottery.ts';

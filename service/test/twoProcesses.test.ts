@@ -4,6 +4,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { systemClock } from '../src/clock.ts';
 import { tokensRepo } from '../src/repos/tokens.ts';
+import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { INVITER_COOKIE } from '../src/rules/invitation.ts';
 import { createLedger } from '../src/rules/ledger.ts';
 import { testDatabaseUrl } from './harness.ts';
@@ -113,6 +114,26 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     const replies = await race((i) => call(i, 'POST', '/api/app/modify', { mobile, code, password: `pw-${i}` }, undefined, token));
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect(messages(replies.filter((r) => r.code !== 0))).toEqual(Array(RACERS - 1).fill('验证码已失效，请重新获取'));
+  });
+
+  it('keeps one like of one player on a post, and takes it back once, when both processes are asked at once', async () => {
+    const token = newToken();
+    await db.insertInto('token').values({ hash: tokenHash(token), userId: 3, expiresAt: Date.now() + 3_600_000 }).execute();
+    const post = await db.selectFrom('forum').select(['id', 'upCount']).where('type', '=', 2).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    await db.deleteFrom('forumUp').where('forumId', '=', post.id).where('userId', '=', 3).execute();
+    const { upCount } = await db.selectFrom('forum').select('upCount').where('id', '=', post.id).executeTakeFirstOrThrow();
+    const likesOf = () => db.selectFrom('forumUp').select('userId').where('forumId', '=', post.id).where('userId', '=', 3).execute();
+    const countOf = async () => (await db.selectFrom('forum').select('upCount').where('id', '=', post.id).executeTakeFirstOrThrow()).upCount;
+
+    const liked = await race((i) => call(i, 'POST', '/api/app/comment/insertUp', { forumId: post.id }, undefined, token));
+    expect(liked.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
+    expect(await likesOf()).toHaveLength(1);
+    expect(await countOf()).toBe(upCount + 1);
+
+    const unliked = await race((i) => call(i, 'POST', '/api/app/comment/cancelUp', { forumId: post.id }, undefined, token));
+    expect(unliked.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
+    expect(await likesOf()).toHaveLength(0);
+    expect(await countOf()).toBe(upCount);
   });
 
   /** A new player through the demo WeChat sign-in, holding `eggs` written through the ledger. */

@@ -159,8 +159,11 @@ export interface PickedFile {
 }
 
 export interface MediaPort {
-  /** null when the user cancelled */
-  pickImages(options: { count: number; sources: ('album' | 'camera')[] }): Promise<PickedFile[] | null>;
+  /**
+   * null when the user cancelled. With `maxSide`, a photo longer than that on either side comes
+   * back scaled down on the device (a JPEG), so a camera's full picture is never sent whole.
+   */
+  pickImages(options: { count: number; sources: ('album' | 'camera')[]; maxSide?: number }): Promise<PickedFile[] | null>;
 }
 
 export interface ModalOptions {

@@ -370,11 +370,53 @@ export interface DuserIntentionTable {
   createTime: string;
 }
 
-/** A stored upload under files/ and who made it. */
-export interface UploadTable {
+export interface TopicTable {
   id: Generated<number>;
-  userId: number;
   name: string;
+  sort: Generated<number>;
+}
+
+export interface ForumTable {
+  id: Generated<number>;
+  /** 1 the operator's news, 2 a user's post */
+  type: number;
+  /** none on the operator's posts */
+  userId: number | null;
+  topicId: number | null;
+  content: string;
+  /** JSON list of paths under the service root */
+  images: Generated<string>;
+  /** 0 awaiting review, 1 published, 2 rejected */
+  status: Generated<number>;
+  /** a pending post counts as published from this date-time on; null: it waits for an operator */
+  reviewAt: string | null;
+  upCount: Generated<number>;
+  commentCount: Generated<number>;
+  createTime: string;
+}
+
+export interface ForumCommentTable {
+  id: Generated<number>;
+  forumId: number;
+  userId: number;
+  /** the user replied to */
+  mvuserId: number | null;
+  content: string;
+  createTime: string;
+}
+
+export interface ForumUpTable {
+  forumId: number;
+  userId: number;
+  createTime: string;
+}
+
+/** An uploaded file and who may delete it. */
+export interface UploadTable {
+  name: string;
+  userId: number;
+  type: string;
+  size: number;
   createTime: string;
 }
 
@@ -415,6 +457,10 @@ export interface Database {
   gift: GiftTable;
   feedback: FeedbackTable;
   duserIntention: DuserIntentionTable;
+  topic: TopicTable;
+  forum: ForumTable;
+  forumComment: ForumCommentTable;
+  forumUp: ForumUpTable;
   upload: UploadTable;
   news: NewsTable;
   sysNotice: SysNoticeTable;

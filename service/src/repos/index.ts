@@ -4,6 +4,8 @@ import { bannersRepo } from './banners.ts';
 import { contentRepo } from './content.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
+import { commentsRepo } from './comments.ts';
+import { forumRepo } from './forum.ts';
 import { friendsRepo } from './friends.ts';
 import { invitesRepo } from './invites.ts';
 import { logsRepo } from './logs.ts';
@@ -12,6 +14,7 @@ import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
+import { topicsRepo } from './topics.ts';
 import { uploadsRepo } from './uploads.ts';
 import { usersRepo } from './users.ts';
 
@@ -32,6 +35,9 @@ export function createRepos(deps: RepoDeps) {
     users: usersRepo(deps),
     equipment: equipmentRepo(deps),
     tickets: ticketsRepo(deps),
+    forum: forumRepo(deps),
+    comments: commentsRepo(deps),
+    topics: topicsRepo(deps),
   };
 }
 

@@ -1,45 +1,35 @@
-import { randomBytes } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 import { dateTimeText } from '../clock.ts';
-import { STORED_NAME, type PictureType } from '../domain/pictures.ts';
 import type { RepoDeps } from './deps.ts';
 
-/** Uploaded files under files/ and the rows that say whose each one is. */
+export interface StoredUpload {
+  name: string;
+  userId: number;
+  type: string;
+  size: number;
+}
+
 export function uploadsRepo({ db, clock, config }: RepoDeps) {
-  const fileOf = (name: string) => path.join(config.filesDir, name);
-
   return {
-    /** Stores the bytes under a new name and answers the name. */
-    async store(userId: number, bytes: Uint8Array, type: PictureType): Promise<string> {
-      const name = `${randomBytes(16).toString('hex')}.${type}`;
-      await fs.writeFile(fileOf(name), bytes, { flag: 'wx' });
-      try {
-        await db.insertInto('upload').values({ userId, name, createTime: dateTimeText(clock.now(), config.TIME_ZONE) }).execute();
-      } catch (err) {
-        await fs.rm(fileOf(name), { force: true });
-        throw err;
-      }
-      return name;
+    async add(upload: StoredUpload): Promise<void> {
+      await db
+        .insertInto('upload')
+        .values({ ...upload, createTime: dateTimeText(clock.now(), config.TIME_ZONE) })
+        .execute();
     },
-
-    async isOwnedBy(name: string, userId: number): Promise<boolean> {
-      const row = await db.selectFrom('upload').select('id').where('name', '=', name).where('userId', '=', userId).executeTakeFirst();
-      return row !== undefined;
+    /** Forgets the file when it is the user's; false when it is not (or there is none). */
+    async removeOwn(userId: number, name: string): Promise<boolean> {
+      const done = await db.deleteFrom('upload').where('name', '=', name).where('userId', '=', userId).executeTakeFirst();
+      return done.numDeletedRows > 0n;
     },
-
-    /** Deletes the file only when the user uploaded it; answers whether it did. */
-    async remove(name: string, userId: number): Promise<boolean> {
-      if (!STORED_NAME.test(name)) return false;
-      const deleted = await db.deleteFrom('upload').where('name', '=', name).where('userId', '=', userId).executeTakeFirst();
-      if (deleted.numDeletedRows === 0n) return false;
-      await fs.rm(fileOf(name), { force: true });
-      return true;
-    },
-
     async namesOf(userId: number): Promise<string[]> {
       const rows = await db.selectFrom('upload').select('name').where('userId', '=', userId).execute();
       return rows.map((r) => r.name);
+    },
+    /** Of these names, the ones the user uploaded. */
+    async ownedOf(userId: number, names: string[]): Promise<Set<string>> {
+      if (names.length === 0) return new Set();
+      const rows = await db.selectFrom('upload').select('name').where('userId', '=', userId).where('name', 'in', names).execute();
+      return new Set(rows.map((r) => r.name));
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { createUploads } from '../rules/uploads.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
@@ -37,7 +38,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   });
 
   route(app, 'app/vuser/close', async (req) => {
-    await closeAccount(app.repos, app.config.DEMO, req.userId);
+    await closeAccount(app.repos, createUploads(app.repos.uploads, app.config.filesDir), app.config.DEMO, req.userId);
     return ok(null);
   });
 

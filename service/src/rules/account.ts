@@ -5,7 +5,7 @@ import { Refusal } from '../domain/refusal.ts';
 import type { Repos } from '../repos/index.ts';
 import type { UserRow } from '../repos/users.ts';
 import { isKnownCity } from './cities.ts';
-import { requireOwnPicture } from './uploads.ts';
+import { requireOwnPicture, type Uploads } from './uploads.ts';
 import { requireMainlandMobile } from './signin.ts';
 
 type AccountRepos = Pick<Repos, 'account' | 'smsCodes'>;
@@ -35,16 +35,15 @@ export async function sendFeedback({ account, uploads }: Pick<Repos, 'account' |
   const text = content.trim();
   if (!text) throw new Refusal('请先填写文字信息');
   if ([...text].length > FEEDBACK_MAX_CHARS) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX_CHARS}字`);
-  if (image) await requireOwnPicture({ uploads }, userId, image);
+  if (image) await requireOwnPicture(uploads, userId, image);
   await account.addFeedback(userId, text, image || undefined);
 }
 
 /** Closing is for real accounts: the demo players are shared by everyone trying the app. */
-export async function closeAccount({ account, uploads }: Pick<Repos, 'account' | 'uploads'>, demo: boolean, userId: number): Promise<void> {
+export async function closeAccount({ account }: Pick<Repos, 'account'>, pictures: Uploads, demo: boolean, userId: number): Promise<void> {
   if (demo) throw new Refusal('演示模式下不能注销账户');
-  const pictures = await uploads.namesOf(userId);
   await account.close(userId);
-  for (const name of pictures) await uploads.remove(name, userId);
+  await pictures.removeAllOf(userId);
 }
 
 export function checkApplication(body: FranchiseBody) {

@@ -9,6 +9,7 @@ import * as speedIndexes from './010_speed_indexes.ts';
 import * as rankTally from './011_rank_tally.ts';
 import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
+import * as community from './040_community.ts';
 import * as account from './050_account.ts';
 import * as uploads from './051_uploads.ts';
 import * as content from './060_content.ts';
@@ -30,6 +31,7 @@ export const migrations: Record<string, Migration> = {
   '011_rank_tally': rankTally,
   '020_feeding': feeding,
   '030_eggs': eggs,
+  '040_community': community,
   '050_account': account,
   '051_uploads': uploads,
   '060_content': content,

@@ -60,3 +60,8 @@ export const standInVideoSeconds = Number(setting('VITE_STANDIN_VIDEO_SECONDS', 
 
 /** A map tile server ("…/{z}/{x}/{y}.png"); none by default: the map draws its own offline background. */
 export const mapTilesUrl = setting('VITE_MAP_TILES', '');
+
+/** The app-store page that offers WeChat for download, for phones without it. */
+export const wechatDownloadUrl = setting('VITE_WECHAT_DOWNLOAD_URL', 'https://weixin.qq.com/');
+/** The official account a player is asked to follow; it is copied for them to paste into WeChat's search. */
+export const officialAccount = setting('VITE_OFFICIAL_ACCOUNT', 'CoopvaleHOME');

@@ -2,8 +2,11 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { EndpointDef, EndpointTable } from './endpoint.ts';
 import { eggsEndpoints } from './eggsEndpoints.ts';
 import { coraiseEndpoints } from './coraiseEndpoints.ts';
+import { communityEndpoints } from './communityEndpoints.ts';
 import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
+import { accountEndpoints } from './accountEndpoints.ts';
+import { uploadEndpoints } from './uploadEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
 import { chestEndpoints } from './chestEndpoints.ts';
@@ -17,6 +20,8 @@ import { taskEndpoints } from './taskEndpoints.ts';
 export const endpoints = {
   ...homeEndpoints,
   ...signinEndpoints,
+  ...accountEndpoints,
+  ...uploadEndpoints,
   ...eggsEndpoints,
   ...manorEndpoints,
   ...coraiseEndpoints,
@@ -24,6 +29,7 @@ export const endpoints = {
   ...chestEndpoints,
   ...friendHomeEndpoints,
   ...taskEndpoints,
+  ...communityEndpoints,
 } as const satisfies EndpointTable;
 
 export type Endpoints = typeof endpoints;

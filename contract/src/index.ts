@@ -4,6 +4,8 @@ export * from './home.ts';
 export * from './ranking.ts';
 export * from './coraise.ts';
 export * from './signin.ts';
+export * from './account.ts';
+export * from './community.ts';
 export * from './manor.ts';
 export * from './lottery.ts';
 export * from './chest.ts';

@@ -5,11 +5,13 @@ const pageTitles: [string, string][] = [
   ['pages/choujiang/luckrecord', '抽奖记录'],
   ['pages/exchange/success', '领取成功'],
   ['pages/newsList/nav', '子窗体'],
-  ['pages/community/communityDetail', '详情'],
+  ['pages/community/communityDetail?tzId=1&plData={"id":1}', '详情'],
 ];
 
+// the community's screens send a signed-out visitor to sign in, so these run signed in
 test.describe('the app shell', () => {
-  test('opens on Home with the tab bar, and tabs switch', async ({ page }) => {
+  test('opens on Home with the tab bar, and tabs switch', async ({ page, signIn }) => {
+    await signIn(page);
     await page.goto('/');
     await expect(page.locator('.nav-title')).toHaveText('Coopvale');
     await expect(page).toHaveTitle('Coopvale');
@@ -37,7 +39,8 @@ test.describe('the app shell', () => {
     await expect(page.locator('.tab-bar')).toBeVisible();
   });
 
-  test('the page that draws its own title area has no system bar', async ({ page }) => {
+  test('the page that draws its own title area has no system bar', async ({ page, signIn }) => {
+    await signIn(page);
     await page.goto('/#/pages/community/write');
     await expect(page.locator('.page-host[data-page="pages/community/write"]')).toBeVisible();
     await expect(page.locator('.nav-bar')).toHaveCount(0);

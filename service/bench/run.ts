@@ -8,7 +8,7 @@ import autocannon from 'autocannon';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/open.ts';
 import { scratchSchema } from '../test/postgres.ts';
-import { BENCH_FEED_SECONDS, seedPlayers } from './seed.ts';
+import { BENCH_FEED_SECONDS, seedPlayers, seedPosts } from './seed.ts';
 import { targets as allTargets, type BenchTarget } from './targets.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -51,6 +51,7 @@ async function prepareDatabase() {
   const db = await openDatabase(config);
   const started = Date.now();
   const tokens = await seedPlayers(db, players, config.TIME_ZONE);
+  await seedPosts(db, players, config.TIME_ZONE);
   await db.destroy();
   console.log(`seeded ${players} players in ${((Date.now() - started) / 1000).toFixed(1)} s (${flags.database})`);
   return { dataDir, databaseUrl, tokens, cleanUp: async () => {

@@ -3,6 +3,7 @@ import type { Db } from '../src/db/open.ts';
 import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { insertFriendship } from '../src/repos/friends.ts';
 import { rebuildTally } from '../src/repos/rankTally.ts';
+import { seedTopics } from '../src/db/seed/community.ts';
 import { seedDevices } from '../src/db/seed/devices.ts';
 
 const BATCH = 500;
@@ -55,6 +56,28 @@ export async function seedPlayers(db: Db, players: number, timeZone: string): Pr
   });
   await seedEggs(db, signedIn, createTime);
   return tokens;
+}
+
+/** Published user posts, one for every ten players, each with three comments; the first signed-in players wrote some. */
+export async function seedPosts(db: Db, players: number, timeZone: string): Promise<void> {
+  const createTime = dateTimeText(Date.now(), timeZone);
+  const ids = (await db.selectFrom('vuser').select('id').orderBy('id').execute()).map((r) => r.id);
+  await seedTopics(db);
+  const topic = await db.selectFrom('topic').select('id').orderBy('sort').executeTakeFirstOrThrow();
+  const posts = Math.max(1, Math.floor(players / 10));
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < posts; start += BATCH) {
+      const rows = [];
+      for (let p = start; p < Math.min(posts, start + BATCH); p++) {
+        rows.push({ type: 2, userId: ids[(p * 7919) % ids.length], topicId: topic.id, content: `第${p}条动态`, status: 1, reviewAt: null, commentCount: 3, createTime });
+      }
+      const made = await trx.insertInto('forum').values(rows).returning('id').execute();
+      const comments = made.flatMap(({ id }, k) =>
+        [1, 2, 3].map((c) => ({ forumId: id, userId: ids[(id * 104_729 + c) % ids.length], mvuserId: null, content: `评论${k}-${c}`, createTime })),
+      );
+      await trx.insertInto('forumComment').values(comments).execute();
+    }
+  });
 }
 
 const DEVICES = 20_000;

@@ -56,5 +56,12 @@ export const targets: BenchTarget[] = [
   { name: 'invitation screen', requests: [get('/api/app/vuserInvite/isCode'), get('/api/app/vuserInvite/selectInvite')] },
   { name: 'lottery screen', requests: [get('/api/app/luck/selectLuck'), get('/api/app/luck-record/selectList')] },
   { name: 'box', requests: [get('/api/app/chest/selectDay'), get('/api/app/chest-record/assistance')] },
+  { name: 'ticket ticker', requests: [get('/api/app/egg-ticket/getTen')] },
+  { name: 'city tree', requests: [get('/api/city/selectCity/2')] },
+  { name: 'feedback', requests: [{ method: 'POST', path: '/api/app/feedback/insert', body: { content: '喂食按钮再大一点' } }] },
+  { name: 'community feed', requests: [{ method: 'POST', path: '/api/app/forum/selectAll', body: { currentPage: 1, pageSize: 10, type: 2 } }] },
+  { name: 'post detail', requests: [get('/api/app/forum/getById/1')] },
+  { name: 'my posts', requests: [get('/api/app/forum/myCount'), { method: 'POST', path: '/api/app/forum/selectMy', body: { currentPage: 1, pageSize: 10 } }] },
+  { name: 'like and unlike', requests: [{ method: 'POST', path: '/api/app/comment/insertUp', body: { forumId: 1 } }, { method: 'POST', path: '/api/app/comment/cancelUp', body: { forumId: 1 } }] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

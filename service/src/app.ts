@@ -76,9 +76,12 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     prefix: '/files/',
     decorateReply: false,
     index: false,
+    // uploads are only ever shown as pictures: never run, never sniffed into something else
     dotfiles: 'ignore',
-    // uploads are only ever shown as pictures
-    setHeaders: (res) => res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox"),
+    setHeaders: (res) => {
+      res.setHeader('Content-Security-Policy', "default-src 'none'; sandbox");
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+    },
   });
   if (config.APP_DIR) {
     await app.register(fastifyStatic, {

@@ -29,6 +29,8 @@ const Settings = Type.Object({
   APP_VERSION: Type.String({ default: '1.1.6' }),
   TOKEN_DAYS: Type.Integer({ minimum: 1, default: 7 }),
   UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 5 * 1024 * 1024 }),
+  /** Demo mode publishes a new post this long after it was written; otherwise it waits for `npm run review`. */
+  FORUM_DEMO_REVIEW_SECONDS: Type.Integer({ minimum: 0, default: 30 }),
   NEW_USER_FOOD: Type.Integer({ minimum: 0, default: 400 }),
   /** Members of a co-raising group, the founder included. */
   MERGE_GROUP_SIZE: Type.Integer({ minimum: 2, maximum: 100, default: 5 }),

@@ -4,6 +4,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { systemClock } from '../src/clock.ts';
 import { tokensRepo } from '../src/repos/tokens.ts';
+import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { INVITER_COOKIE } from '../src/rules/invitation.ts';
 import { createLedger } from '../src/rules/ledger.ts';
 import { testDatabaseUrl } from './harness.ts';
@@ -37,9 +38,9 @@ const messages = (replies: ApiResponse<unknown>[]) => replies.map((r) => r.messa
 let numbers = 0;
 const newNumber = () => `137${String(++numbers).padStart(8, '0')}`;
 
-/** A code sent by process `i` to a new number, read where that process keeps it. */
-async function codeFor(i: number, mobile: string): Promise<string> {
-  expect((await call(i, 'POST', `/api/app/code/${mobile}/login`)).code).toBe(0);
+/** A code sent by process `i` to a number, read where that process keeps it. */
+async function codeFor(i: number, mobile: string, purpose = 'login'): Promise<string> {
+  expect((await call(i, 'POST', `/api/app/code/${mobile}/${purpose}`)).code).toBe(0);
   return (await call<string>(i, 'GET', `/dev/sms/${mobile}`)).data.data;
 }
 
@@ -92,6 +93,47 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect((await call(0, 'POST', '/api/app/phoneLogin', { mobile, code })).message).toBe('验证码错误次数过多，请重新获取');
     const row = await db.selectFrom('smsCode').select('wrongTries').where('mobile', '=', mobile).executeTakeFirstOrThrow();
     expect(row.wrongTries).toBe(MAX_TRIES);
+  });
+
+  it('binds one number to one of ten accounts racing with its one binding code', async () => {
+    const users = await db.selectFrom('vuser').select('id').where('mobile', '=', '').orderBy('id').limit(RACERS).execute();
+    expect(users).toHaveLength(RACERS);
+    const issuer = tokensRepo({ db, clock: systemClock, config: loadConfig({}) });
+    const tokens = await Promise.all(users.map(({ id }) => issuer.issue(id)));
+    const mobile = newNumber();
+    const code = await codeFor(0, mobile, 'binding');
+    const replies = await race((i) => call(i, 'POST', '/api/app/vuser/bindingMobile', { codeKey: mobile, mobile, code }, undefined, tokens[i]));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await db.selectFrom('vuser').select('id').where('mobile', '=', mobile).execute()).toHaveLength(1);
+  });
+
+  it('changes a password once for one password code sent ten times', async () => {
+    const token = await tokensRepo({ db, clock: systemClock, config: loadConfig({}) }).issue(1);
+    const { mobile } = await db.selectFrom('vuser').select('mobile').where('id', '=', 1).executeTakeFirstOrThrow();
+    const code = await codeFor(1, mobile, 'updatePassword');
+    const replies = await race((i) => call(i, 'POST', '/api/app/modify', { mobile, code, password: `pw-${i}` }, undefined, token));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(messages(replies.filter((r) => r.code !== 0))).toEqual(Array(RACERS - 1).fill('验证码已失效，请重新获取'));
+  });
+
+  it('keeps one like of one player on a post, and takes it back once, when both processes are asked at once', async () => {
+    const token = newToken();
+    await db.insertInto('token').values({ hash: tokenHash(token), userId: 3, expiresAt: Date.now() + 3_600_000 }).execute();
+    const post = await db.selectFrom('forum').select(['id', 'upCount']).where('type', '=', 2).where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow();
+    await db.deleteFrom('forumUp').where('forumId', '=', post.id).where('userId', '=', 3).execute();
+    const { upCount } = await db.selectFrom('forum').select('upCount').where('id', '=', post.id).executeTakeFirstOrThrow();
+    const likesOf = () => db.selectFrom('forumUp').select('userId').where('forumId', '=', post.id).where('userId', '=', 3).execute();
+    const countOf = async () => (await db.selectFrom('forum').select('upCount').where('id', '=', post.id).executeTakeFirstOrThrow()).upCount;
+
+    const liked = await race((i) => call(i, 'POST', '/api/app/comment/insertUp', { forumId: post.id }, undefined, token));
+    expect(liked.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
+    expect(await likesOf()).toHaveLength(1);
+    expect(await countOf()).toBe(upCount + 1);
+
+    const unliked = await race((i) => call(i, 'POST', '/api/app/comment/cancelUp', { forumId: post.id }, undefined, token));
+    expect(unliked.map((r) => r.code)).toEqual(Array(RACERS).fill(0));
+    expect(await likesOf()).toHaveLength(0);
+    expect(await countOf()).toBe(upCount);
   });
 
   /** A new player through the demo WeChat sign-in, holding `eggs` written through the ledger. */

@@ -36,6 +36,9 @@ export const homeCity = '日照市';
 export const mallUrl = setting('VITE_MALL_URL', `${baseUrl}oss/mall/index.html`);
 export const topUpUrl = setting('VITE_TOPUP_URL', `${baseUrl}oss/mall/topup.html`);
 
+/** WeChat's page in an app market, for a phone without WeChat; the package name goes in `pkgname`. */
+export const wechatMarketUrl = setting('VITE_WECHAT_MARKET_URL', 'https://a.app.qq.com/o/simple.jsp');
+
 export const adAccountId = setting('VITE_AD_ACCOUNT', '126905080409');
 
 /** Ad units by where they serve. */
@@ -61,7 +64,5 @@ export const standInVideoSeconds = Number(setting('VITE_STANDIN_VIDEO_SECONDS', 
 /** A map tile server ("…/{z}/{x}/{y}.png"); none by default: the map draws its own offline background. */
 export const mapTilesUrl = setting('VITE_MAP_TILES', '');
 
-/** The app-store page that offers WeChat for download, for phones without it. */
-export const wechatDownloadUrl = setting('VITE_WECHAT_DOWNLOAD_URL', 'https://weixin.qq.com/');
-/** The official account a player is asked to follow; it is copied for them to paste into WeChat's search. */
-export const officialAccount = setting('VITE_OFFICIAL_ACCOUNT', 'CoopvaleHOME');
+/** Read at the call, so a test can run the app as a build against a real service. */
+export const isDemoBuild = (): boolean => setting('VITE_DEMO', '1') !== '0';

@@ -159,8 +159,11 @@ export interface PickedFile {
 }
 
 export interface MediaPort {
-  /** null when the user cancelled */
-  pickImages(options: { count: number; sources: ('album' | 'camera')[] }): Promise<PickedFile[] | null>;
+  /**
+   * null when the user cancelled. With `maxSide`, a photo longer than that on either side comes
+   * back scaled down on the device (a JPEG), so a camera's full picture is never sent whole.
+   */
+  pickImages(options: { count: number; sources: ('album' | 'camera')[]; maxSide?: number }): Promise<PickedFile[] | null>;
 }
 
 export interface ModalOptions {
@@ -205,6 +208,13 @@ export interface ClipboardPort {
   write(text: string): Promise<void>;
 }
 
+/** What the app keeps that it may throw away: downloaded packages, cached pictures and responses. */
+export interface CachePort {
+  /** bytes held, as far as the platform can tell */
+  size(): Promise<number>;
+  clear(): Promise<void>;
+}
+
 export interface Rect {
   top: number;
   left: number;
@@ -233,5 +243,6 @@ export interface Platform {
   ui: UiPort;
   app: AppPort;
   clipboard: ClipboardPort;
+  cache: CachePort;
   system: SystemPort;
 }

@@ -327,6 +327,78 @@ export interface GiftTable {
   createTime: string;
 }
 
+/** Feedback for the operators. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  userId: number;
+  content: string;
+  image: string | null;
+  createTime: string;
+}
+
+/** A franchise application for the operators. */
+export interface DuserIntentionTable {
+  id: Generated<number>;
+  userId: number;
+  name: string;
+  mobile: string;
+  city: string;
+  type: number;
+  parentId: Generated<string>;
+  configKey: Generated<string>;
+  createTime: string;
+}
+
+export interface TopicTable {
+  id: Generated<number>;
+  name: string;
+  sort: Generated<number>;
+}
+
+export interface ForumTable {
+  id: Generated<number>;
+  /** 1 the operator's news, 2 a user's post */
+  type: number;
+  /** none on the operator's posts */
+  userId: number | null;
+  topicId: number | null;
+  content: string;
+  /** JSON list of paths under the service root */
+  images: Generated<string>;
+  /** 0 awaiting review, 1 published, 2 rejected */
+  status: Generated<number>;
+  /** a pending post counts as published from this date-time on; null: it waits for an operator */
+  reviewAt: string | null;
+  upCount: Generated<number>;
+  commentCount: Generated<number>;
+  createTime: string;
+}
+
+export interface ForumCommentTable {
+  id: Generated<number>;
+  forumId: number;
+  userId: number;
+  /** the user replied to */
+  mvuserId: number | null;
+  content: string;
+  createTime: string;
+}
+
+export interface ForumUpTable {
+  forumId: number;
+  userId: number;
+  createTime: string;
+}
+
+/** An uploaded file and who may delete it. */
+export interface UploadTable {
+  name: string;
+  userId: number;
+  type: string;
+  size: number;
+  createTime: string;
+}
+
 export interface Database {
   vuser: UserTable;
   token: TokenTable;
@@ -362,4 +434,11 @@ export interface Database {
   inviteTask: InviteTaskTable;
   inviteTaskRecord: InviteTaskRecordTable;
   gift: GiftTable;
+  feedback: FeedbackTable;
+  duserIntention: DuserIntentionTable;
+  topic: TopicTable;
+  forum: ForumTable;
+  forumComment: ForumCommentTable;
+  forumUp: ForumUpTable;
+  upload: UploadTable;
 }

@@ -1,7 +1,10 @@
 import type { RepoDeps } from './deps.ts';
+import { accountRepo } from './account.ts';
 import { bannersRepo } from './banners.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
+import { commentsRepo } from './comments.ts';
+import { forumRepo } from './forum.ts';
 import { friendsRepo } from './friends.ts';
 import { invitesRepo } from './invites.ts';
 import { logsRepo } from './logs.ts';
@@ -10,10 +13,13 @@ import { phoneProofsRepo } from './phoneProofs.ts';
 import { signinCountsRepo } from './signinCounts.ts';
 import { smsCodesRepo } from './smsCodes.ts';
 import { tokensRepo } from './tokens.ts';
+import { topicsRepo } from './topics.ts';
+import { uploadsRepo } from './uploads.ts';
 import { usersRepo } from './users.ts';
 
 export function createRepos(deps: RepoDeps) {
   return {
+    account: accountRepo(deps),
     banners: bannersRepo(deps),
     friends: friendsRepo(deps),
     invites: invitesRepo(deps),
@@ -23,9 +29,13 @@ export function createRepos(deps: RepoDeps) {
     signinCounts: signinCountsRepo(deps),
     smsCodes: smsCodesRepo(deps),
     tokens: tokensRepo(deps),
+    uploads: uploadsRepo(deps),
     users: usersRepo(deps),
     equipment: equipmentRepo(deps),
     tickets: ticketsRepo(deps),
+    forum: forumRepo(deps),
+    comments: commentsRepo(deps),
+    topics: topicsRepo(deps),
   };
 }
 

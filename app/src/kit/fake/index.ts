@@ -14,6 +14,7 @@ import type {
 } from '../platform.ts';
 import { fakeAds, type AdOutcome, type InterstitialOutcome } from './ads.ts';
 import { fakeApp } from './app.ts';
+import { fakeCache } from './cache.ts';
 import { fakeHttp, type FakeDownload } from './http.ts';
 import { fakeLaunch } from './launch.ts';
 import { fakeLocation, fakeMap } from './location.ts';
@@ -60,6 +61,8 @@ export class FakePlatform implements Platform {
   pickedImages: (PickedFile[] | null)[] = [];
   installed = new Set<string>();
   windowSize = { windowHeight: 800, windowWidth: 375, statusBarHeight: 20 };
+  /** What the app holds in its caches, in bytes. */
+  cachedBytes = 0;
   quitCount = 0;
   restartCount = 0;
   readonly installs: string[] = [];
@@ -81,6 +84,7 @@ export class FakePlatform implements Platform {
   ui = fakeUi(this);
   app = fakeApp(this);
   clipboard = fakeClipboard(this);
+  cache = fakeCache(this);
   system = fakeSystem(this);
 
   /** Brings the app to the foreground / background, as the phone would. */

@@ -1,4 +1,5 @@
 import type { HttpPort } from '../platform.ts';
+import { keepDownload } from './cache.ts';
 
 /** Aborts after `timeoutMs` of silence; `alive` restarts the wait whenever bytes arrive. */
 async function withTimeout<T>(timeoutMs: number, run: (signal: AbortSignal, alive: () => void) => Promise<T>): Promise<T> {
@@ -53,7 +54,7 @@ export function webHttp(): HttpPort {
           onProgress({ progress: percent(loaded, total), loaded, total });
         }
         onProgress({ progress: 100, loaded, total: total || loaded });
-        const filePath = URL.createObjectURL(new Blob(chunks as BlobPart[]));
+        const filePath = keepDownload(new Blob(chunks as BlobPart[]));
         return { status: res.status, filePath };
       }),
   };

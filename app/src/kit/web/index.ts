@@ -1,6 +1,7 @@
 import type { Platform } from '../platform.ts';
 import { webAds, type StandInAdSettings } from './ads.ts';
 import { webApp } from './app.ts';
+import { webCache } from './cache.ts';
 import { webHttp } from './http.ts';
 import { webLaunch } from './launch.ts';
 import { webLocation, webMap } from './location.ts';
@@ -34,6 +35,7 @@ export function createWebPlatform({ version, adStandIn, demoWechat }: WebPlatfor
     ui: webUi(),
     app: webApp(version),
     clipboard: webClipboard(),
+    cache: webCache(),
     system: webSystem(),
   };
 }

@@ -1,10 +1,11 @@
 import type { ClipboardPort, MediaPort, PickedFile } from '../platform.ts';
+import { scaledPicture } from './pictureScale.ts';
 
 /** The browser's picture picker: a file input, the camera where the phone offers it. */
 export function webMedia(): MediaPort {
   return {
-    pickImages: ({ count, sources }) =>
-      new Promise((resolve) => {
+    pickImages: ({ count, sources, maxSide }) =>
+      new Promise<PickedFile[] | null>((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
@@ -16,7 +17,7 @@ export function webMedia(): MediaPort {
         });
         input.addEventListener('cancel', () => resolve(null));
         input.click();
-      }),
+      }).then((files) => (files && maxSide ? Promise.all(files.map((f) => scaledPicture(f, maxSide))) : files)),
   };
 }
 

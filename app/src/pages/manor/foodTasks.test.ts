@@ -197,7 +197,7 @@ describe('the task list', () => {
 
   it.each([
     ['WeChat installed opens it', true, [], ['weixin://']],
-    ['no WeChat offers its download', false, [true], ['https://weixin.qq.com/']],
+    ['no WeChat offers its download', false, [true], ['https://a.app.qq.com/o/simple.jsp?pkgname=com.tencent.mm']],
     ['no WeChat, download refused', false, [false], []],
   ])('following the official account copies its name; %s', async (_, installed, answers, opened) => {
     app = await openManor({ script: (s, fake) => {

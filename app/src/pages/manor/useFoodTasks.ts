@@ -4,7 +4,7 @@ import type { Nav } from '@/common/nav.ts';
 import { ApiClient } from '@/common/api.ts';
 import { pictureUrl } from '@/common/formatters.ts';
 import { handled } from '@/common/reply.ts';
-import { followOfficialAccount } from '@/common/wechatApp.ts';
+import { setClipboardData } from '@/common/wechatOfficial.ts';
 import { TASK_ROWS, type ManorState } from './manorState.ts';
 import type { TaskPopup } from './taskPopups.ts';
 import { REWARD, type RewardDispatch } from './useRewardDispatch.ts';
@@ -106,7 +106,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
       const row = state.line[index];
       if (!row) return;
       if (index < byIndex.length) byIndex[index]!();
-      else if (row.title === FOLLOW_TITLE) void followOfficialAccount();
+      else if (row.title === FOLLOW_TITLE) void setClipboardData();
     },
 
     async addFeedNumber(source: number, quantity: number) {

@@ -9,6 +9,9 @@ import * as speedIndexes from './010_speed_indexes.ts';
 import * as rankTally from './011_rank_tally.ts';
 import * as feeding from './020_feeding.ts';
 import * as eggs from './030_eggs.ts';
+import * as community from './040_community.ts';
+import * as account from './050_account.ts';
+import * as uploads from './051_uploads.ts';
 import * as coraise from './070_coraise.ts';
 import * as lottery from './080_lottery.ts';
 import * as chest from './081_chest.ts';
@@ -27,6 +30,9 @@ export const migrations: Record<string, Migration> = {
   '011_rank_tally': rankTally,
   '020_feeding': feeding,
   '030_eggs': eggs,
+  '040_community': community,
+  '050_account': account,
+  '051_uploads': uploads,
   '070_coraise': coraise,
   '080_lottery': lottery,
   '081_chest': chest,

@@ -4,6 +4,7 @@ import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
 import { seedDevices } from './devices.ts';
 import { seedCoRaising, seedInviteTiers } from './coraise.ts';
+import { seedForum, seedTopics } from './community.ts';
 import { seedFriendHomes } from './friendHomes.ts';
 import { seedFriends } from './friends.ts';
 import { seedPrizes, seedWins } from './lottery.ts';
@@ -19,6 +20,7 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   await seedInviteTiers(db);
   await seedPrizes(db);
   await seedTaskOffers(db);
+  await seedTopics(db);
   if (!options.players) return;
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
@@ -26,4 +28,5 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   await seedDevices(db);
   await seedCoRaising(db, clock, timeZone);
   await seedWins(db, ledger, clock, timeZone);
+  await seedForum(db, clock, timeZone);
 }

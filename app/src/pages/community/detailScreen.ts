@@ -1,0 +1,49 @@
+import { reactive } from 'vue';
+import { platform } from '@/kit/current.ts';
+import type { Query } from '@/kit/router/query.ts';
+import { ApiClient } from '@/common/api.ts';
+import { baseUrl } from '@/common/config.ts';
+import type { Nav } from '@/common/nav.ts';
+import { handled } from '@/common/reply.ts';
+import { postOf, type ForumPost } from './forumRecords.ts';
+import { readPlData } from './detailLink.ts';
+
+export const UNREADABLE_POST_TEXT = '动态打开失败，请返回重试';
+
+/** One post from the feed's record, all its comments, and a comment from the bottom bar. */
+export function createDetailScreen(nav: Nav) {
+  const state = reactive({ teaParty: null as ForumPost | null, tzId: '', baseUrl, isVisible: false });
+
+  function load(query: Query) {
+    state.tzId = query.tzId ?? '';
+    const post = postOf(readPlData(query.plData));
+    if (!post || String(post.id) !== state.tzId) {
+      platform().ui.toast({ title: UNREADABLE_POST_TEXT, icon: 'none' });
+      nav.navigateBack();
+      return;
+    }
+    state.teaParty = post;
+  }
+
+  async function getForumById() {
+    const ok = await handled(ApiClient.get('app/forum/getById/:id', { token: true, params: { id: state.tzId } }));
+    const post = ok && postOf(ok.payload);
+    if (post) state.teaParty = post;
+  }
+
+  async function onConfirm(text: string) {
+    state.isVisible = false;
+    const ok = await handled(ApiClient.post('app/comment/insert', { forumId: Number(state.tzId), type: 1, content: text }, { token: true }));
+    if (!ok || !state.teaParty) return;
+    state.teaParty.commentCount += 1;
+    await getForumById();
+  }
+
+  return {
+    state,
+    load,
+    onConfirm,
+    addPl: () => (state.isVisible = true),
+    close: () => (state.isVisible = false),
+  };
+}

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { comment, openCommunity, post, type CommunityHarness } from '../../../test/communityHarness.ts';
+
+const MINE = 'pages/community/myCommunity';
+let app: CommunityHarness;
+afterEach(() => app?.wrapper.unmount());
+
+const commenter = { id: 21, nickName: '青青草原' };
+const posts = [
+  post(1, { status: 0 }),
+  post(2, { status: 1, comments: [1, 2, 3, 4, 5].map((i) => comment(i, commenter, `第${i}条评论`)), commentCount: 5 }),
+  post(3, { status: 2 }),
+  post(4, { status: 7 }),
+];
+
+async function open(script: Parameters<typeof openCommunity>[1] = () => {}) {
+  app = await openCommunity(`/${MINE}`, (s, fake) => {
+    s.ok('GET', 'app/forum/myCount', { forum: 4, up: 9, comment: 5 });
+    s.ok('POST', 'app/forum/selectMy', { records: posts });
+    script(s, fake);
+  });
+}
+
+const cards = () => app.screen().findAll('.post-card');
+const figures = () => app.screen().findAll('.mine-figure dt').map((f) => f.text());
+
+describe('my posts', () => {
+  it('shows the figures, each post\'s review label and every comment it came with', async () => {
+    await open();
+    expect(app.service.sent.find((s) => s.path === 'app/forum/selectMy')?.body).toEqual({ currentPage: 1, pageSize: 10 });
+    expect(figures()).toEqual(['4', '9', '5']);
+    expect(app.screen().find('.mine-name').text()).toBe('演示玩家');
+    expect(cards().map((c) => c.find('.post-review').exists() ? c.find('.post-review').text() : '')).toEqual(['待审核', '已发布', '未通过', '']);
+    expect(cards()[1]!.findAll('.post-comment')).toHaveLength(5);
+  });
+
+  it('deletes the second post, leaves the others in order and the figures as they were', async () => {
+    await open((s) => s.ok('GET', 'app/forum/delete/2', null));
+    await cards()[1]!.find('.post-action-delete').trigger('click');
+    await app.settle();
+    expect(app.fake.lastToast()).toBe('删除成功');
+    expect(cards().map((c) => c.attributes('data-post'))).toEqual(['1', '3', '4']);
+    expect(figures()).toEqual(['4', '9', '5']);
+  });
+
+  it('keeps the card when the delete is refused, and does not open the detail on a tap', async () => {
+    await open((s) => s.on('GET', 'app/forum/delete/2', { code: 500, message: '只能删除自己的动态' }));
+    await cards()[1]!.find('.post-action-delete').trigger('click');
+    await app.settle();
+    expect(app.fake.lastToast()).toBe('只能删除自己的动态');
+    expect(cards()).toHaveLength(4);
+    await cards()[0]!.trigger('click');
+    await app.settle();
+    expect(app.runtime.top.value!.def.path).toBe(MINE);
+  });
+});

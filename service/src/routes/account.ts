@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { createUploads } from '../rules/uploads.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { ok } from '../http/envelope.ts';
+import { route } from '../http/route.ts';
+import { bindMobile, changePassword, checkApplication, closeAccount, sendFeedback } from '../rules/account.ts';
+import { cityTree } from '../rules/cities.ts';
+
+const accountRoutes: FastifyPluginAsync = async (app) => {
+  const { account, users } = app.repos;
+
+  async function signedInUser(userId: number) {
+    const row = await users.byId(userId);
+    if (!row) throw new Refusal('用户不存在');
+    return row;
+  }
+
+  route(app, 'app/egg-ticket/getTen', async () => ok(await account.ticketNews()));
+
+  route(app, 'app/vuser/bindingMobile', async (req) => {
+    await bindMobile(app.repos, await signedInUser(req.userId), req.body);
+    return ok(null);
+  });
+
+  route(app, 'app/vuser/unbound', async (req) => {
+    await account.unbindMobile(req.userId);
+    return ok(null);
+  });
+
+  route(app, 'app/modify', async (req) => {
+    await changePassword(app.repos, await signedInUser(req.userId), req.body);
+    return ok(null);
+  });
+
+  route(app, 'app/feedback/insert', async (req) => {
+    await sendFeedback(app.repos, req.userId, req.body);
+    return ok(null);
+  });
+
+  route(app, 'app/vuser/close', async (req) => {
+    await closeAccount(app.repos, createUploads(app.repos.uploads, app.config.filesDir), app.config.DEMO, req.userId);
+    return ok(null);
+  });
+
+  route(app, 'city/selectCity/:type', async () => ok(cityTree()));
+
+  route(app, 'app/duserIntention/insert', async (req) => {
+    await account.addApplication(req.userId, checkApplication(req.body));
+    return ok(null);
+  });
+};
+
+export default accountRoutes;

@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness.ts';
+import { GIF, JPEG, PNG, WEBP, upload } from './uploads.ts';
+
+const MAX = 4096;
+const STORED = /^files\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+describe('uploads', () => {
+  let h: Harness;
+  let alice: string;
+  let bob: string;
+  const filesDir = () => path.join(h.dataDir, 'files');
+  const stored = () => fs.readdirSync(filesDir()).sort();
+
+  beforeAll(async () => {
+    h = await startHarness({ UPLOAD_MAX_BYTES: MAX });
+    alice = await h.tokenFor(2);
+    bob = await h.tokenFor(3);
+    // a file beside files/ that no request may reach, whichever database holds the rows
+    fs.writeFileSync(path.join(h.dataDir, 'keep.txt'), 'kept');
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['a PNG', PNG, 'png', 'image/png'],
+    ['a JPEG', JPEG, 'jpg', 'image/jpeg'],
+    ['a GIF', GIF, 'gif', 'image/gif'],
+    ['a WebP', WEBP, 'webp', 'image/webp'],
+  ])('stores %s under a random name and serves it as a picture that is never run', async (_label, bytes, ext, mime) => {
+    const reply = await upload(h, alice, { bytes, filename: `holiday.${ext}` });
+    expect(reply.code).toBe(0);
+    expect(reply.data.data).toMatch(STORED);
+    expect(reply.data.data!.endsWith(`.${ext}`)).toBe(true);
+    const res = await h.app.inject({ method: 'GET', url: `/${reply.data.data}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.rawPayload.equals(bytes)).toBe(true);
+    expect(res.headers['content-type']).toContain(mime);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+  });
+
+  it('takes the feedback endpoint the same way', async () => {
+    expect((await upload(h, alice, { bytes: PNG }, 'upload/uploadImage')).data.data).toMatch(STORED);
+  });
+
+  it('decides the type by the bytes: a PNG named .gif and sent as a GIF is stored as a PNG', async () => {
+    const reply = await upload(h, alice, { bytes: PNG, filename: 'cat.gif', contentType: 'image/gif' });
+    expect(reply.data.data).toMatch(/\.png$/);
+  });
+
+  it('never takes the name, or a path in it, from the client', async () => {
+    const before = stored();
+    const dataBefore = fs.readdirSync(h.dataDir).sort();
+    const reply = await upload(h, alice, { bytes: PNG, filename: '../keep.txt' });
+    expect(reply.data.data).toMatch(STORED);
+    const added = stored().filter((n) => !before.includes(n));
+    expect(added).toEqual([reply.data.data!.slice('files/'.length)]);
+    expect(fs.readdirSync(h.dataDir).sort()).toEqual(dataBefore);
+    expect(fs.readFileSync(path.join(h.dataDir, 'keep.txt'), 'utf8')).toBe('kept');
+  });
+
+  it.each([
+    ['PHP renamed .jpg', { bytes: Buffer.from('<?php system($_GET["c"]); ?>'), filename: 'shell.jpg', contentType: 'image/jpeg' }, '只能上传 JPEG、PNG、GIF 或 WebP 图片'],
+    ['HTML renamed .jpg', { bytes: Buffer.from('<html><script>alert(1)</script></html>'), filename: 'page.jpg', contentType: 'image/jpeg' }, '只能上传 JPEG、PNG、GIF 或 WebP 图片'],
+    ['SVG renamed .jpg', { bytes: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), filename: 'x.jpg', contentType: 'image/jpeg' }, '只能上传 JPEG、PNG、GIF 或 WebP 图片'],
+    ['an empty file', { bytes: Buffer.alloc(0) }, '图片是空的，请换一张'],
+    ['a file over the limit', { bytes: Buffer.concat([PNG, Buffer.alloc(MAX)]) }, '图片不能超过4KB'],
+    ['a file in another field', { bytes: PNG, field: 'picture' }, '请选择图片'],
+  ])('refuses %s and stores nothing', async (_label, part, message) => {
+    const before = stored();
+    const reply = await upload(h, alice, part);
+    expect(reply).toEqual({ code: 409, message, data: { data: null } });
+    expect(stored()).toEqual(before);
+  });
+
+  it('refuses a request that is not multipart, and one without a sign-in', async () => {
+    const json = await h.api('POST', 'app/forum/uploadImage', { token: alice, body: { file: 'x' } });
+    expect(json).toMatchObject({ code: 409, message: '请选择图片' });
+    expect(await upload(h, '', { bytes: PNG })).toEqual({ code: 401, message: '请先登录', data: { data: null } });
+  });
+
+  it('serves no dot files and nothing outside the files folder', async () => {
+    fs.writeFileSync(path.join(filesDir(), '.hidden'), 'secret');
+    for (const url of ['/files/.hidden', '/files/../keep.txt', '/files/%2e%2e/keep.txt']) {
+      expect((await h.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
+
+  describe('deleting', () => {
+    it('deletes only the uploader\'s file, by its full address or its path, once', async () => {
+      const file = (await upload(h, alice, { bytes: PNG })).data.data!;
+      const name = file.slice('files/'.length);
+      const address = `http://127.0.0.1:8080/${file}`;
+
+      expect(await h.call('upload/delete', { token: bob, body: { url: address } })).toMatchObject({ code: 409, message: '图片不存在或不是你上传的' });
+      expect(stored()).toContain(name);
+
+      expect((await h.call('upload/delete', { token: alice, body: { url: address } })).code).toBe(0);
+      expect(stored()).not.toContain(name);
+      expect((await h.app.inject({ method: 'GET', url: `/${file}` })).statusCode).toBe(404);
+      expect((await h.call('upload/delete', { token: alice, body: { url: file } })).code).toBe(409);
+    });
+
+    it('takes the form-encoded body the write screen sends', async () => {
+      const file = (await upload(h, alice, { bytes: JPEG })).data.data!;
+      const reply = await h.api('POST', 'upload/delete', {
+        token: alice,
+        body: `url=${encodeURIComponent(`http://10.0.0.5:8080/${file}`)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      });
+      expect(reply.code).toBe(0);
+    });
+
+    it.each(['files/../keep.txt', '../keep.txt', 'http://x/files/.hidden', 'files/', 'keep.txt'])('refuses %s, which names no upload', async (url) => {
+      expect((await h.call('upload/delete', { token: alice, body: { url } })).code).toBe(409);
+      expect(fs.existsSync(path.join(h.dataDir, 'keep.txt'))).toBe(true);
+      expect(fs.existsSync(path.join(filesDir(), '.hidden'))).toBe(true);
+    });
+  });
+});

@@ -8,9 +8,6 @@ import communityIconOn from '@/static/communityv.svg';
 import meIcon from '@/static/me.svg';
 import meIconOn from '@/static/mev.svg';
 
-/** A page whose screen is not built yet: its title and one line. */
-const placeholder = () => import('@/kit/ui/PagePlaceholder.vue');
-
 /** Every page, in the order of registration; the first is the entry page. */
 export const pages = [
   { path: 'pages/index/index', title: 'Coopvale', tab: 0, component: () => import('@/pages/index/index.vue') },
@@ -26,27 +23,27 @@ export const pages = [
   { path: 'pages/heyang/heyang', title: '合养', component: () => import('@/pages/heyang/heyang.vue') },
   { path: 'pages/heyang/heyangDetails', title: '合养动态', component: () => import('@/pages/heyang/heyangDetails.vue') },
   { path: 'pages/index/box', title: '宝箱', component: () => import('@/pages/index/box.vue') },
-  { path: 'pages/Introduction/Introduction', title: '攻略', component: placeholder },
-  { path: 'pages/Introduction/glDetails', title: '攻略详情', component: placeholder },
+  { path: 'pages/Introduction/Introduction', title: '攻略', component: () => import('@/pages/Introduction/Introduction.vue') },
+  { path: 'pages/Introduction/glDetails', title: '攻略详情', component: () => import('@/pages/Introduction/glDetails.vue') },
   { path: 'pages/manor/manor', title: '庄园', component: () => import('@/pages/manor/manor.vue') },
   { path: 'pages/my/my', title: '我的', tab: 3, component: () => import('@/pages/my/my.vue') },
   { path: 'pages/notice/notice', title: '动态', component: () => import('@/pages/notice/notice.vue') },
   { path: 'pages/RankingList/RankingList', title: '排行榜', component: () => import('@/pages/RankingList/RankingList.vue') },
-  { path: 'pages/shoppingMall/shoppingMall', title: '商城', tab: 1, component: placeholder },
+  { path: 'pages/shoppingMall/shoppingMall', title: '商城', tab: 1, component: () => import('@/pages/shoppingMall/shoppingMall.vue') },
   { path: 'pages/login/login', title: '登录', component: () => import('@/pages/login/login.vue') },
   { path: 'pages/auth/auth', title: '微信授权登录', component: () => import('@/pages/auth/auth.vue') },
-  { path: 'pages/newsList/newsList', title: '实时新闻', component: placeholder },
-  { path: 'pages/newsList/newDetail', title: '新闻详情', component: placeholder },
+  { path: 'pages/newsList/newsList', title: '实时新闻', component: () => import('@/pages/newsList/newsList.vue') },
+  { path: 'pages/newsList/newDetail', title: '新闻详情', component: () => import('@/pages/newsList/newDetail.vue') },
   { path: 'pages/my/shezhi', title: '设置', component: () => import('@/pages/my/shezhi.vue') },
   { path: 'pages/my/privacy', title: '隐私权政策', component: () => import('@/pages/my/privacy.vue') },
   { path: 'pages/my/agreement', title: '用户协议', component: () => import('@/pages/my/agreement.vue') },
   { path: 'pages/my/suggestions', title: '意见反馈', component: () => import('@/pages/my/suggestions.vue') },
   { path: 'pages/my/security', title: '账户与安全', component: () => import('@/pages/my/security.vue') },
-  { path: 'pages/newsList/nav', title: '子窗体', component: placeholder },
+  { path: 'pages/newsList/nav', title: '子窗体', component: () => import('@/pages/newsList/nav.vue') },
   { path: 'pages/my/updatePassword', title: '修改密码', component: () => import('@/pages/my/updatePassword.vue') },
   { path: 'pages/my/JoinUs', title: '加盟我们', component: () => import('@/pages/my/JoinUs.vue') },
-  { path: 'pages/Introduction/IntroductionIndex', title: '新手引导', component: placeholder },
-  { path: 'pages/telChongzhi/telChongzhi', title: '话费充值', component: placeholder },
+  { path: 'pages/Introduction/IntroductionIndex', title: '新手引导', component: () => import('@/pages/Introduction/IntroductionIndex.vue') },
+  { path: 'pages/telChongzhi/telChongzhi', title: '话费充值', component: () => import('@/pages/telChongzhi/telChongzhi.vue') },
   { path: 'pages/community/write', title: '发布', customNav: true, component: () => import('@/pages/community/write.vue') },
   { path: 'pages/yaoxin/yaoxin', title: '邀新', component: () => import('@/pages/yaoxin/yaoxin.vue') },
   { path: 'pages/community/myCommunity', title: '我的动态', component: () => import('@/pages/community/myCommunity.vue') },

@@ -7,6 +7,7 @@ import { homeEndpoints } from './homeEndpoints.ts';
 import { signinEndpoints } from './signinEndpoints.ts';
 import { accountEndpoints } from './accountEndpoints.ts';
 import { uploadEndpoints } from './uploadEndpoints.ts';
+import { contentEndpoints } from './contentEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
 import { chestEndpoints } from './chestEndpoints.ts';
@@ -23,6 +24,7 @@ export const endpoints = {
   ...accountEndpoints,
   ...uploadEndpoints,
   ...eggsEndpoints,
+  ...contentEndpoints,
   ...manorEndpoints,
   ...coraiseEndpoints,
   ...lotteryEndpoints,

@@ -6,6 +6,7 @@ export * from './coraise.ts';
 export * from './signin.ts';
 export * from './account.ts';
 export * from './community.ts';
+export * from './content.ts';
 export * from './manor.ts';
 export * from './lottery.ts';
 export * from './chest.ts';

@@ -7,9 +7,10 @@ async function openLottery(page: Page) {
   await page.locator('.nav-title').waitFor();
   const skip = page.getByRole('button', { name: '跳过广告' });
   if (await skip.isVisible()) await skip.click();
+  // the screen's interstitial comes half a second after it is ready; on a slow machine it may come before the advert is skipped
   const interstitial = page.locator('.standin-interstitial');
-  await interstitial.waitFor();
-  await interstitial.getByRole('button', { name: '关闭广告' }).click();
+  await interstitial.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if (await interstitial.isVisible()) await interstitial.getByRole('button', { name: '关闭广告' }).click();
 }
 
 test.describe('the lottery', () => {

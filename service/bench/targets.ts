@@ -63,5 +63,7 @@ export const targets: BenchTarget[] = [
   { name: 'post detail', requests: [get('/api/app/forum/getById/1')] },
   { name: 'my posts', requests: [get('/api/app/forum/myCount'), { method: 'POST', path: '/api/app/forum/selectMy', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'like and unlike', requests: [{ method: 'POST', path: '/api/app/comment/insertUp', body: { forumId: 1 } }, { method: 'POST', path: '/api/app/comment/cancelUp', body: { forumId: 1 } }] },
+  { name: 'news page', requests: [{ method: 'POST', path: '/api/app/news/selectPage', body: { currentPage: 1, pageSize: 10 } }] },
+  { name: 'notices page', requests: [{ method: 'POST', path: '/api/app/notice/selectSys', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
 ];

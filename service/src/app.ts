@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyFormbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
+import { articlePages } from './articles/index.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
@@ -12,7 +13,7 @@ import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { devicePages } from './landing/devicePages.ts';
 import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
-import { installSecurityHeaders } from './http/securityHeaders.ts';
+import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
@@ -66,11 +67,20 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   );
   await app.register(landingPages);
   await app.register(devicePages);
+  await app.register(articlePages);
   await app.register(demoContent);
 
   fs.mkdirSync(config.filesDir, { recursive: true });
   // no dotfiles anywhere: a folder's hidden files are nobody's pictures
-  await app.register(fastifyStatic, { root: ossDir, prefix: '/oss/', decorateReply: false, index: false, dotfiles: 'ignore' });
+  await app.register(fastifyStatic, {
+    root: ossDir,
+    prefix: '/oss/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    // the object store's pages (the demo shop) are shown in the app's embedded views
+    setHeaders: (res, file) => file.endsWith('.html') && allowAppFrame((name, value) => res.setHeader(name, value)),
+  });
   await app.register(fastifyStatic, {
     root: config.filesDir,
     prefix: '/files/',

@@ -56,6 +56,8 @@ export const adUnits = {
   communityElement: setting('VITE_AD_COMMUNITY_ELEMENT', '1672698325'),
   communitySwiperElement: setting('VITE_AD_COMMUNITY_SWIPER_ELEMENT', '1622093887'),
   newsElement: setting('VITE_AD_NEWS_ELEMENT', '1003655822'),
+  noticesElement: setting('VITE_AD_NOTICES_ELEMENT', '1532074420'),
+  guideElement: setting('VITE_AD_GUIDE_ELEMENT', '1710134228'),
 } as const;
 
 /** How long the browser's stand-in video plays before it may be closed as watched. */

@@ -230,6 +230,14 @@ export interface SystemPort {
   rectOf(element: Element | null): Promise<Rect | null>;
 }
 
+/** An embedded browser view inside an element of the screen. */
+export interface WebViewPort {
+  /** Shows the page at `url` (a checked http(s) address; "" a blank page) in `host`, replacing what it showed. */
+  show(host: HTMLElement, url: string): void;
+  /** Takes the view out of `host`. */
+  remove(host: HTMLElement): void;
+}
+
 export interface Platform {
   storage: StoragePort;
   launch: LaunchPort;
@@ -245,4 +253,5 @@ export interface Platform {
   clipboard: ClipboardPort;
   cache: CachePort;
   system: SystemPort;
+  webview: WebViewPort;
 }

@@ -256,6 +256,27 @@ export interface MergeNoticeTable {
   createTime: string;
 }
 
+export interface NewsTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  picUrl: Generated<string>;
+  /** an outside address; "" when the service shows the article itself */
+  url: Generated<string>;
+  /** the article's name under /news/ */
+  slug: string | null;
+  /** paragraphs separated by blank lines */
+  body: Generated<string>;
+  createTime: string;
+}
+
+export interface SysNoticeTable {
+  id: Generated<number>;
+  title: string;
+  message: string;
+  createTime: string;
+}
+
 /** A promoter's extra reward for reaching a number of invitees. */
 export interface InviteTaskTable {
   id: Generated<number>;
@@ -441,4 +462,6 @@ export interface Database {
   forumComment: ForumCommentTable;
   forumUp: ForumUpTable;
   upload: UploadTable;
+  news: NewsTable;
+  sysNotice: SysNoticeTable;
 }

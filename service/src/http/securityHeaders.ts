@@ -7,6 +7,8 @@ import type { Config } from '../config.ts';
  * also from data: (the invitation QR code), blob: (a picture the scanner reads) and https: (WeChat
  * avatars, an outside object store); the QR reader's worker from a blob; calls to the service itself.
  * No inline script or style: Vue and Vant set styles through the DOM, which the policy allows.
+ * Frames: the embedded browser views show web pages, the service's own and outside ones (news
+ * items, the shopping site), each in a sandboxed frame.
  */
 function directives(config: Config) {
   return {
@@ -18,6 +20,7 @@ function directives(config: Config) {
     connectSrc: ["'self'", ...config.CSP_CONNECT_SRC.split(/\s+/).filter(Boolean)],
     mediaSrc: ["'self'"],
     workerSrc: ["'self'", 'blob:'],
+    frameSrc: ["'self'", 'https:', 'http:'],
     objectSrc: ["'none'"],
     baseUri: ["'self'"],
     formAction: ["'self'"],
@@ -25,6 +28,18 @@ function directives(config: Config) {
     // the service may be reached over plain HTTP on a local network
     upgradeInsecureRequests: null,
   };
+}
+
+/**
+ * A page made to be shown in the app's embedded views (a news article, the demo shop): no script,
+ * nothing from elsewhere, framed only by the app on the same origin.
+ */
+export const EMBEDDED_PAGE_POLICY = "default-src 'none'; style-src 'self'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'self'";
+
+/** Lets the app frame this reply, over the headers every reply gets, which refuse every frame. */
+export function allowAppFrame(setHeader: (name: string, value: string) => unknown): void {
+  setHeader('Content-Security-Policy', EMBEDDED_PAGE_POLICY);
+  setHeader('X-Frame-Options', 'SAMEORIGIN');
 }
 
 /** Headers of every reply; pages with a policy of their own (uploads, landing pages) set it over this one. */

@@ -1,6 +1,7 @@
 import type { RepoDeps } from './deps.ts';
 import { accountRepo } from './account.ts';
 import { bannersRepo } from './banners.ts';
+import { contentRepo } from './content.ts';
 import { equipmentRepo } from './equipment.ts';
 import { ticketsRepo } from './tickets.ts';
 import { commentsRepo } from './comments.ts';
@@ -21,6 +22,7 @@ export function createRepos(deps: RepoDeps) {
   return {
     account: accountRepo(deps),
     banners: bannersRepo(deps),
+    content: contentRepo(deps),
     friends: friendsRepo(deps),
     invites: invitesRepo(deps),
     logs: logsRepo(deps),

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import accountRoutes from './account.ts';
 import chestRoutes from './chest.ts';
 import configureRoutes from './configure.ts';
+import contentRoutes from './content.ts';
 import eggTicketRoutes from './eggTicket.ts';
 import equipmentRoutes from './equipment.ts';
 import forumRoutes from './forum.ts';
@@ -19,4 +20,4 @@ import uploadRoutes from './upload.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, friendHomeRoutes, taskRoutes, accountRoutes, forumRoutes, uploadRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, friendHomeRoutes, taskRoutes, accountRoutes, forumRoutes, uploadRoutes, contentRoutes];

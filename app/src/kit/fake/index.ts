@@ -25,6 +25,7 @@ import { fakeStorage } from './storage.ts';
 import { fakeSystem } from './system.ts';
 import { fakeUi } from './ui.ts';
 import { fakeWechat } from './wechat.ts';
+import { fakeWebView } from './webview.ts';
 
 export type { AdOutcome, InterstitialOutcome } from './ads.ts';
 export type { FakeDownload } from './http.ts';
@@ -67,6 +68,7 @@ export class FakePlatform implements Platform {
   restartCount = 0;
   readonly installs: string[] = [];
   readonly lifecycle = { foreground: [] as (() => void)[], background: [] as (() => void)[] };
+  readonly webviews = new Map<HTMLElement, string>();
 
   record(kind: string, ...args: unknown[]): void {
     this.calls.push({ kind, args });
@@ -86,6 +88,13 @@ export class FakePlatform implements Platform {
   clipboard = fakeClipboard(this);
   cache = fakeCache(this);
   system = fakeSystem(this);
+
+  webview = fakeWebView(this);
+
+  /** The addresses the embedded views were told to show, in order. */
+  webviewShown(): string[] {
+    return this.calls.filter((c) => c.kind === 'webview.show').map((c) => c.args[0] as string);
+  }
 
   /** Brings the app to the foreground / background, as the phone would. */
   goForeground(): void {

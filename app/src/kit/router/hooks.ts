@@ -23,6 +23,14 @@ export const onReady = (fn: () => void) => register('ready', fn);
 export const onHide = (fn: () => void) => register('hide', fn);
 export const onUnload = (fn: () => void) => register('unload', fn);
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
+/** How each page on screen is scrolled back to its top; its host sets it. */
+export const pageScrollers = new WeakMap<PageInstance, () => unknown>();
+
+/** Scrolls the page of the view being set up back to its top. */
+export function usePageScroll(): { toTop: () => void } {
+  const page = currentPage();
+  return { toTop: () => void pageScrollers.get(page)?.() };
+}
 /** Return true to keep the page open. */
 export const onBackPress = (fn: () => boolean | void) => currentPage().hooks.backPress.push(fn);
 

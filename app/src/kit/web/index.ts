@@ -11,6 +11,7 @@ import { webStorage } from './storage.ts';
 import { webSystem } from './system.ts';
 import { webUi } from './ui.ts';
 import { webWechat } from './wechat.ts';
+import { webWebView } from './webview.ts';
 import type { DemoWechatSettings } from './wechatLogin.ts';
 
 /** What the browser's platform is given by the app: it imports none of the app's settings or pictures. */
@@ -37,5 +38,6 @@ export function createWebPlatform({ version, adStandIn, demoWechat }: WebPlatfor
     clipboard: webClipboard(),
     cache: webCache(),
     system: webSystem(),
+    webview: webWebView(),
   };
 }

@@ -12,6 +12,7 @@ import * as eggs from './030_eggs.ts';
 import * as community from './040_community.ts';
 import * as account from './050_account.ts';
 import * as uploads from './051_uploads.ts';
+import * as content from './060_content.ts';
 import * as coraise from './070_coraise.ts';
 import * as lottery from './080_lottery.ts';
 import * as chest from './081_chest.ts';
@@ -33,6 +34,7 @@ export const migrations: Record<string, Migration> = {
   '040_community': community,
   '050_account': account,
   '051_uploads': uploads,
+  '060_content': content,
   '070_coraise': coraise,
   '080_lottery': lottery,
   '081_chest': chest,

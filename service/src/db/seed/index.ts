@@ -2,6 +2,7 @@ import type { Clock } from '../../clock.ts';
 import type { Ledger } from '../../rules/ledger.ts';
 import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
+import { seedContent } from './content.ts';
 import { seedDevices } from './devices.ts';
 import { seedCoRaising, seedInviteTiers } from './coraise.ts';
 import { seedForum, seedTopics } from './community.ts';
@@ -17,6 +18,7 @@ import { seedUsers } from './users.ts';
  */
 export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { players: boolean }): Promise<void> {
   await seedBanners(db);
+  await seedContent(db, clock, timeZone);
   await seedInviteTiers(db);
   await seedPrizes(db);
   await seedTaskOffers(db);

@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adUnits, ossUrl2 } from '@/common/config.ts';
+import { GlobalState } from '@/common/globalState.ts';
+import { mountApp, type AppHarness } from '../../../test/harness.ts';
+import { byRole, tapIn } from '../../../test/queries.ts';
+import type { ScriptedService } from '../../../test/scriptedService.ts';
+import { advertAfter, shownWhole } from './noticeList.ts';
+
+const GUIDES = 'pages/Introduction/Introduction';
+const ARTICLE = 'pages/Introduction/glDetails';
+
+const noticesOf = (page: number, count = 10) =>
+  Array.from({ length: count }, (_, i) => ({ id: page * 100 + i, title: `通知${page}-${i}`, createTime: `2026-01-0${page} 09:00:0${i}`, message: `消息${page}-${i}` }));
+
+let app: AppHarness;
+// every test on fake timers, so no screen's advert timer runs into the next test
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => {
+  app?.wrapper.unmount();
+  vi.useRealTimers();
+});
+
+async function openGuides(script: (s: ScriptedService) => void = (s) => s.on('POST', 'app/notice/selectSys', (req) => ({ code: 0, data: { records: noticesOf((req.body as { currentPage: number }).currentPage) } }))) {
+  app = await mountApp({
+    start: GUIDES,
+    prepare: (_fake, service) => {
+      GlobalState.token = 'tok';
+      script(service);
+    },
+  });
+  await app.runtime.def(ARTICLE)!.component();
+  return app;
+}
+
+const screen = () => app.wrapper.find(`[data-page="${GUIDES}"]`);
+const noticesAsked = () => app.service.sent.filter((s) => s.path === 'app/notice/selectSys').map((s) => (s.body as { currentPage: number }).currentPage);
+async function chooseNotices() {
+  await tapIn(screen().element, byRole('tab', '系统通知'));
+  await app.settle();
+}
+
+describe('the guides tab', () => {
+  it('lists the six guides numbered from 1 and opens the one tapped', async () => {
+    await openGuides();
+    const rows = screen().findAll('.guides-row');
+    expect(rows.map((r) => r.text())).toEqual([
+      '1 、庄园攻略',
+      '2 、如何获得更多的饲料？',
+      '3 、什么是合养？怎么玩？',
+      '4 、能量球的玩法',
+      '5 、如何联系客服？有群吗？',
+      '6 、如何兑换实物鸡蛋？',
+    ]);
+    expect(noticesAsked()).toEqual([]);
+    await tapIn(screen().element, byRole('button', '3 、什么是合养？怎么玩？'));
+    await app.settle();
+    expect(app.runtime.top.value!.def.path).toBe(ARTICLE);
+    expect(app.runtime.top.value!.query).toEqual({ currIndex: '2' });
+    const article = app.wrapper.find(`[data-page="${ARTICLE}"]`);
+    expect(article.find('.gl-heading').text()).toBe('什么是合养？怎么玩？');
+    expect(article.findAll('img').map((i) => i.attributes('src'))).toEqual(['heyang1', 'heyang3', 'heyang2'].map((n) => `${ossUrl2}gonglue/${n}.svg`));
+  });
+});
+
+describe('the guide article', () => {
+  it.each([['6'], ['-1'], ['1.5'], ['x'], [undefined]])('shows the advert alone for currIndex %s', async (currIndex) => {
+    app = await mountApp({ start: currIndex === undefined ? ARTICLE : `${ARTICLE}?currIndex=${currIndex}` });
+    const page = app.wrapper.find(`[data-page="${ARTICLE}"]`);
+    expect(page.find('.ad-element').attributes('data-unit')).toBe(adUnits.guideElement);
+    expect(page.find('article').exists()).toBe(false);
+  });
+});
+
+describe('the interstitial of the guides screen', () => {
+  it('is loaded when the screen is ready and shown 500 ms later, once', async () => {
+    await openGuides();
+    const kinds = () => app.fake.calls.map((c) => c.kind).filter((k) => k.startsWith('ads.interstitial'));
+    expect(kinds()).toEqual(['ads.interstitial', 'ads.interstitial.load']);
+    vi.advanceTimersByTime(499);
+    expect(kinds()).not.toContain('ads.interstitial.show');
+    vi.advanceTimersByTime(1);
+    await chooseNotices();
+    vi.advanceTimersByTime(5000);
+    expect(kinds().filter((k) => k === 'ads.interstitial.show')).toHaveLength(1);
+  });
+
+  it('does not come up over the article opened before it', async () => {
+    await openGuides();
+    await tapIn(screen().element, byRole('button', '1 、庄园攻略'));
+    await app.settle();
+    vi.advanceTimersByTime(5000);
+    expect(app.fake.calls.map((c) => c.kind)).not.toContain('ads.interstitial.show');
+  });
+});
+
+describe('the system notices', () => {
+  it.each([
+    ['20 characters', '一'.repeat(20), true],
+    ['21 characters', '一'.repeat(21), false],
+    ['20 characters with emoji that take two code units', '🥚'.repeat(20), true],
+    ['an empty message', '', true],
+  ])('a message of %s starts whole: %s', (_name, message, whole) => {
+    expect(shownWhole(message)).toBe(whole);
+  });
+
+  it('cuts a long message behind 展开, which shows it whole and goes away', async () => {
+    const records = [
+      { id: 1, title: '短', createTime: 't', message: '一'.repeat(20) },
+      { id: 2, title: '长', createTime: 't', message: '二'.repeat(21) },
+    ];
+    await openGuides((s) => s.ok('POST', 'app/notice/selectSys', { records }));
+    await chooseNotices();
+    const [short, long] = screen().findAll('.notice');
+    expect(short!.find('.notice-expand').exists()).toBe(false);
+    expect(short!.find('.notice-message').classes()).not.toContain('cut');
+    expect(long!.find('.notice-message').classes()).toContain('cut');
+    expect(long!.find('.notice-expand').text()).toBe('展开⌵');
+    await tapIn(long!.element, byRole('button', /展开/));
+    expect(long!.find('.notice-expand').exists()).toBe(false);
+    expect(long!.find('.notice-message').classes()).not.toContain('cut');
+    expect(long!.find('.notice-message').text()).toBe('二'.repeat(21));
+  });
+
+  it.each([
+    [0, []],
+    [1, [0]],
+    [5, [0]],
+    [6, [0, 5]],
+    [11, [0, 5, 10]],
+  ])('with %i notices an advert follows the notices at %j and one more closes the list', async (count, after) => {
+    expect(Array.from({ length: count }, (_, i) => i).filter(advertAfter)).toEqual(after);
+    await openGuides((s) => s.ok('POST', 'app/notice/selectSys', { records: noticesOf(1, count) }));
+    await chooseNotices();
+    // each advert in place: the notice before it, or the end
+    const order = screen()
+      .findAll('.notice, .ad-element')
+      .map((el) => (el.classes('notice') ? 'n' : `ad:${el.attributes('data-unit')}`));
+    const expected = Array.from({ length: count }, (_, i) => (advertAfter(i) ? ['n', `ad:${adUnits.noticesElement}`] : ['n'])).flat();
+    expect(order).toEqual(count ? [...expected, `ad:${adUnits.noticesElement}`] : []);
+  });
+
+  it('shows page 1 afresh each time the tab is chosen, and the next page at the end of the list', async () => {
+    await openGuides();
+    await chooseNotices();
+    app.runtime.fire(app.runtime.top.value!, 'reachBottom');
+    screen().find('.notices').element.dispatchEvent(new Event('scroll'));
+    await app.settle();
+    expect(noticesAsked()).toEqual([1, 2]);
+    expect(screen().findAll('.notice')).toHaveLength(20);
+    await chooseNotices();
+    expect(noticesAsked()).toEqual([1, 2, 1]);
+    expect(screen().findAll('.notice-title').map((t) => t.text())).toEqual(noticesOf(1).map((n) => n.title));
+    await tapIn(screen().element, byRole('tab', '庄园攻略'));
+    await app.settle();
+    expect(noticesAsked()).toEqual([1, 2, 1]);
+    expect(screen().find('.guides-row').exists()).toBe(true);
+  });
+
+  it('skips a refused page: the list stays and the next end asks for the page after it', async () => {
+    let refuse = false;
+    await openGuides((s) =>
+      s.on('POST', 'app/notice/selectSys', (req) =>
+        refuse ? { code: 500, message: '通知暂时打不开' } : { code: 0, data: { records: noticesOf((req.body as { currentPage: number }).currentPage) } },
+      ),
+    );
+    await chooseNotices();
+    refuse = true;
+    screen().find('.notices').element.dispatchEvent(new Event('scroll'));
+    await app.settle();
+    expect(app.fake.lastToast()).toBe('通知暂时打不开');
+    expect(screen().findAll('.notice')).toHaveLength(10);
+    refuse = false;
+    // the list did not grow, so its end is reached again only after scrolling away from it
+    const box = screen().find('.notices').element as HTMLElement;
+    Object.defineProperty(box, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(box, 'clientHeight', { value: 500 });
+    box.scrollTop = 0;
+    box.dispatchEvent(new Event('scroll'));
+    box.scrollTop = 500;
+    box.dispatchEvent(new Event('scroll'));
+    await app.settle();
+    expect(noticesAsked()).toEqual([1, 2, 3]);
+  });
+
+  it('drops a page that arrives after the tab was chosen afresh', async () => {
+    await openGuides();
+    await chooseNotices();
+    app.service.hold('POST', 'app/notice/selectSys');
+    screen().find('.notices').element.dispatchEvent(new Event('scroll'));
+    await chooseNotices();
+    app.service.release('POST', 'app/notice/selectSys');
+    await app.settle();
+    expect(screen().findAll('.notice-title').map((t) => t.text())).toEqual(noticesOf(1).map((n) => n.title));
+  });
+});

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../fixtures.ts';
+
+const NEWS = '[data-page="pages/newsList/newsList"]';
+const DETAIL = '[data-page="pages/newsList/newDetail"]';
+const GUIDES = '[data-page="pages/Introduction/Introduction"]';
+const MALL = '[data-page="pages/shoppingMall/shoppingMall"]';
+const shots = process.env.SCREENSHOTS;
+
+/** Opens an address past the start-up advert, which every start shows in the browser. */
+async function open(page: Page, address: string) {
+  await page.goto(address);
+  await page.getByRole('button', { name: '跳过广告' }).click();
+}
+
+test.describe('news', () => {
+  test('lists the service news in pages and opens an item in the embedded view', async ({ page, signIn }) => {
+    await signIn(page);
+    const first = page.waitForRequest((r) => r.url().endsWith('app/news/selectPage'));
+    await open(page, '/#/pages/newsList/newsList');
+    expect((await first).postDataJSON()).toEqual({ currentPage: 1, pageSize: 10 });
+    const cards = page.locator(`${NEWS} .news-card`);
+    await expect(cards).toHaveCount(10);
+    if (shots) await page.screenshot({ path: `${shots}/news.png` });
+
+    const second = page.waitForRequest((r) => r.url().endsWith('app/news/selectPage') && r.postDataJSON().currentPage === 2);
+    await page.locator(NEWS).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await second;
+    await expect.poll(() => cards.count()).toBeGreaterThan(10);
+    expect(await page.locator(NEWS).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    // an item far down the list, so coming back shows whether the list starts at the top again
+    const item = cards.nth(10);
+    const title = (await item.locator('.news-title').textContent())!;
+    await item.click();
+    const frame = page.locator(`${DETAIL} iframe`);
+    await expect(frame).toHaveAttribute('sandbox', '');
+    await expect(page.frameLocator(`${DETAIL} iframe`).locator('h1')).toHaveText(title);
+    if (shots) await page.screenshot({ path: `${shots}/news-detail.png` });
+
+    await page.goBack();
+    await expect(page.locator(NEWS)).toBeVisible();
+    await expect(page.locator(DETAIL)).toHaveCount(0);
+    await expect(cards).toHaveCount(10);
+    // the list starts afresh at the top
+    expect(await page.locator(NEWS).evaluate((el) => el.scrollTop)).toBe(0);
+  });
+
+  test('opens the login screen for a visitor without a sign-in', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => r.url().endsWith('app/news/selectPage') && asked.push(r.url()));
+    await open(page, '/#/pages/newsList/newsList');
+    await expect(page.locator('.nav-title')).toHaveText('登录');
+    expect(asked).toEqual([]);
+  });
+
+  test('refuses an address that is no web page', async ({ page }) => {
+    await open(page, `/#/pages/newsList/newDetail?newSrc=${encodeURIComponent('javascript:alert(1)')}`);
+    await expect(page.locator(`${DETAIL} [role="alert"]`)).toContainText('无法打开这个地址');
+    await expect(page.locator(`${DETAIL} iframe`)).toHaveCount(0);
+  });
+});
+
+test.describe('guides and notices', () => {
+  test('lists the guides, opens an article with its pictures, and pages the notices with their expander', async ({ page, signIn }) => {
+    await signIn(page);
+    await open(page, '/#/pages/Introduction/Introduction');
+    // the screen's interstitial comes up once it is ready
+    await page.getByRole('button', { name: '关闭广告' }).click();
+    const rows = page.locator(`${GUIDES} .guides-row`);
+    await expect(rows).toHaveCount(6);
+    if (shots) await page.screenshot({ path: `${shots}/guides.png` });
+
+    await rows.nth(1).click();
+    const article = page.locator('[data-page="pages/Introduction/glDetails"]');
+    await expect(article.locator('.gl-heading')).toHaveText('如何获得更多的饲料？');
+    await expect
+      .poll(() => article.locator('img.gl-picture, img.gl-banner').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true]);
+    if (shots) await page.screenshot({ path: `${shots}/guide-article.png` });
+    await page.goBack();
+
+    await page.getByRole('tab', { name: '系统通知' }).click();
+    const notices = page.locator(`${GUIDES} .notice`);
+    await expect(notices).toHaveCount(10);
+    const cutAt = await notices.evaluateAll((els) => els.findIndex((el) => el.querySelector('.notice-expand')));
+    expect(cutAt).toBeGreaterThanOrEqual(0);
+    const cut = notices.nth(cutAt);
+    const message = cut.locator('.notice-message');
+    const cutHeight = (await message.boundingBox())!.height;
+    await cut.getByRole('button', { name: /展开/ }).click();
+    await expect(cut.locator('.notice-expand')).toHaveCount(0);
+    expect((await message.boundingBox())!.height).toBeGreaterThan(cutHeight);
+    if (shots) await page.screenshot({ path: `${shots}/notices.png` });
+
+    const next = page.waitForRequest((r) => r.url().endsWith('app/notice/selectSys') && r.postDataJSON().currentPage === 2);
+    await page.locator(`${GUIDES} .notices`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await next;
+    await expect.poll(() => notices.count()).toBeGreaterThan(10);
+  });
+
+  test('shows the new-user guide poster twelve screen widths tall', async ({ page }) => {
+    await open(page, '/#/pages/Introduction/IntroductionIndex');
+    const poster = page.locator('.guide-poster-picture');
+    await expect.poll(() => poster.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    const box = (await poster.boundingBox())!;
+    expect(Math.round(box.height / box.width)).toBe(12);
+    if (shots) await page.screenshot({ path: `${shots}/poster.png` });
+  });
+});
+
+test.describe('the mall tab', () => {
+  test('reloads the promotion page at every show and asks before leaving', async ({ page }) => {
+    await open(page, '/');
+    const loads: string[] = [];
+    page.on('request', (r) => r.url().includes('oss/mall/index.html') && loads.push(r.url()));
+    await page.getByText('商城', { exact: true }).click();
+    const frame = page.frameLocator(`${MALL} iframe`);
+    await expect(frame.locator('h2')).toHaveText('今日推荐');
+    if (shots) await page.screenshot({ path: `${shots}/mall.png` });
+
+    await page.getByText('首页', { exact: true }).click();
+    await page.getByText('商城', { exact: true }).click();
+    await expect(frame.locator('h2')).toHaveText('今日推荐');
+    await expect.poll(() => loads.length).toBe(2);
+
+    // the browser's back button is the system back, also after the view has loaded twice
+    await page.goBack();
+    await expect(page.getByText('是否返回首页？')).toBeVisible();
+    if (shots) await page.screenshot({ path: `${shots}/mall-back.png` });
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.locator(MALL)).toBeVisible();
+    await expect(frame.locator('h2')).toHaveText('今日推荐');
+
+    await page.locator(`${MALL} .mall-back`).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
+    await expect(page).not.toHaveURL(/shoppingMall/);
+  });
+
+  test('shows the top-up page', async ({ page }) => {
+    await open(page, '/#/pages/telChongzhi/telChongzhi');
+    await expect(page.frameLocator('[data-page="pages/telChongzhi/telChongzhi"] iframe').locator('body')).toContainText('演示');
+    if (shots) await page.screenshot({ path: `${shots}/topup.png` });
+  });
+});

@@ -1,0 +1,57 @@
+import type { NewsItem, Paging, SysNotice } from '@coopvale/contract';
+import { preparedQuery } from '../db/prepared.ts';
+import type { RepoDeps } from './deps.ts';
+
+/** An article the service shows itself. */
+export interface Article {
+  title: string;
+  description: string;
+  picUrl: string;
+  body: string;
+  createTime: string;
+}
+
+const offsetOf = ({ currentPage, pageSize }: Paging) => (currentPage - 1) * pageSize;
+
+const newsPage = preparedQuery((db, limit: number, offset: number) =>
+  db
+    .selectFrom('news')
+    .select(['id', 'title', 'description', 'picUrl', 'url', 'slug', 'createTime'])
+    .orderBy('createTime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset),
+);
+
+const articleBySlug = preparedQuery((db, slug: string) =>
+  db.selectFrom('news').select(['title', 'description', 'picUrl', 'body', 'createTime']).where('slug', '=', slug),
+);
+
+const noticePage = preparedQuery((db, limit: number, offset: number) =>
+  db
+    .selectFrom('sysNotice')
+    .select(['id', 'title', 'message', 'createTime'])
+    .orderBy('createTime', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset),
+);
+
+export function contentRepo({ db }: RepoDeps) {
+  return {
+    /** Newest first; `url` is the outside address, or the path of the service's own article page. */
+    async newsPage(paging: Paging): Promise<NewsItem[]> {
+      const rows = await newsPage(db, paging.pageSize, offsetOf(paging));
+      return rows.map(({ slug, url, ...item }) => ({ ...item, url: url || (slug ? `news/${slug}` : '') }));
+    },
+
+    async article(slug: string): Promise<Article | undefined> {
+      const [row] = await articleBySlug(db, slug);
+      return row;
+    },
+
+    async noticePage(paging: Paging): Promise<SysNotice[]> {
+      return noticePage(db, paging.pageSize, offsetOf(paging));
+    },
+  };
+}

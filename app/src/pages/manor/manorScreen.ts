@@ -10,13 +10,14 @@ import { manorState } from './manorState.ts';
 import { useScreenTimers } from './screenTimers.ts';
 import { useArrivals } from './useArrivals.ts';
 import { useChicken } from './useChicken.ts';
-import { useFoodTasks } from './useFoodTasks.ts';
 import { useGuide } from './useGuide.ts';
 import { useManorUser } from './useManorUser.ts';
 import { useMembership } from './useMembership.ts';
 import { useSocial } from './useSocial.ts';
+import { TASK_POPUPS } from './taskPopups.ts';
+import { useTaskScreen } from './useTaskScreen.ts';
 
-export const MANOR_POPUPS = ['noFoodPopup', 'telphonePopup', 'invitePopup', 'newUserPopup', 'foodPopup', ...GUIDE_STEPS] as const;
+export const MANOR_POPUPS = ['noFoodPopup', 'telphonePopup', 'invitePopup', 'newUserPopup', 'foodPopup', ...TASK_POPUPS, ...GUIDE_STEPS] as const;
 
 /** The isdh phase flips this often, switching the variants of the pulse and the bob. */
 export const ANIMATION_PHASE_MS = 2000;
@@ -34,7 +35,8 @@ export function createManorScreen(nav: Nav) {
   const user = useManorUser(state, popups.open);
   const chicken = useChicken(state, timers, user);
   const membership = useMembership(state);
-  const foodTasks = useFoodTasks(state, popups.open);
+  const soon = () => platform().ui.toast({ title: '即将开放，敬请期待', icon: 'none' });
+  const foodTasks = useTaskScreen(state, popups, timers, nav, { offerChest: soon, friendClick: soon, openPoster: () => void poster.openPoster(), getUserInfo: user.getUserInfo });
   const social = useSocial(state, nav);
   const arrivals = useArrivals(state, nav, { ...social, foodClick: foodTasks.foodClick });
   const guide = useGuide(state, popups, {
@@ -66,7 +68,6 @@ export function createManorScreen(nav: Nav) {
     void social.getAssistance();
   }
 
-  const soon = () => platform().ui.toast({ title: '即将开放，敬请期待', icon: 'none' });
 
   return {
     state,
@@ -75,6 +76,7 @@ export function createManorScreen(nav: Nav) {
     inviteAtTop,
     bowlLeft: chicken.bowlLeft,
     timers,
+    tasks: foodTasks,
 
     load(query: Query) {
       const sys = platform().system;
@@ -85,6 +87,7 @@ export function createManorScreen(nav: Nav) {
       startAnimation();
     },
     show() {
+      foodTasks.prepareVideo();
       startAnimation();
       if (signedIn()) isLogin();
     },
@@ -106,11 +109,10 @@ export function createManorScreen(nav: Nav) {
     ycClick: () => nav.navigateTo('../yaoxin/yaoxin'),
     duihuanClick: () => nav.navigateTo('../exchange/exchange'),
     friendClick: soon,
-    propClick: soon,
+    propClick: foodTasks.propClick,
     noFoodCancel: () => popups.close('noFoodPopup'),
     inviteClose: () => popups.close('invitePopup'),
     inviteSure: () => popups.handOver('invitePopup', () => void poster.openPoster()),
-    foodPopupClose: () => popups.close('foodPopup'),
     bdTelphone() {
       nav.navigateTo('../my/security');
       popups.close('telphonePopup');

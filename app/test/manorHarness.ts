@@ -63,7 +63,9 @@ function scriptDefaults(service: ScriptedService) {
     .ok('GET', 'app/feedRecord/getStatus', NOT_EATING)
     .ok('GET', 'app/vuser/getV', farmer)
     .ok('GET', 'app/eggsRecord/getEgg', { status: 0 })
-    .ok('GET', 'app/chest-record/assistance', null);
+    .ok('GET', 'app/chest-record/assistance', null)
+    .ok('GET', 'app/sign/video', { sign: 0, watch: 1, videoCount: 0 })
+    .ok('GET', 'app/taskRecord/userTask', []);
 }
 
 /** The app opened on the manor with the real view, a signed-in farmer and a quiet service. */

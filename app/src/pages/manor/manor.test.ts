@@ -107,7 +107,7 @@ describe('arrivals', () => {
     ['1', false],
   ])('with textindex %s shows the food tasks: %s', async (textindex, tasks) => {
     app = await openManor({ query: `textindex=${textindex}` });
-    expect(app.popupShown('领饲料')).toBe(tasks);
+    expect(app.popupShown('每日签到可获得40g粮食')).toBe(tasks);
     // the invitation popup stays away only when the tasks were asked for
     expect(inviteShown()).toBe(!tasks);
   });

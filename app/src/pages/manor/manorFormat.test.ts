@@ -2,7 +2,21 @@ import { describe, expect, it } from 'vitest';
 import box0 from '@/static/index/jdhezi0.svg';
 import box5 from '@/static/index/jdhezi5.svg';
 import box6 from '@/static/index/jdhezi6.svg';
-import { eggBoxPicture, eggView, formatSeconds, maskNickName } from './manorFormat.ts';
+import { eggBoxPicture, eggView, formatSeconds, formatter, maskNickName } from './manorFormat.ts';
+
+describe('formatter, the ball clock', () => {
+  it.each([
+    [5, '00:05'],
+    [75, '01:15'],
+    [60, '01:00'],
+    [3600, '1:00:00'],
+    [3600 + 2 * 60 + 5, '1:02:05'],
+    [12 * 3600, '12:00:00'],
+    [0, '00:00'],
+  ])('%i s is %s', (seconds, text) => {
+    expect(formatter(seconds)).toBe(text);
+  });
+});
 
 describe('formatSeconds', () => {
   it.each([

@@ -44,3 +44,11 @@ export function eggBoxPicture(eggs: number): string {
 export function wholeId(text: unknown): number | undefined {
   return typeof text === 'string' && /^[1-9]\d{0,9}$/.test(text) ? Number(text) : undefined;
 }
+
+/** A ball's countdown: "00:05", "01:15", and with hours "1:02:05" (hours unpadded). */
+export function formatter(total: number): string {
+  const whole = Math.max(0, Math.floor(Number(total) || 0));
+  const hours = Math.floor(whole / 3600);
+  const clock = `${twoDigits(Math.floor((whole % 3600) / 60))}:${twoDigits(whole % 60)}`;
+  return hours > 0 ? `${hours}:${clock}` : clock;
+}

@@ -10,16 +10,17 @@ import { manorState } from './manorState.ts';
 import { useScreenTimers } from './screenTimers.ts';
 import { useArrivals } from './useArrivals.ts';
 import { useChicken } from './useChicken.ts';
-import { useFoodTasks } from './useFoodTasks.ts';
 import { useGuide } from './useGuide.ts';
 import { useManorUser } from './useManorUser.ts';
 import { useMembership } from './useMembership.ts';
 import { useSocial } from './useSocial.ts';
+import { TASK_POPUPS } from './taskPopups.ts';
+import { useTaskScreen } from './useTaskScreen.ts';
 import { useFriends } from './useFriends.ts';
 import { useChestHelp } from './useChestHelp.ts';
 import { SOCIAL_POPUPS } from './socialPopups.ts';
 
-export const MANOR_POPUPS = ['noFoodPopup', 'telphonePopup', 'invitePopup', 'newUserPopup', 'foodPopup', ...SOCIAL_POPUPS, ...GUIDE_STEPS] as const;
+export const MANOR_POPUPS = ['noFoodPopup', 'telphonePopup', 'invitePopup', 'newUserPopup', 'foodPopup', ...TASK_POPUPS, ...SOCIAL_POPUPS, ...GUIDE_STEPS] as const;
 
 /** The isdh phase flips this often, switching the variants of the pulse and the bob. */
 export const ANIMATION_PHASE_MS = 2000;
@@ -37,10 +38,15 @@ export function createManorScreen(nav: Nav) {
   const user = useManorUser(state, popups.open);
   const chicken = useChicken(state, timers, user);
   const membership = useMembership(state);
-  const foodTasks = useFoodTasks(state, popups.open);
   const social = useSocial(state, popups);
   const friends = useFriends(state, popups, nav);
   const chests = useChestHelp(state, popups, nav, user.getUserInfo);
+  const foodTasks = useTaskScreen(state, popups, timers, nav, {
+    offerChest: () => popups.open('chestPopup'),
+    friendClick: friends.friendClick,
+    openPoster: () => void poster.openPoster(),
+    getUserInfo: user.getUserInfo,
+  });
   const arrivals = useArrivals(state, nav, { ...social, ...chests, foodClick: foodTasks.foodClick });
   const guide = useGuide(state, popups, {
     signedIn,
@@ -71,7 +77,6 @@ export function createManorScreen(nav: Nav) {
     void chests.getAssistance();
   }
 
-  const soon = () => platform().ui.toast({ title: '即将开放，敬请期待', icon: 'none' });
 
   return {
     state,
@@ -83,6 +88,7 @@ export function createManorScreen(nav: Nav) {
     social,
     friends,
     chests,
+    tasks: foodTasks,
 
     load(query: Query) {
       const sys = platform().system;
@@ -93,6 +99,7 @@ export function createManorScreen(nav: Nav) {
       startAnimation();
     },
     show() {
+      foodTasks.prepareVideo();
       startAnimation();
       if (signedIn()) isLogin();
     },
@@ -114,11 +121,10 @@ export function createManorScreen(nav: Nav) {
     ycClick: () => nav.navigateTo('../yaoxin/yaoxin'),
     duihuanClick: () => nav.navigateTo('../exchange/exchange'),
     friendClick: friends.friendClick,
-    propClick: soon,
+    propClick: foodTasks.propClick,
     noFoodCancel: () => popups.close('noFoodPopup'),
     inviteClose: () => popups.close('invitePopup'),
     inviteSure: () => popups.handOver('invitePopup', () => void poster.openPoster()),
-    foodPopupClose: () => popups.close('foodPopup'),
     bdTelphone() {
       nav.navigateTo('../my/security');
       popups.close('telphonePopup');

@@ -1,5 +1,5 @@
 import { reactive, type Ref } from 'vue';
-import type { EnergyBall, FriendRow, PlayerCard } from '@coopvale/contract';
+import type { EnergyBall, FriendRow, PlayerCard, Prop } from '@coopvale/contract';
 import headImage from '@/static/index/headImage.svg';
 import { currentUser } from '@/common/globalState.ts';
 
@@ -62,9 +62,9 @@ export function manorState(QRcodeImage: Ref<string>) {
     line: TASK_ROWS.map((row) => ({ ...row })),
     adIndex: null as number | null,
     // props
-    props: [] as unknown[],
-    daojuId: '',
-    foodNumber: '',
+    props: [] as Prop[],
+    daojuId: '' as number | '',
+    foodNumber: '' as number | '',
     // friends and arrivals
     firend: [{ title: '邀请好友' }, { title: '好友列表' }],
     currindex: 0,

@@ -13,7 +13,7 @@ import franchiseCover from '@/static/my/franchise.svg';
 import groupCover from '@/static/my/group.svg';
 import settingsCover from '@/static/my/settings.svg';
 import { createTicker, newsOf } from './ticker.ts';
-import { setClipboardData } from './wechatOfficial.ts';
+import { setClipboardData } from '@/common/wechatOfficial.ts';
 
 export const MY_POPUPS = ['customerPopup', 'groupPopup', 'newUserPopup'] as const;
 

@@ -1,0 +1,60 @@
+import type { Prop } from '@coopvale/contract';
+import { platform } from '@/kit/current.ts';
+import { ApiClient } from '@/common/api.ts';
+import { handled } from '@/common/reply.ts';
+import type { ManorState } from './manorState.ts';
+import type { TaskPopup } from './taskPopups.ts';
+
+interface Popups {
+  open(name: TaskPopup): void;
+  close(name: TaskPopup): void;
+  handOver(from: TaskPopup, next: () => void): void;
+}
+
+function isProp(p: unknown): p is Prop {
+  const prop = p as Prop;
+  return typeof p === 'object' && p !== null && typeof prop.id === 'number' && typeof prop.name === 'string' && typeof prop.feed === 'number';
+}
+
+/** The acceleration cards on offer and buying one after a confirmation that names its price. */
+export function useProps(state: ManorState, popups: Popups, getUserInfo: () => Promise<void>) {
+  let buying = false;
+
+  async function getProps() {
+    const ok = await handled(ApiClient.get('app/props/selectAll', { token: true }));
+    if (Array.isArray(ok?.payload)) state.props = ok.payload.filter(isProp);
+  }
+
+  /** The service checks the balance; a double tap on "同意" buys once. */
+  async function buyProps(id: number) {
+    if (buying) return;
+    buying = true;
+    try {
+      const ok = await handled(ApiClient.get('app/props/buyProps/:id', { token: true, params: { id } }));
+      if (!ok) return;
+      void getUserInfo();
+      platform().ui.toast({ title: '购买加速卡成功', icon: 'success' });
+      popups.close('propPopup');
+    } finally {
+      buying = false;
+    }
+  }
+
+  return {
+    propClick() {
+      popups.open('propPopup');
+      void getProps();
+    },
+    propClose: () => popups.close('propPopup'),
+    buyClick(prop: Prop) {
+      state.daojuId = prop.id;
+      state.foodNumber = prop.feed;
+      popups.handOver('propPopup', () => popups.open('daojuPopup'));
+    },
+    daojuSure() {
+      popups.close('daojuPopup');
+      if (typeof state.daojuId === 'number') void buyProps(state.daojuId);
+    },
+    daojuClose: () => popups.close('daojuPopup'),
+  };
+}

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import { MANOR, popup, signInForTheDay, taskButton, watchVideo } from '../manorPage.ts';
 import { signUpPlayer } from '../players.ts';
 
-// the build's setting; the countdown must be waited out, never slept through
-const VIDEO_SECONDS = Number(process.env.VITE_STANDIN_VIDEO_SECONDS || 5);
 // balls that ripen while the test looks at them
 test.use({ serviceEnv: { ENERGY_RIPEN_MIN_SECONDS: '2', ENERGY_RIPEN_MAX_SECONDS: '3' } });
-
-const MANOR = '[data-page="pages/manor/manor"]';
 
 async function openManor(page: Page, again = false) {
   if (again) await page.reload();
@@ -20,20 +17,6 @@ async function openManor(page: Page, again = false) {
   await expect(invite).toBeVisible();
   await invite.getByRole('button', { name: '关闭' }).click();
   await expect(invite).toBeHidden();
-}
-
-const popup = (page: Page, text: string) => page.locator('.van-popup:visible', { hasText: text });
-
-async function watchVideo(page: Page) {
-  const video = page.locator('.standin-video');
-  await expect(video).toBeVisible();
-  await expect(video.locator('.standin-count')).toHaveText('奖励已到手', { timeout: (VIDEO_SECONDS + 5) * 1000 });
-  await video.getByRole('button', { name: '关闭广告' }).click();
-}
-
-async function taskButton(page: Page, title: string) {
-  await page.locator(MANOR).getByRole('button', { name: '领饲料' }).click();
-  return popup(page, '每日签到可获得40g粮食').locator('.task', { hasText: title }).locator('.task-go');
 }
 
 test('a new player signs in with a video, watches the video task, collects a ball and buys a card that speeds up the next feeding', async ({ page, request }) => {
@@ -49,10 +32,7 @@ test('a new player signs in with a video, watches the video task, collects a bal
   const feedShown = manor.locator('.manor-feed');
   await expect(feedShown).toHaveText('400g');
 
-  await (await taskButton(page, '每日签到')).click();
-  await popup(page, '是否观看广告获得5倍粮食奖励').getByRole('button', { name: '去观看' }).click();
-  await watchVideo(page);
-  await expect(page.getByText('签到成功，获取200g粮食')).toBeVisible();
+  await signInForTheDay(page);
   await expect(feedShown).toHaveText('600g');
 
   const signRow = await taskButton(page, '每日签到');

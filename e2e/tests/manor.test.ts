@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures.ts';
+import { MANOR, signInForTheDay } from '../manorPage.ts';
 import { signUpPlayer } from '../players.ts';
 
 // a feeding short enough to watch one close
 const FEED_SECONDS = 3;
 test.use({ serviceEnv: { FEED_SECONDS: String(FEED_SECONDS) } });
 
-const MANOR = '[data-page="pages/manor/manor"]';
 async function openManor(page: Page, again = false) {
   if (again) await page.reload();
   else await page.goto('/#/pages/manor/manor');
@@ -40,7 +40,7 @@ async function walkGuide(page: Page) {
 }
 
 test.describe('the manor', () => {
-  test('takes a new player through the guide to a feeding that closes into the egg', async ({ page, request }) => {
+  test('takes a new player through the guide, a feeding, the day\'s sign-in and two more feedings to a laid egg', async ({ page, request }) => {
     await signUpPlayer(page, request);
     await openManor(page);
     const manor = page.locator(MANOR);
@@ -64,6 +64,16 @@ test.describe('the manor', () => {
     await expect(manor.locator('.manor-egg-bar')).toContainText('33%');
     await expect(manor.locator('.manor-feed')).toHaveText('200g');
     await expect(manor.getByAltText('空饭碗')).toBeVisible();
+
+    // the day's sign-in pays for the two feedings the egg still needs, and the third closing lays it
+    await signInForTheDay(page);
+    await expect(manor.locator('.manor-feed')).toHaveText('400g');
+    for (const grams of ['400/600g', '600/600g']) {
+      await manor.locator('.manor-feed').click();
+      await expect(manor.locator('.manor-clock')).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
+      await expect(manor.locator('.manor-egg-grams')).toHaveText(grams);
+    }
+    await expect(manor.locator('.manor-eggbox')).toContainText('1');
 
     // a second opening shows the invitation, not the guide
     await openManor(page, true);

@@ -1,0 +1,32 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures.ts';
+
+export const MANOR = '[data-page="pages/manor/manor"]';
+
+// the build's setting; the countdown must be waited out, never slept through
+const VIDEO_SECONDS = Number(process.env.VITE_STANDIN_VIDEO_SECONDS || 5);
+
+/** The shown popup that holds `text`. */
+export const popup = (page: Page, text: string) => page.locator('.van-popup:visible', { hasText: text });
+
+/** Watches the stand-in video to its end and closes it. */
+export async function watchVideo(page: Page) {
+  const video = page.locator('.standin-video');
+  await expect(video).toBeVisible();
+  await expect(video.locator('.standin-count')).toHaveText('奖励已到手', { timeout: (VIDEO_SECONDS + 5) * 1000 });
+  await video.getByRole('button', { name: '关闭广告' }).click();
+}
+
+/** The button of a row of the food tasks, with the task list opened. */
+export async function taskButton(page: Page, title: string) {
+  await page.locator(MANOR).getByRole('button', { name: '领饲料' }).click();
+  return popup(page, '每日签到可获得40g粮食').locator('.task', { hasText: title }).locator('.task-go');
+}
+
+/** The day's sign-in with its video: 200 g. */
+export async function signInForTheDay(page: Page) {
+  await (await taskButton(page, '每日签到')).click();
+  await popup(page, '是否观看广告获得5倍粮食奖励').getByRole('button', { name: '去观看' }).click();
+  await watchVideo(page);
+  await expect(page.getByText('签到成功，获取200g粮食')).toBeVisible();
+}

@@ -11,6 +11,7 @@ import { contentEndpoints } from './contentEndpoints.ts';
 import { manorEndpoints } from './manorEndpoints.ts';
 import { lotteryEndpoints } from './lotteryEndpoints.ts';
 import { chestEndpoints } from './chestEndpoints.ts';
+import { socialEndpoints } from './socialEndpoints.ts';
 import { friendHomeEndpoints } from './friendHomeEndpoints.ts';
 import { taskEndpoints } from './taskEndpoints.ts';
 
@@ -29,6 +30,7 @@ export const endpoints = {
   ...coraiseEndpoints,
   ...lotteryEndpoints,
   ...chestEndpoints,
+  ...socialEndpoints,
   ...friendHomeEndpoints,
   ...taskEndpoints,
   ...communityEndpoints,

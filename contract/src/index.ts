@@ -10,6 +10,7 @@ export * from './content.ts';
 export * from './manor.ts';
 export * from './lottery.ts';
 export * from './chest.ts';
+export * from './social.ts';
 export * from './friendHome.ts';
 export * from './tasks.ts';
 export * from './endpoint.ts';

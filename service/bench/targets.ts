@@ -55,6 +55,8 @@ export const targets: BenchTarget[] = [
   { name: 'egg log', requests: [get('/api/app/eggsRecord/selectEgg/1/10')] },
   { name: 'invitation screen', requests: [get('/api/app/vuserInvite/isCode'), get('/api/app/vuserInvite/selectInvite')] },
   { name: 'lottery screen', requests: [get('/api/app/luck/selectLuck'), get('/api/app/luck-record/selectList')] },
+  { name: 'friends list', requests: [{ method: 'POST', path: '/api/app/friends/selectFriends', body: { currentPage: 1, pageSize: 10 } }] },
+  { name: 'player record', requests: [get('/api/app/vuser/selectVuser/2')] },
   { name: 'box', requests: [get('/api/app/chest/selectDay'), get('/api/app/chest-record/assistance')] },
   { name: 'ticket ticker', requests: [get('/api/app/egg-ticket/getTen')] },
   { name: 'city tree', requests: [get('/api/city/selectCity/2')] },

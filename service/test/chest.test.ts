@@ -102,6 +102,17 @@ describe('a treasure box', () => {
     expect((await h.call('app/chest-record/vuserAssistance', { token: friend.token, body: { id: owner.id } })).data.data).toEqual(box);
   });
 
+  it('pays the owner\'s collection once however many race', async () => {
+    const owner = await newPlayer();
+    const box = await boxFor(owner);
+    for (const name of ['甲', '乙', '丙']) await help(await newPlayer(name), box);
+    const replies = await Promise.all(Array.from({ length: 10 }, () => h.call('app/chest-record/receive', { token: owner.token, body: { chestId: box.id } })));
+    expect(replies.filter((r) => r.code === 0).map((r) => r.data.data)).toEqual([90]);
+    expect(await feed(owner.id)).toBe(90);
+    const records = await h.app.db.selectFrom('feedRecord').select('quantity').where('userId', '=', owner.id).where('source', '=', FoodSource.chest).execute();
+    expect(records).toEqual([{ quantity: 90 }]);
+  });
+
   it('lets only the owner collect', async () => {
     const owner = await newPlayer();
     const box = await boxFor(owner);

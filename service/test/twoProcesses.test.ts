@@ -283,6 +283,19 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     expect(after.feed).toBe(helper.feed + 30);
   });
 
+  it('pays the owner of a helped box once when his collections race over both processes', async () => {
+    const owner = await newPlayer('collecting-owner-device');
+    const box = (await owner.asPlayer(0, '/api/app/chest/insert')).data.data;
+    for (const device of ['collect-helper-1', 'collect-helper-2']) {
+      const { asPlayer } = await newPlayer(device);
+      expect((await asPlayer(0, '/api/app/chest-record/insert', { chestId: box.id, vuserId: owner.player.id })).code).toBe(0);
+    }
+    const replies = await race((i) => owner.asPlayer(i, '/api/app/chest-record/receive', { chestId: box.id }));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    const after = await db.selectFrom('vuser').select('feed').where('id', '=', owner.player.id).executeTakeFirstOrThrow();
+    expect(after.feed).toBe(owner.player.feed + 60);
+  });
+
   it('gives three gifts a day and pays each gift\'s reward once, whichever process each call reaches', async () => {
     const { player: giver, asPlayer: asGiver } = await newPlayer('gift-giver');
     const circle = await Promise.all([1, 2, 3, 4, 5].map(async (n) => (await newPlayer(`gift-friend-${n}`)).player));

@@ -1,5 +1,5 @@
 import { sql, type ExpressionBuilder } from 'kysely';
-import type { Paging, Ranking, RankingRow } from '@coopvale/contract';
+import type { FriendPage, Paging, Ranking, RankingRow } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
@@ -7,6 +7,7 @@ import type { Database } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { RepoDeps } from './deps.ts';
 import { areaPlace } from './rankTally.ts';
+import { publicView } from './users.ts';
 
 /** The whole-area ranking shows only the best; the caller's own place is counted over everyone. */
 const AREA_RANKING_SIZE = 100;
@@ -50,6 +51,18 @@ export async function insertFriendship(db: Db, a: number, b: number, createTime:
     .execute();
 }
 
+/** The user's friends in the order of their ids, through the friendship's own (userId, fvuser) index. */
+const friendsPage = preparedQuery((db, userId: number, limit: number, offset: number) =>
+  db
+    .selectFrom('friend')
+    .innerJoin('vuser', 'vuser.id', 'friend.fvuser')
+    .select(['friend.fvuser', 'vuser.id', 'vuser.nickName', 'vuser.image', 'vuser.eggsSum', 'vuser.lastActiveAt'])
+    .where('friend.userId', '=', userId)
+    .orderBy('friend.fvuser')
+    .limit(limit)
+    .offset(offset),
+);
+
 export function friendsRepo({ db, clock, config }: RepoDeps) {
   let areaTop: { rows: RankingRow[]; until: number } | undefined;
   async function eggsOf(trx: Db, userId: number): Promise<number> {
@@ -76,6 +89,19 @@ export function friendsRepo({ db, clock, config }: RepoDeps) {
           .executeTakeFirst();
         if (!added.numInsertedOrUpdatedRows) throw new Refusal('你们已经是好友了');
       });
+    },
+    /** A page of the user's friends; every friend's eggs are shown. */
+    async page(userId: number, { currentPage, pageSize }: Paging): Promise<FriendPage> {
+      const rows = await friendsPage(db, userId, pageSize, (currentPage - 1) * pageSize);
+      const now = clock.now();
+      return { records: rows.map((row) => ({ vuser: publicView(row, now), fvuser: row.fvuser, show: 1 })) };
+    },
+    /** Ends a friendship on both sides; for someone who is no friend it changes nothing. */
+    async unfriend(userId: number, fvuser: number): Promise<void> {
+      await db
+        .deleteFrom('friend')
+        .where((eb) => eb.or([eb.and([eb('userId', '=', userId), eb('fvuser', '=', fvuser)]), eb.and([eb('userId', '=', fvuser), eb('fvuser', '=', userId)])]))
+        .execute();
     },
     // one read transaction each: a place agrees with the rows it is counted with (the area's best may be two seconds old)
     friendRanking: (userId: number, { currentPage, pageSize }: Paging): Promise<Ranking> =>

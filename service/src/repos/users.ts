@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { VUser } from '@coopvale/contract';
+import type { PlayerCard, VUser } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
@@ -12,6 +12,14 @@ const BACK_AFTER_MS = 3 * 86_400_000;
 const ACTIVITY_STEP_MS = 3_600_000;
 
 export type UserRow = Selectable<UserTable>;
+
+/** 1 for a player idle three days or more: one to recall. */
+export const backFlag = (lastActiveAt: number, now: number): 0 | 1 => (now - lastActiveAt >= BACK_AFTER_MS ? 1 : 0);
+
+/** What any other player may see of a player. */
+export function publicView(row: Pick<UserRow, 'id' | 'nickName' | 'image' | 'eggsSum' | 'lastActiveAt'>, now: number): PlayerCard {
+  return { id: row.id, nickName: row.nickName, image: row.image, eggsSum: row.eggsSum, isBack: backFlag(row.lastActiveAt, now) };
+}
 
 // most signed-in requests read their player
 const userById = preparedQuery((db, id: number) => db.selectFrom('vuser').selectAll().where('id', '=', id));
@@ -76,7 +84,7 @@ export function usersRepo({ db, clock, config }: RepoDeps) {
         eggTicket: row.eggTicket,
         feed: row.feed,
         mobile: row.mobile,
-        isBack: clock.now() - row.lastActiveAt >= BACK_AFTER_MS ? 1 : 0,
+        isBack: backFlag(row.lastActiveAt, clock.now()),
         inviteCount: row.inviteCount,
       };
     },

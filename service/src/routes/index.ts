@@ -15,9 +15,10 @@ import mergeRoutes from './merge.ts';
 import recordsRoutes from './records.ts';
 import rotationPlotRoutes from './rotationPlot.ts';
 import signinRoutes from './signin.ts';
+import socialRoutes from './social.ts';
 import taskRoutes from './tasks.ts';
 import uploadRoutes from './upload.ts';
 import vuserRoutes from './vuser.ts';
 
 /** Every area of the API, mounted under /api. */
-export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, friendHomeRoutes, taskRoutes, accountRoutes, forumRoutes, uploadRoutes, contentRoutes];
+export const apiRoutes: FastifyPluginAsync[] = [configureRoutes, rotationPlotRoutes, vuserRoutes, inviteRoutes, friendsRoutes, signinRoutes, eggTicketRoutes, equipmentRoutes, manorRoutes, mergeRoutes, recordsRoutes, luckRoutes, chestRoutes, friendHomeRoutes, taskRoutes, accountRoutes, forumRoutes, uploadRoutes, contentRoutes, socialRoutes];

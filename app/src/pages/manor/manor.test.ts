@@ -79,7 +79,7 @@ describe('arrivals', () => {
     expect(app.fake.store.get('isFirst')).toBeUndefined();
   });
 
-  it.each(['1', '7', 'abc'])('of type %s calls nothing for it and opens neither the guide nor a popup', async (type) => {
+  it.each(['7', 'abc'])('of type %s calls nothing for it and opens neither the guide nor a popup', async (type) => {
     app = await openManor({ query: `type=${type}&parentId=5`, guided: false });
     expect(manorCalls()).toEqual(REFRESH);
     expect(app.manor().find('.manor-guide').exists()).toBe(false);

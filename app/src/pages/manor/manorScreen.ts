@@ -16,8 +16,11 @@ import { useMembership } from './useMembership.ts';
 import { useSocial } from './useSocial.ts';
 import { TASK_POPUPS } from './taskPopups.ts';
 import { useTaskScreen } from './useTaskScreen.ts';
+import { useFriends } from './useFriends.ts';
+import { useChestHelp } from './useChestHelp.ts';
+import { SOCIAL_POPUPS } from './socialPopups.ts';
 
-export const MANOR_POPUPS = ['noFoodPopup', 'telphonePopup', 'invitePopup', 'newUserPopup', 'foodPopup', ...TASK_POPUPS, ...GUIDE_STEPS] as const;
+export const MANOR_POPUPS = ['noFoodPopup', 'telphonePopup', 'invitePopup', 'newUserPopup', 'foodPopup', ...TASK_POPUPS, ...SOCIAL_POPUPS, ...GUIDE_STEPS] as const;
 
 /** The isdh phase flips this often, switching the variants of the pulse and the bob. */
 export const ANIMATION_PHASE_MS = 2000;
@@ -35,10 +38,16 @@ export function createManorScreen(nav: Nav) {
   const user = useManorUser(state, popups.open);
   const chicken = useChicken(state, timers, user);
   const membership = useMembership(state);
-  const soon = () => platform().ui.toast({ title: '即将开放，敬请期待', icon: 'none' });
-  const foodTasks = useTaskScreen(state, popups, timers, nav, { offerChest: soon, friendClick: soon, openPoster: () => void poster.openPoster(), getUserInfo: user.getUserInfo });
-  const social = useSocial(state, nav);
-  const arrivals = useArrivals(state, nav, { ...social, foodClick: foodTasks.foodClick });
+  const social = useSocial(state, popups);
+  const friends = useFriends(state, popups, nav);
+  const chests = useChestHelp(state, popups, nav, user.getUserInfo);
+  const foodTasks = useTaskScreen(state, popups, timers, nav, {
+    offerChest: () => popups.open('chestPopup'),
+    friendClick: friends.friendClick,
+    openPoster: () => void poster.openPoster(),
+    getUserInfo: user.getUserInfo,
+  });
+  const arrivals = useArrivals(state, nav, { ...social, ...chests, foodClick: foodTasks.foodClick });
   const guide = useGuide(state, popups, {
     signedIn,
     toLogin,
@@ -65,7 +74,7 @@ export function createManorScreen(nav: Nav) {
     void chicken.getChickenStatus();
     void user.getUserInfo();
     void user.getEggStatus();
-    void social.getAssistance();
+    void chests.getAssistance();
   }
 
 
@@ -76,6 +85,9 @@ export function createManorScreen(nav: Nav) {
     inviteAtTop,
     bowlLeft: chicken.bowlLeft,
     timers,
+    social,
+    friends,
+    chests,
     tasks: foodTasks,
 
     load(query: Query) {
@@ -108,7 +120,7 @@ export function createManorScreen(nav: Nav) {
     choujiang: () => nav.navigateTo('../choujiang/choujiang'),
     ycClick: () => nav.navigateTo('../yaoxin/yaoxin'),
     duihuanClick: () => nav.navigateTo('../exchange/exchange'),
-    friendClick: soon,
+    friendClick: friends.friendClick,
     propClick: foodTasks.propClick,
     noFoodCancel: () => popups.close('noFoodPopup'),
     inviteClose: () => popups.close('invitePopup'),

@@ -1,7 +1,7 @@
 import { reactive, type Ref } from 'vue';
-import type { EnergyBall, Prop } from '@coopvale/contract';
+import type { EnergyBall, FriendRow, PlayerCard, Prop } from '@coopvale/contract';
 import headImage from '@/static/index/headImage.svg';
-import { currentUser, type UserInfo } from '@/common/globalState.ts';
+import { currentUser } from '@/common/globalState.ts';
 
 /** A row of the food-task list. */
 export interface TaskRow {
@@ -68,11 +68,13 @@ export function manorState(QRcodeImage: Ref<string>) {
     // friends and arrivals
     firend: [{ title: '邀请好友' }, { title: '好友列表' }],
     currindex: 0,
-    friends: [] as unknown[],
+    friends: [] as FriendRow[],
     currentPage: 0,
+    firendId: undefined as number | undefined,
+    friendIndex: undefined as number | undefined,
     parentId: '',
     hyrenId: '',
-    hyrInfo: { nickName: '未登录' } as UserInfo,
+    hyrInfo: { nickName: '未登录' } as Partial<PlayerCard>,
     chestObj: { id: '' as number | string, count: 0 },
     QRcodeImage,
     ...anchors,

@@ -5,6 +5,7 @@ import type { ManorState } from './manorState.ts';
 export interface ArrivalActions {
   addFriend(): Promise<void>;
   helpInvitersChest(parentId: string): Promise<void>;
+  getHyrInfo(parentId: string): Promise<void>;
   foodClick(): void;
 }
 
@@ -18,7 +19,10 @@ export function useArrivals(state: ManorState, nav: Nav, actions: ArrivalActions
       if (given(type)) {
         // any type, even one the manor does not know, keeps the guide and the invitation popup away
         state.typeNum = Number(type) || type;
-        if (type === '1') state.hyrenId = parentId;
+        if (type === '1') {
+          state.hyrenId = parentId;
+          void actions.getHyrInfo(parentId);
+        }
         if (type === '2') {
           state.parentId = parentId;
           void actions.addFriend();

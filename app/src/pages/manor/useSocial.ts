@@ -1,17 +1,27 @@
-import type { ChestHelp } from '@coopvale/contract';
+import type { PlayerCard } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
-import type { Nav } from '@/common/nav.ts';
 import { ApiClient } from '@/common/api.ts';
+import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled } from '@/common/reply.ts';
 import { wholeId } from './manorFormat.ts';
 import type { ManorState } from './manorState.ts';
+import type { SocialPopups } from './socialPopups.ts';
 
-function isChest(p: unknown): p is ChestHelp {
-  return typeof p === 'object' && p !== null && 'id' in p;
+function isPlayer(p: unknown): p is PlayerCard {
+  return typeof p === 'object' && p !== null && typeof (p as PlayerCard).nickName === 'string';
 }
 
-/** Friends and chest help: adding the inviter as a friend, helping the inviter's box, the user's own box. */
-export function useSocial(state: ManorState, nav: Nav) {
+/** Invitations answered on the manor: adding the inviter as a friend, the offer to join his co-raising. */
+export function useSocial(state: ManorState, popups: SocialPopups) {
+  const joining = oneAtATime();
+
+  async function cyHeyang(id: number | string) {
+    const vuserId = wholeId(String(id));
+    if (vuserId === undefined) return;
+    const ok = await handled(ApiClient.post('app/merge/insert', { vuserId }, { token: true }));
+    if (ok) popups.close('heyangPopup');
+  }
+
   return {
     async addFriend() {
       const fvuser = wholeId(state.parentId);
@@ -20,18 +30,17 @@ export function useSocial(state: ManorState, nav: Nav) {
       if (ok) platform().ui.toast({ title: '添加好友成功', icon: 'success' });
     },
 
-    async helpInvitersChest(parentId: string) {
+    /** The inviter of a co-raising link, then the offer to join him. */
+    async getHyrInfo(parentId: string) {
       const id = wholeId(parentId);
       if (id === undefined) return;
-      const ok = await handled(ApiClient.post('app/chest-record/vuserAssistance', { id }, { token: true }));
-      if (!isChest(ok?.payload)) return;
-      state.chestObj = ok.payload;
-      nav.navigateTo(`../index/box?data=${JSON.stringify(ok.payload)}`);
+      const ok = await handled(ApiClient.get('app/vuser/selectVuser/:id', { token: true, params: { id } }));
+      if (!isPlayer(ok?.payload)) return;
+      state.hyrInfo = ok.payload;
+      popups.open('heyangPopup');
     },
-
-    async getAssistance() {
-      const ok = await handled(ApiClient.get('app/chest-record/assistance', { token: true }));
-      if (isChest(ok?.payload)) state.chestObj = ok.payload;
-    },
+    heyangSure: joining.guard(() => cyHeyang(state.hyrenId)),
+    heyangClose: () => popups.close('heyangPopup'),
+    joining: joining.busy,
   };
 }

@@ -2,6 +2,7 @@ import type { Clock } from '../../clock.ts';
 import type { Ledger } from '../../rules/ledger.ts';
 import type { Db } from '../open.ts';
 import { seedBanners } from './banners.ts';
+import { seedChest } from './chest.ts';
 import { seedContent } from './content.ts';
 import { seedDevices } from './devices.ts';
 import { seedCoRaising, seedInviteTiers } from './coraise.ts';
@@ -30,5 +31,6 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   await seedDevices(db);
   await seedCoRaising(db, clock, timeZone);
   await seedWins(db, ledger, clock, timeZone);
+  await seedChest(db, clock, timeZone);
   await seedForum(db, clock, timeZone);
 }

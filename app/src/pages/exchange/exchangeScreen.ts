@@ -5,7 +5,7 @@ import type { Nav } from '@/kit/router/hooks.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient } from '@/common/api.ts';
 import type { UserInfo } from '@/common/globalState.ts';
-import { useInFlight } from '@/common/inFlight.ts';
+import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled, toLogin } from '@/common/reply.ts';
 import { currentPosition, nearbyDevices } from './devices.ts';
 
@@ -23,7 +23,7 @@ export function createExchangeScreen(nav: Nav) {
     longitude: '' as number | '',
     latitude: '' as number | '',
   });
-  const exchanging = useInFlight();
+  const exchanging = oneAtATime();
   const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
   const maximum = computed(() => Math.floor(count(state.form.eggsSum) / EGGS_PER_TICKET));
 

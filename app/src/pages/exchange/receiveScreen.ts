@@ -3,13 +3,13 @@ import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
 import type { Query } from '@/kit/router/query.ts';
 import { ApiClient } from '@/common/api.ts';
-import { useInFlight } from '@/common/inFlight.ts';
+import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled } from '@/common/reply.ts';
 
 /** The pickup at a scanned device: its boxes, and one ticket for one box. */
 export function createReceiveScreen(nav: Nav) {
   const state = reactive({ deviceId: '', eggBox: 0, pmHeight: 0 });
-  const picking = useInFlight();
+  const picking = oneAtATime();
   const device = () => ({ params: { device: state.deviceId }, token: true });
 
   async function getLingquInfo() {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { Config } from '../config.ts';
 
 /**
@@ -42,15 +42,22 @@ export function allowAppFrame(setHeader: (name: string, value: string) => unknow
   setHeader('X-Frame-Options', 'SAMEORIGIN');
 }
 
-/** Headers of every reply; pages with a policy of their own (uploads, landing pages) set it over this one. */
+/**
+ * Headers of every reply; pages with a policy of their own (uploads, landing pages) set it over this one.
+ * The middleware is made once: made per request, as the Fastify wrapper does, it parsed the policy
+ * again on every request and cost more than a whole reply of the API.
+ */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   const https = app.config.PUBLIC_URL.startsWith('https://');
-  await app.register(helmet, {
+  const apply = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: directives(app.config) },
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
     // the app wrapped for the phones loads the service's pictures from an origin of its own
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    apply(req.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined));
   });
 }

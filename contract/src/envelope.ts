@@ -29,4 +29,6 @@ export const Codes = {
   /** a game rule said no */
   refused: 409,
   internal: 500,
+  /** stopping or overloaded: ask again later */
+  unavailable: 503,
 } as const;

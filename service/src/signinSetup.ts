@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { requestScopedLog } from './http/requestLog.ts';
 import devRoutes from './routes/dev.ts';
 import { LogSmsSender, type SmsSender } from './sms/sender.ts';
 import { demoWechat } from './wechat/demo.ts';
@@ -13,7 +14,7 @@ declare module 'fastify' {
 
 /** The outside parties of sign-in; in demo mode the service plays them itself, behind /dev. */
 export async function installSignin(app: FastifyInstance): Promise<void> {
-  const sms = new LogSmsSender(app.log, app.config.DEMO);
+  const sms = new LogSmsSender(requestScopedLog(app.log), app.config.DEMO);
   app.decorate('sms', sms);
   if (!app.config.DEMO) {
     app.decorate('wechat', unavailableWechat);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Dialect, type MigrationProvider } from 'kysely';
+import { withCommitHooks } from './afterCommit.ts';
 import { flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
@@ -42,9 +43,10 @@ function sqliteDialect(file: string): Dialect {
   return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
-function postgresDialect(url: string, size: number): Dialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: size, types: pgTypes }) });
-}
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The connection pool of a PostgreSQL database, for its figures; none on SQLite. */
+export const poolOf = (db: Db): pg.Pool | undefined => pools.get(db);
 
 async function currentSchema(db: Db): Promise<string> {
   const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(db);
@@ -55,10 +57,12 @@ export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
 
 /** Opens the database (creating the SQLite file when needed) and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  const dialect = isPostgresUrl(settings.DATABASE_URL)
-    ? postgresDialect(settings.DATABASE_URL, settings.DB_POOL_SIZE)
-    : sqliteDialect(settings.dbFile);
-  const db = new Kysely<Database>({ dialect });
+  const pool = isPostgresUrl(settings.DATABASE_URL)
+    ? new pg.Pool({ connectionString: settings.DATABASE_URL, max: settings.DB_POOL_SIZE, types: pgTypes })
+    : undefined;
+  const dialect = pool ? new PostgresDialect({ pool }) : sqliteDialect(settings.dbFile);
+  const db = new Kysely<Database>({ dialect: withCommitHooks(dialect) });
+  if (pool) pools.set(db, pool);
   const provider: MigrationProvider = { getMigrations: async () => migrations };
   // the migrator looks for its table in every schema; another schema's must not count
   const migrationTableSchema = flavourOf(db) === 'postgres' ? await currentSchema(db) : undefined;

@@ -5,6 +5,7 @@ import { Refusal } from '../domain/refusal.ts';
 import { failure } from './envelope.ts';
 
 const BAD_REQUEST = failure(Codes.badRequest, '请求有误');
+const BUSY = failure(Codes.unavailable, '服务繁忙，请稍后再试');
 
 /** Turns every failure into the envelope; internal messages never leave the service. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -14,6 +15,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(200).send(failure(Codes.refused, '操作太频繁，请稍后再试'));
     if (status >= 400 && status < 500) return reply.code(200).send(BAD_REQUEST);
+    if (status === 503) return reply.code(503).send(BUSY);
     req.log.error({ err }, 'request failed');
     return reply.code(500).send(failure(Codes.internal, '服务繁忙，请稍后再试'));
   });

@@ -2,6 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { SmsPurpose } from '@coopvale/contract';
 
 export interface SmsSender {
+  /** how the figures name it */
+  readonly provider?: string;
   send(mobile: string, code: string, purpose: SmsPurpose): Promise<void>;
 }
 
@@ -18,6 +20,7 @@ export function maskedMobile(mobile: string): string {
  * In demo mode the log and the outbox (read by /dev/sms) carry the code; otherwise nothing does.
  */
 export class LogSmsSender implements SmsSender {
+  readonly provider = 'log';
   readonly #outbox = new Map<string, string>();
 
   constructor(

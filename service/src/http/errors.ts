@@ -5,7 +5,7 @@ import { Refusal } from '../domain/refusal.ts';
 import { failure } from './envelope.ts';
 
 const BAD_REQUEST = failure(Codes.badRequest, '请求有误');
-const BUSY = failure(Codes.unavailable, '服务繁忙，请稍后再试');
+const BUSY = failure(Codes.busy, '服务繁忙，请稍后再试');
 
 /** Turns every failure into the envelope; internal messages never leave the service. */
 export function installErrorHandling(app: FastifyInstance): void {

@@ -35,7 +35,7 @@ async function databaseReady(db: Db): Promise<boolean> {
   return Number(rows[0].done) >= Object.keys(migrations).length;
 }
 
-const UNREADY = failure(Codes.unavailable, '服务暂不可用');
+const UNREADY = failure(Codes.busy, '服务暂不可用');
 
 const plugin: FastifyPluginAsync = async (app) => {
   app.decorate('readiness', { draining: false });

@@ -59,7 +59,8 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
   const today = () => dayText(clock.now(), timeZone);
   // the prizes are seeded and never change while the service runs
   let prizeRows: Promise<PrizeRow[]> | undefined;
-  const prizes = () => (prizeRows ??= q.prizes(db));
+  // read through the caller's transaction when in one: SQLite's one connection is held by it, so `db` would wait for ever
+  const prizes = (conn: Db = db) => (prizeRows ??= q.prizes(conn));
 
   async function credit(trx: Db, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
@@ -90,7 +91,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
         } else if (made >= VIDEO_DRAWS_A_DAY) {
           throw new Refusal('今日抽奖次数已达到上限');
         }
-        const prize = pickPrize(await prizes(), weights, random);
+        const prize = pickPrize(await prizes(trx), weights, random);
         await q.addDraw(trx, { userId, prizeId: prize.id, kind, day, createTime: dateTimeText(clock.now(), timeZone) });
         await ledger.count(trx, (counters) => counters.prizeDrawn(prizeName(prize)));
         return { index: prize.position };

@@ -8,6 +8,9 @@ const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/
 
 export interface ServiceProcess {
   url: string;
+  /** its DATA_DIR */
+  dataDir: string;
+  child: ChildProcess;
   stop(): Promise<void>;
 }
 
@@ -31,7 +34,7 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const found = /Coopvale: (http:\/\/\S+?)\/?\s/.exec(out);
-      if (found) resolve({ url: found[1], stop });
+      if (found) resolve({ url: found[1], dataDir: env.DATA_DIR ?? dataDir, child, stop });
     });
     child.once('exit', (code) => reject(new Error(`service process stopped with ${code}`)));
   });

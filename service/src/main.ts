@@ -29,8 +29,11 @@ async function start(config: Config) {
       app.log.warn(`requests still in flight after ${config.SHUTDOWN_SECONDS} s: closing their connections`);
       app.server.closeAllConnections();
     }, config.SHUTDOWN_SECONDS * 1000);
+    // a kept-alive connection goes as soon as its last reply is out, not when the client would let it go
+    const idle = setInterval(() => app.server.closeIdleConnections(), 100);
     await app.close();
     clearTimeout(deadline);
+    clearInterval(idle);
     running?.clear();
     process.exit(0);
   }

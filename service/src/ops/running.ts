@@ -7,7 +7,8 @@ const pidFile = (dataDir: string) => path.join(dataDir, 'service.pid');
 export function markRunning(dataDir: string): { clear(): void } {
   fs.mkdirSync(dataDir, { recursive: true });
   fs.writeFileSync(pidFile(dataDir), `${process.pid}\n`);
-  return { clear: () => fs.rmSync(pidFile(dataDir), { force: true }) };
+  // another service started on the folder since has written its own id: that one is left
+  return { clear: () => runningService(dataDir) === process.pid && fs.rmSync(pidFile(dataDir), { force: true }) };
 }
 
 /** The id of the service process running on this folder, if one is (a file left by a crash names a dead process). */

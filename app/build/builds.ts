@@ -50,7 +50,10 @@ function carryAssets(previous: string, build: string, now: number, keepMs: numbe
   }
 }
 
-/** Makes the complete `build` what `dist` shows, in one rename; keeps the build before it, removes older ones. */
+/**
+ * Makes the complete `build` what `dist` shows, in one rename. Keeps the build before it and any folder begun
+ * after that one (a build another command is still writing); removes the older ones.
+ */
 export function publishBuild(appDir: string, build: string, { now = Date.now(), keepMs = KEEP_OLD_ASSETS_MS } = {}): void {
   const previous = currentBuild(appDir, now);
   if (previous) carryAssets(previous, build, now, keepMs);
@@ -58,9 +61,9 @@ export function publishBuild(appDir: string, build: string, { now = Date.now(), 
   fs.rmSync(next, { force: true });
   fs.symlinkSync(path.relative(appDir, build), next, 'dir');
   fs.renameSync(next, liveLink(appDir));
-  const keep = new Set([path.resolve(build), previous && path.resolve(previous)]);
+  // folder names begin with the time they were made
+  const oldest = [build, previous].filter((dir): dir is string => dir !== undefined).map((dir) => path.basename(dir)).sort()[0];
   for (const name of fs.readdirSync(buildsDir(appDir))) {
-    const dir = path.resolve(buildsDir(appDir), name);
-    if (!keep.has(dir)) fs.rmSync(dir, { recursive: true, force: true });
+    if (name < oldest) fs.rmSync(path.join(buildsDir(appDir), name), { recursive: true, force: true });
   }
 }

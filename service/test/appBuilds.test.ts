@@ -64,6 +64,15 @@ describe('app builds', () => {
     expect(fs.readdirSync(path.join(appDir, 'builds'))).toHaveLength(2);
   });
 
+  it('leaves alone a build another command began meanwhile', async () => {
+    appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-app-'));
+    const t0 = Date.parse('2026-03-01T00:00:00Z');
+    build('aaaa1111', t0);
+    const unfinished = newBuildDir(appDir, t0 + 30_000);
+    build('bbbb2222', t0 + 60_000);
+    expect(fs.existsSync(unfinished)).toBe(true);
+  });
+
   it('takes over a dist folder of an older checkout, whose files a running service still serves', async () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-app-'));
     const t0 = Date.parse('2026-03-01T00:00:00Z');

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, LogLevel } from 'fastify';
 import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import { Codes } from '@coopvale/contract';
@@ -35,12 +35,15 @@ async function databaseReady(db: Db): Promise<boolean> {
   return Number(rows[0].done) >= Object.keys(migrations).length;
 }
 
+/** At least warn, never more talkative than the service's own level. */
+const QUIETER: Record<string, LogLevel> = { error: 'error', fatal: 'fatal', silent: 'silent' };
+
 const UNREADY = failure(Codes.busy, '服务暂不可用');
 
 const plugin: FastifyPluginAsync = async (app) => {
   app.decorate('readiness', { draining: false });
   // probes come every few seconds: a line each would bury the requests that matter
-  const quiet = { logLevel: 'warn' as const };
+  const quiet = { logLevel: QUIETER[app.log.level] ?? 'warn' };
 
   app.get('/healthz', { ...quiet, config: answeredUnderPressure }, async () => ok('ok'));
 

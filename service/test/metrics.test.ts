@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FoodSource } from '../src/rules/ledger.ts';
+import { signInWithWechat } from '../src/rules/signin.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { labelValues, samples } from './metricsText.ts';
 
@@ -101,5 +102,52 @@ describe('the figures', () => {
       'coopvale_food_spent_grams_total{source="feeding"}': 600,
     });
     expect(delta(await metricSums(), metricsBefore)).toEqual(records);
+  });
+
+  it('counts eggs laid, tickets made, pickups by device, prizes by prize and sign-ups once their transaction commits', async () => {
+    const counted = async () => {
+      const all = samples(await metricsPage(h));
+      return Object.fromEntries([...all].filter(([key]) => /^coopvale_(eggs_laid|egg_tickets_made|pickups|prizes_drawn|signups)_total/.test(key)));
+    };
+    const user = await h.app.repos.users.create({ nickName: '计数鸡友' });
+    const device = await h.app.db.selectFrom('equipment').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const moves = async (trx: typeof h.app.db) => {
+      await h.app.ledger.laid(trx, user.id, 6);
+      await h.app.ledger.issueTickets(trx, user.id, 2);
+      await h.app.ledger.redeemTicket(trx, user.id, device.id);
+    };
+    const before = await counted();
+    const rolledBack = h.app.db.transaction().execute(async (trx) => {
+      await moves(trx);
+      throw new Error('taken back');
+    });
+    await expect(rolledBack).rejects.toThrow('taken back');
+    expect(await counted()).toEqual(before);
+
+    await h.app.db.transaction().execute(moves);
+    await signInWithWechat(h.app, { identity: { openid: 'metrics-openid', unionid: '' }, profile: {} });
+    await signInWithWechat(h.app, { identity: { openid: 'metrics-openid', unionid: '' }, profile: {} });
+    const after = await counted();
+    const grew = (key: string) => (after[key] ?? 0) - (before[key] ?? 0);
+    expect([
+      grew('coopvale_eggs_laid_total'),
+      grew('coopvale_egg_tickets_made_total'),
+      grew(`coopvale_pickups_total{device="${device.id}"}`),
+      grew('coopvale_signups_total'),
+    ]).toEqual([6, 2, 1, 1]);
+  });
+
+  it('counts a prize drawn by what it gives', async () => {
+    const wheel = await startHarness({ LUCK_WEIGHTS: '0,0,1,0,0,0,0,0' });
+    try {
+      const user = await wheel.app.repos.users.create({ nickName: '抽奖计数' });
+      await wheel.app.db.transaction().execute((trx) => wheel.app.ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: 400 }));
+      expect((await wheel.call('app/luck/award/0', { token: await wheel.tokenFor(user.id) })).code).toBe(0);
+      const page = await metricsPage(wheel);
+      expect(samples(page).get('coopvale_prizes_drawn_total{prize="food_100"}')).toBe(1);
+      expect(labelValues(page, 'prize')).toEqual(['food_100']);
+    } finally {
+      await wheel.close();
+    }
   });
 });

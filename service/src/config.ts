@@ -10,6 +10,8 @@ const Settings = Type.Object({
   DATABASE_URL: Type.String({ default: '', pattern: '^(postgres(ql)?://.+)?$' }),
   /** Connections each process keeps to PostgreSQL. */
   DB_POOL_SIZE: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
+  /** How long a request may wait for a database connection, a lock or one statement before it is refused. */
+  DB_WAIT_SECONDS: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
   /** Demo mode: demo sign-in, readable SMS codes, shortened timers. */
   DEMO: Type.Boolean({ default: true }),
   /** The built app served at `/`; empty serves none. */

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
+import { setImmediate as turn } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
-import { GIF, JPEG, PNG, WEBP, upload } from './uploads.ts';
+import { GIF, JPEG, PNG, WEBP, multipart, upload } from './uploads.ts';
 
 const MAX = 4096;
 const STORED = /^files\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
@@ -72,6 +74,26 @@ describe('uploads', () => {
     const before = stored();
     const reply = await upload(h, alice, part);
     expect(reply).toEqual({ code: 409, message, data: { data: null } });
+    expect(stored()).toEqual(before);
+  });
+
+  it('refuses a file whose bytes past the limit come in a later piece of the body, and stores nothing', async () => {
+    const { body, contentType } = multipart([{ bytes: Buffer.concat([PNG, Buffer.alloc(MAX - PNG.length + 100, 1)]) }]);
+    // the first piece ends exactly at the limit, so nothing that the reader sees is cut short
+    const cut = body.indexOf(PNG) + MAX;
+    async function* pieces() {
+      yield body.subarray(0, cut);
+      for (let i = 0; i < 5; i++) await turn();
+      yield body.subarray(cut);
+    }
+    const before = stored();
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/app/forum/uploadImage',
+      headers: { authorization: alice, 'content-type': contentType },
+      payload: Readable.from(pieces()),
+    });
+    expect(res.json()).toEqual({ code: 409, message: '图片不能超过4KB', data: { data: null } });
     expect(stored()).toEqual(before);
   });
 

@@ -10,12 +10,16 @@ async function pictureBytes(req: FastifyRequest, maxBytes: number): Promise<Buff
   if (!req.isMultipart()) throw new Refusal(UPLOAD_REFUSALS.none);
   const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
   if (!part || part.fieldname !== 'file') throw new Refusal(UPLOAD_REFUSALS.none);
+  let bytes: Buffer;
   try {
-    return await part.toBuffer();
+    bytes = await part.toBuffer();
   } catch (err) {
     if (err instanceof req.server.multipartErrors.RequestFileTooLargeError) throw new Refusal(tooLargeText(maxBytes));
     throw err;
   }
+  // the reader throws only when a piece comes after the cut; a cut at the end of a piece it takes as the whole file
+  if (part.file.truncated) throw new Refusal(tooLargeText(maxBytes));
+  return bytes;
 }
 
 const uploadRoutes: FastifyPluginAsync = async (app) => {

@@ -31,6 +31,13 @@ const Settings = Type.Object({
   APP_VERSION: Type.String({ default: '1.1.6' }),
   TOKEN_DAYS: Type.Integer({ minimum: 1, default: 7 }),
   UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 5 * 1024 * 1024 }),
+  /** Pictures one player may upload, and their megabytes, per hour and per day. */
+  UPLOADS_PER_HOUR: Type.Integer({ minimum: 1, default: 30 }),
+  UPLOADS_PER_DAY: Type.Integer({ minimum: 1, default: 100 }),
+  UPLOAD_MB_PER_HOUR: Type.Integer({ minimum: 1, default: 60 }),
+  UPLOAD_MB_PER_DAY: Type.Integer({ minimum: 1, default: 200 }),
+  /** An upload attached to no post or feedback this long after it came is removed. */
+  UNATTACHED_UPLOAD_HOURS: Type.Integer({ minimum: 1, default: 24 }),
   /** Demo mode publishes a new post this long after it was written; otherwise it waits for `npm run review`. */
   FORUM_DEMO_REVIEW_SECONDS: Type.Integer({ minimum: 0, default: 30 }),
   NEW_USER_FOOD: Type.Integer({ minimum: 0, default: 400 }),

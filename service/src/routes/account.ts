@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createUploads } from '../rules/uploads.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { bindMobile, changePassword, checkApplication, closeAccount, sendFeedback } from '../rules/account.ts';
 import { cityTree } from '../rules/cities.ts';
+import { uploadsOf } from './upload.ts';
 
 const accountRoutes: FastifyPluginAsync = async (app) => {
   const { account, users } = app.repos;
@@ -38,7 +38,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   });
 
   route(app, 'app/vuser/close', async (req) => {
-    await closeAccount(app.repos, createUploads(app.repos.uploads, app.config.filesDir), app.config.DEMO, req.userId);
+    await closeAccount(app.repos, uploadsOf(app), app.config.DEMO, req.userId);
     return ok(null);
   });
 

@@ -1,9 +1,16 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
+import { createCeilings } from '../rules/ceilings.ts';
 import { createUploads, tooLargeText, UPLOAD_REFUSALS } from '../rules/uploads.ts';
+
+/** The upload store of the service, with each player's ceilings. */
+export function uploadsOf(app: FastifyInstance) {
+  const ceilings = createCeilings(app.repos.signinCounts, app.clock, app.config.TIME_ZONE);
+  return createUploads({ repo: app.repos.uploads, ceilings, clock: app.clock, config: app.config });
+}
 
 /** The file of the field "file", read no further than the size limit. */
 async function pictureBytes(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
@@ -26,7 +33,7 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
   const maxBytes = app.config.UPLOAD_MAX_BYTES;
   // only the routes of this plugin take multipart bodies
   await app.register(fastifyMultipart, { limits: { fileSize: maxBytes, files: 1 } });
-  const uploads = createUploads(app.repos.uploads, app.config.filesDir);
+  const uploads = uploadsOf(app);
 
   for (const path of ['app/forum/uploadImage', 'upload/uploadImage'] as const) {
     route(app, path, async (req) => ok(await uploads.store(req.userId, await pictureBytes(req, maxBytes))));

@@ -31,6 +31,8 @@ const Settings = Type.Object({
   APP_VERSION: Type.String({ default: '1.1.6' }),
   TOKEN_DAYS: Type.Integer({ minimum: 1, default: 7 }),
   UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 5 * 1024 * 1024 }),
+  /** A connection on which nothing arrives this long (a body that stops short) is closed. */
+  REQUEST_IDLE_SECONDS: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
   /** Pictures one player may upload, and their megabytes, per hour and per day. */
   UPLOADS_PER_HOUR: Type.Integer({ minimum: 1, default: 30 }),
   UPLOADS_PER_DAY: Type.Integer({ minimum: 1, default: 100 }),

@@ -208,3 +208,23 @@ describe('uploads that nothing takes', () => {
     expect((await h.call('app/feedback/insert', { token, body: { content: '晚了', image: loose } })).message).toBe('图片地址无效');
   });
 });
+
+describe('a multipart body the parser cannot read', () => {
+  let h: Harness;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    h = await startHarness({ LOG_LEVEL: 'warn' }, { write: (line) => void (JSON.parse(line).level >= 50 && errors.push(line)) });
+  });
+  afterAll(() => h.close());
+
+  const head = '--xx\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+  it.each([
+    ['no boundary', 'multipart/form-data', 'abc', 400],
+    ['a part cut short', 'multipart/form-data; boundary=xx', `${head}\x89PNG\r\n\x1a\n`, 400],
+    ['a part cut inside its headers', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Disposition: form-da', 409],
+  ])('is refused with the envelope: %s', async (_, contentType, payload, code) => {
+    const res = await h.app.inject({ method: 'POST', url: '/api/upload/uploadImage', headers: { authorization: await h.tokenFor(2), 'content-type': contentType }, payload });
+    expect([res.statusCode, res.json().code]).toEqual([200, code]);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,4 +1,6 @@
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Codes } from '@coopvale/contract';
 import { BUSY_MESSAGE, Refusal } from '../domain/refusal.ts';
@@ -26,6 +28,14 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(500).send(failure(Codes.internal, BUSY_MESSAGE));
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(failure(Codes.notFound, '接口不存在')));
+}
+
+/** CONNECT never reaches Fastify, and without this Node would close the connection without a word. */
+export function refuseTunnel(_req: IncomingMessage, socket: Duplex): void {
+  const body = JSON.stringify(BAD_REQUEST);
+  socket.end(
+    `HTTP/1.1 405 Method Not Allowed\r\nAllow: GET, POST\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 /**

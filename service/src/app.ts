@@ -16,6 +16,7 @@ import { guardStorableInput } from './http/storableInput.ts';
 import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
+import { createCeilings, type Ceilings } from './rules/ceilings.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
 import { apiRoutes } from './routes/index.ts';
 import { installSignin } from './signinSetup.ts';
@@ -27,6 +28,7 @@ declare module 'fastify' {
     db: Db;
     repos: Repos;
     ledger: Ledger;
+    ceilings: Ceilings;
   }
 }
 
@@ -52,7 +54,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('ledger', ledger);
-  app.decorate('repos', createRepos({ db, clock, config }));
+  const repos = createRepos({ db, clock, config });
+  app.decorate('repos', repos);
+  app.decorate('ceilings', createCeilings(repos.signinCounts, clock, config.TIME_ZONE));
   installErrorHandling(app);
   guardStorableInput(app);
   await installSecurityHeaders(app);

@@ -38,6 +38,11 @@ const Settings = Type.Object({
   UPLOADS_PER_DAY: Type.Integer({ minimum: 1, default: 100 }),
   UPLOAD_MB_PER_HOUR: Type.Integer({ minimum: 1, default: 60 }),
   UPLOAD_MB_PER_DAY: Type.Integer({ minimum: 1, default: 200 }),
+  /** Friends a player may add in a day through an invitation link (`friends/insert`), which asks the other player nothing. */
+  FRIENDS_ADDED_PER_DAY: Type.Integer({ minimum: 1, default: 20 }),
+  /** Feedback messages and franchise applications a player may send in a day. */
+  FEEDBACK_PER_DAY: Type.Integer({ minimum: 1, default: 10 }),
+  FRANCHISE_PER_DAY: Type.Integer({ minimum: 1, default: 3 }),
   /** An upload attached to no post or feedback this long after it came is removed. */
   UNATTACHED_UPLOAD_HOURS: Type.Integer({ minimum: 1, default: 24 }),
   /** Demo mode publishes a new post this long after it was written; otherwise it waits for `npm run review`. */

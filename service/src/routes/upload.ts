@@ -4,13 +4,11 @@ import { Codes } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createCeilings } from '../rules/ceilings.ts';
 import { createUploads, tooLargeText, UPLOAD_REFUSALS } from '../rules/uploads.ts';
 
 /** The upload store of the service, with each player's ceilings. */
 export function uploadsOf(app: FastifyInstance) {
-  const ceilings = createCeilings(app.repos.signinCounts, app.clock, app.config.TIME_ZONE);
-  return createUploads({ repo: app.repos.uploads, ceilings, clock: app.clock, config: app.config });
+  return createUploads({ repo: app.repos.uploads, ceilings: app.ceilings, clock: app.clock, config: app.config });
 }
 
 /** The file of the field "file", read no further than the size limit. */

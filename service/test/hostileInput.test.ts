@@ -155,5 +155,6 @@ describe('hostile input', () => {
     }
     expect(faults).toEqual([]);
     expect(log.lines.filter((l) => l.level >= ERROR_LEVEL)).toEqual([]);
-  });
+    // some 1,700 requests: seconds on an idle machine, more on a busy one
+  }, 60_000);
 });

@@ -12,13 +12,14 @@ import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { devicePages } from './landing/devicePages.ts';
-import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
+import { guardStorableInput } from './http/storableInput.ts';
 import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
 import { health } from './ops/health.ts';
 import { metricsRoutes, type Metrics } from './ops/metrics.ts';
 import { refuseWhenOverloaded } from './ops/overload.ts';
 import { createRepos, type Repos } from './repos/index.ts';
+import { createCeilings, type Ceilings } from './rules/ceilings.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
 import { apiRoutes } from './routes/index.ts';
 import { installSignin } from './signinSetup.ts';
@@ -31,6 +32,7 @@ declare module 'fastify' {
     repos: Repos;
     ledger: Ledger;
     metrics: Metrics;
+    ceilings: Ceilings;
   }
 }
 
@@ -58,12 +60,14 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db, 
   app.decorate('db', db);
   app.decorate('ledger', ledger);
   app.decorate('metrics', metrics);
-  app.decorate('repos', createRepos({ db, clock, config }));
+  const repos = createRepos({ db, clock, config });
+  app.decorate('repos', repos);
+  app.decorate('ceilings', createCeilings(repos.signinCounts, clock, config.TIME_ZONE));
   installErrorHandling(app);
   await refuseWhenOverloaded(app, config);
   await app.register(health);
   await app.register(metricsRoutes, { metrics });
-  refuseEndlessNumbers(app);
+  guardStorableInput(app);
   await installSecurityHeaders(app);
   await app.register(fastifyFormbody);
   await installSignin(app);

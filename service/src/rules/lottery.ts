@@ -57,10 +57,16 @@ const prizeName = (prize: PrizeRow) => {
  */
 export function createLottery({ db, ledger, clock, timeZone, weights, random = Math.random }: LotteryDeps) {
   const today = () => dayText(clock.now(), timeZone);
-  // the prizes are seeded and never change while the service runs
+  // the prizes are seeded and never change while the service runs; read through the caller's
+  // transaction when there is one, and read again after a failed read
   let prizeRows: Promise<PrizeRow[]> | undefined;
-  // read through the caller's transaction when in one: SQLite's one connection is held by it, so `db` would wait for ever
-  const prizes = (conn: Db = db) => (prizeRows ??= q.prizes(conn));
+  const prizes = (conn: Db) => {
+    prizeRows ??= q.prizes(conn).catch((err: unknown) => {
+      prizeRows = undefined;
+      throw err;
+    });
+    return prizeRows;
+  };
 
   async function credit(trx: Db, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
@@ -70,7 +76,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
   }
 
   return {
-    prizes: async (): Promise<Prize[]> => (await prizes()).map(prizeView),
+    prizes: async (): Promise<Prize[]> => (await prizes(db)).map(prizeView),
 
     async videoDrawLeft(userId: number): Promise<0 | 1> {
       return (await q.drawsOn(db, userId, today(), DrawKind.video)) < VIDEO_DRAWS_A_DAY ? 1 : 0;

@@ -1,0 +1,51 @@
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { CapacitorBarcodeScanner } from '@capacitor/barcode-scanner';
+import { Camera } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
+import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { InAppBrowser } from '@capacitor/inappbrowser';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { ADVERTS_PLUGIN, type AdvertsPlugin } from './advertsPlugin.ts';
+import type { KeyValuePlugin, NativePlugins } from './plugins.ts';
+import { WECHAT_PLUGIN, type WechatPlugin } from './wechatPlugin.ts';
+
+/** The secure store (Keychain, Android Keystore) in the form of Preferences. */
+const secureStore: KeyValuePlugin = {
+  get: async ({ key }) => {
+    const value = await SecureStorage.get(key, false);
+    return { value: value === null ? null : String(value) };
+  },
+  set: ({ key, value }) => SecureStorage.set(key, value, false),
+  remove: async ({ key }) => void (await SecureStorage.remove(key)),
+  keys: async () => ({ keys: await SecureStorage.keys() }),
+};
+
+/** The official plugins of the running shell, and our own two. */
+export function officialPlugins(): NativePlugins {
+  return {
+    platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    preferences: Preferences,
+    secureStorage: secureStore,
+    app: App as unknown as NativePlugins['app'],
+    geolocation: Geolocation,
+    barcodeScanner: CapacitorBarcodeScanner as unknown as NativePlugins['barcodeScanner'],
+    clipboard: Clipboard,
+    appLauncher: AppLauncher,
+    inAppBrowser: InAppBrowser as unknown as NativePlugins['inAppBrowser'],
+    fileTransfer: FileTransfer as unknown as NativePlugins['fileTransfer'],
+    filesystem: Filesystem as unknown as NativePlugins['filesystem'],
+    camera: Camera as unknown as NativePlugins['camera'],
+    http: CapacitorHttp,
+    fileOpener: FileOpener,
+    share: Share,
+    wechat: registerPlugin<WechatPlugin>(WECHAT_PLUGIN),
+    adverts: registerPlugin<AdvertsPlugin>(ADVERTS_PLUGIN),
+  };
+}

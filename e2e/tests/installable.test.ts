@@ -49,6 +49,11 @@ test.describe('the installable web app', () => {
     expect(await workerReady(page)).toBe(true);
     await page.reload();
     expect(await controlled(page)).toBe(true);
+    // the browser's own checks of an installable app; a test's browser context is a private one,
+    // which Chromium never installs from, whatever the app
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
 
     await context.setOffline(true);
     await openHome(page);

@@ -56,7 +56,9 @@ export async function nativeAds(plugin: AdvertsPlugin, ui: UiPort): Promise<AdsP
   const fullScreen = (kind: FullScreen, unitId: string) => {
     const handlers = handlersOf(kind, unitId);
     return {
-      handlers,
+      onLoad: (cb: () => void) => void handlers.load.push(cb),
+      onClose: (cb: (res?: { isEnded: boolean }) => void) => void handlers.close.push(cb),
+      onError: (cb: (err: AdError) => void) => void handlers.error.push(cb),
       // a shell without the SDK: loading fails quietly, as when no advert can be had; a show is
       // what the player asked for, and is refused as the SDK reports a failed advert
       load: () =>
@@ -74,25 +76,8 @@ export async function nativeAds(plugin: AdvertsPlugin, ui: UiPort): Promise<AdsP
 
   return {
     supports: () => true,
-    rewarded(unitId): RewardedVideo {
-      const ad = fullScreen('rewarded', unitId);
-      return {
-        load: ad.load,
-        show: ad.show,
-        onClose: (cb) => void ad.handlers.close.push(cb),
-        onError: (cb) => void ad.handlers.error.push(cb),
-      };
-    },
-    interstitial(unitId): Interstitial {
-      const ad = fullScreen('interstitial', unitId);
-      return {
-        load: ad.load,
-        show: ad.show,
-        onLoad: (cb) => void ad.handlers.load.push(cb),
-        onClose: (cb) => void ad.handlers.close.push(cb),
-        onError: (cb) => void ad.handlers.error.push(cb),
-      };
-    },
+    rewarded: (unitId): RewardedVideo => fullScreen('rewarded', unitId),
+    interstitial: (unitId): Interstitial => fullScreen('interstitial', unitId),
     // no splash is no reason to keep the player waiting: nothing is shown and the start goes on
     splash: (unitId) => plugin.splash({ unitId }).catch((err: unknown) => console.info('no splash advert', err)),
     element: (unitId) =>

@@ -1,16 +1,6 @@
 import type { StoragePort } from '../platform.ts';
+import { decodeStored } from '../web/storage.ts';
 import type { KeyValuePlugin } from './plugins.ts';
-
-function decode(text: string): unknown {
-  if (text.startsWith('{') || text.startsWith('[')) {
-    try {
-      return JSON.parse(text) as unknown;
-    } catch {
-      return text;
-    }
-  }
-  return text;
-}
 
 async function readAll(store: KeyValuePlugin, into: Map<string, string>, only?: (key: string) => boolean): Promise<void> {
   const { keys } = await store.keys();
@@ -43,7 +33,7 @@ export async function nativeStorage(stores: { preferences: KeyValuePlugin; secur
   return {
     get: (key) => {
       const text = values.get(key);
-      return text === undefined ? undefined : decode(text);
+      return text === undefined ? undefined : decodeStored(text);
     },
     set(key, value) {
       const text = typeof value === 'string' ? value : JSON.stringify(value);

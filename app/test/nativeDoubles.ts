@@ -42,7 +42,10 @@ export interface PluginDoubles {
   app: Events;
   fileTransfer: Events;
   inAppBrowser: Events;
+  /** the events of an advert plugin made with `advertsWithSdk` */
   adverts: Events;
+  /** an advert plugin whose SDK is there: every call succeeds, its events come from `adverts` */
+  advertsWithSdk(): AdvertsPlugin;
   launchUrl: string | undefined;
   version: { version: string; build: string };
   /** what canOpenUrl answers true for */
@@ -83,13 +86,8 @@ export function pluginDoubles(overrides: Partial<NativePlugins> = {}, stores = {
     return item;
   };
   const wechat: WechatPlugin = { share: unimplemented, login: unimplemented, profile: unimplemented };
-  const adverts: AdvertsPlugin = {
-    load: unimplemented,
-    show: unimplemented,
-    splash: unimplemented,
-    element: unimplemented,
-    addListener: ((event: string, cb: Handler) => d.adverts.on(event, cb)) as AdvertsPlugin['addListener'],
-  };
+  // as Capacitor's proxy of a plugin the shell lacks: even adding a listener is refused
+  const adverts: AdvertsPlugin = { load: unimplemented, show: unimplemented, splash: unimplemented, element: unimplemented, addListener: unimplemented };
   const plugins: NativePlugins = {
     platform: 'android',
     preferences: stores.preferences,
@@ -163,6 +161,13 @@ export function pluginDoubles(overrides: Partial<NativePlugins> = {}, stores = {
     adverts,
     ...overrides,
   };
+  const advertsWithSdk = (): AdvertsPlugin => ({
+    load: async () => undefined,
+    show: async () => undefined,
+    splash: async () => undefined,
+    element: async () => ({ title: '', text: '', action: '', source: '' }),
+    addListener: ((event: string, cb: Handler) => d.adverts.on(event, cb)) as AdvertsPlugin['addListener'],
+  });
   const callsOf = (call: string) => d.calls.filter((c) => c.call === call).map((c) => c.options);
-  return Object.assign(d, { plugins, callsOf });
+  return Object.assign(d, { plugins, callsOf, advertsWithSdk });
 }

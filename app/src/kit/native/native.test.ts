@@ -3,7 +3,6 @@ import { nextTick } from 'vue';
 import { keyValueDouble, pluginDoubles } from '../../../test/nativeDoubles.ts';
 import { PageRuntime } from '../router/runtime.ts';
 import type { PageDef } from '../router/types.ts';
-import type { AdvertsPlugin } from './advertsPlugin.ts';
 import { bindBackButton } from './back.ts';
 import { createNativePlatform } from './index.ts';
 import { launchTextOf } from './launch.ts';
@@ -120,10 +119,8 @@ describe('adverts', () => {
   });
 
   it("hands the SDK's events to the advert of their kind and unit", async () => {
-    const ok = async () => undefined;
     const doubles = pluginDoubles();
-    const adverts: AdvertsPlugin = { ...doubles.plugins.adverts, load: ok, show: ok };
-    const withSdk = await createNativePlatform({ ...doubles.plugins, adverts }, settings);
+    const withSdk = await createNativePlatform({ ...doubles.plugins, adverts: doubles.advertsWithSdk() }, settings);
     const seen: string[] = [];
     const video = withSdk.ads.rewarded('u1');
     video.onClose((r) => seen.push(`u1 closed ${JSON.stringify(r)}`));

@@ -47,11 +47,16 @@ export async function nativeAds(plugin: AdvertsPlugin, ui: UiPort): Promise<AdsP
     if (!adverts.has(key)) adverts.set(key, { load: [], close: [], error: [] });
     return adverts.get(key)!;
   };
-  await plugin.addListener('adLoad', (e) => handlersOf(e.kind, e.unitId).load.forEach((cb) => cb()));
-  await plugin.addListener('adClose', (e) =>
-    handlersOf(e.kind, e.unitId).close.forEach((cb) => cb(e.isEnded === undefined ? undefined : { isEnded: e.isEnded })),
-  );
-  await plugin.addListener('adError', (e) => handlersOf(e.kind, e.unitId).error.forEach((cb) => cb({ code: e.code, message: e.message })));
+  try {
+    await plugin.addListener('adLoad', (e) => handlersOf(e.kind, e.unitId).load.forEach((cb) => cb()));
+    await plugin.addListener('adClose', (e) =>
+      handlersOf(e.kind, e.unitId).close.forEach((cb) => cb(e.isEnded === undefined ? undefined : { isEnded: e.isEnded })),
+    );
+    await plugin.addListener('adError', (e) => handlersOf(e.kind, e.unitId).error.forEach((cb) => cb({ code: e.code, message: e.message })));
+  } catch (err) {
+    // a shell without the SDK refuses even the listeners; the app starts all the same
+    if (!isNotImplemented(err)) throw err;
+  }
 
   const fullScreen = (kind: FullScreen, unitId: string) => {
     const handlers = handlersOf(kind, unitId);

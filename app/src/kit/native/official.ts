@@ -16,14 +16,11 @@ import { ADVERTS_PLUGIN, type AdvertsPlugin } from './advertsPlugin.ts';
 import type { KeyValuePlugin, NativePlugins } from './plugins.ts';
 import { WECHAT_PLUGIN, type WechatPlugin } from './wechatPlugin.ts';
 
-/** The secure store (Keychain, Android Keystore) in the form of Preferences. */
+/** The secure store (Keychain, Android Keystore) in the form of Preferences: texts kept as they are. */
 const secureStore: KeyValuePlugin = {
-  get: async ({ key }) => {
-    const value = await SecureStorage.get(key, false);
-    return { value: value === null ? null : String(value) };
-  },
-  set: ({ key, value }) => SecureStorage.set(key, value, false),
-  remove: async ({ key }) => void (await SecureStorage.remove(key)),
+  get: async ({ key }) => ({ value: await SecureStorage.getItem(key) }),
+  set: ({ key, value }) => SecureStorage.setItem(key, value),
+  remove: ({ key }) => SecureStorage.removeItem(key),
   keys: async () => ({ keys: await SecureStorage.keys() }),
 };
 

@@ -32,4 +32,15 @@ test.describe('the app inside the Android shell', () => {
     await raiseNativeEvent(page, 'App', 'backButton');
     await expect.poll(async () => (await bridgeCalls(page)).filter((c) => c.methodName === 'exitApp').length).toBe(1);
   });
+
+  test('a shell without the WeChat SDK refuses WeChat sign-in in words, and signs nobody in', async ({ page }) => {
+    await playAndroidShell(page, { secure: {}, preferences: {} });
+    await page.goto('/#/pages/login/login');
+    await page.getByRole('checkbox').click();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.locator('.van-toast').filter({ hasText: '本应用暂不支持微信，功能不可用' })).toBeVisible();
+    await expect(page.locator('.nav-title')).toHaveText('登录');
+    const signIns = (await bridgeCalls(page)).filter((c) => c.pluginId === 'CapacitorHttp' && String(c.options.url).includes('checkWxLogin'));
+    expect(signIns).toEqual([]);
+  });
 });

@@ -10,6 +10,8 @@ const Settings = Type.Object({
   DATABASE_URL: Type.String({ default: '', pattern: '^(postgres(ql)?://.+)?$' }),
   /** Connections each process keeps to PostgreSQL. */
   DB_POOL_SIZE: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
+  /** SQLite: how long the writes that share a commit are gathered; 0 gathers those of one event-loop turn. */
+  GROUP_COMMIT_MS: Type.Integer({ minimum: 0, maximum: 50, default: 0 }),
   /** Demo mode: demo sign-in, readable SMS codes, shortened timers. */
   DEMO: Type.Boolean({ default: true }),
   /** The built app served at `/`; empty serves none. */

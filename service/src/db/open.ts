@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Dialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, PostgresDialect, type Dialect, type MigrationProvider } from 'kysely';
 import { flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { SQLiteDriver } from './sqliteDriver.ts';
-import { withStatementCache } from './sqliteStatements.ts';
+import { groupCommitDialect } from './groupCommit.ts';
 
 export type Db = Kysely<Database>;
 
@@ -14,6 +14,7 @@ export interface DatabaseSettings {
   /** postgres://… selects PostgreSQL; empty, the SQLite file */
   DATABASE_URL: string;
   DB_POOL_SIZE: number;
+  GROUP_COMMIT_MS: number;
   dbFile: string;
 }
 
@@ -28,7 +29,7 @@ const pgTypes = {
   },
 };
 
-function sqliteDialect(file: string): Dialect {
+function sqliteDialect(file: string, groupCommitMs: number): Dialect {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLiteDriver(file);
   sqlite.pragma('journal_mode = WAL');
@@ -39,7 +40,7 @@ function sqliteDialect(file: string): Dialect {
   // pages read through memory and kept: players' rows are read in no order, a few at a time
   sqlite.pragma('mmap_size = 1073741824');
   sqlite.pragma('cache_size = -65536');
-  return new SqliteDialect({ database: withStatementCache(sqlite) });
+  return groupCommitDialect(sqlite, groupCommitMs);
 }
 
 function postgresDialect(url: string, size: number): Dialect {
@@ -57,7 +58,7 @@ export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
 export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const dialect = isPostgresUrl(settings.DATABASE_URL)
     ? postgresDialect(settings.DATABASE_URL, settings.DB_POOL_SIZE)
-    : sqliteDialect(settings.dbFile);
+    : sqliteDialect(settings.dbFile, settings.GROUP_COMMIT_MS);
   const db = new Kysely<Database>({ dialect });
   const provider: MigrationProvider = { getMigrations: async () => migrations };
   // the migrator looks for its table in every schema; another schema's must not count

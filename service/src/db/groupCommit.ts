@@ -1,0 +1,199 @@
+import type SQLite from 'better-sqlite3';
+import { SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, type DatabaseConnection, type Dialect, type CompiledQuery, type Driver, type Kysely, type QueryResult } from 'kysely';
+import { BoundedCache } from '../boundedCache.ts';
+
+/** The writes of one commit: it is durable, or failed, for all of them at once. */
+class Batch {
+  readonly durable: Promise<void>;
+  settle!: (error?: unknown) => void;
+  constructor() {
+    this.durable = new Promise<void>((resolve, reject) => {
+      this.settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    // a batch nobody waits for (all its members failed) must not be an unhandled rejection
+    this.durable.catch(() => {});
+  }
+}
+
+/** One turn at the single connection, from acquire to release. */
+class Lease implements DatabaseConnection {
+  /** the batch this turn wrote into (or read from): its reply waits for that commit */
+  joined?: Batch;
+  inRequest = false;
+  constructor(readonly driver: GroupCommitDriver) {}
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.run<R>(this, query);
+  }
+  // eslint-disable-next-line require-yield
+  async *streamQuery(): AsyncIterableIterator<QueryResult<never>> {
+    throw new Error('the SQLite connection does not stream');
+  }
+}
+
+export interface GroupCommitStats {
+  /** how many requests each commit held, the latest last */
+  onCommit?: (members: number) => void;
+}
+
+/**
+ * SQLite with group commit. With `synchronous = FULL` each commit waits for the disk, which allows
+ * only a few thousand commits a second; here the transactions that arrive together (in one
+ * event-loop turn, or within `windowMs`) run one after another inside one outer transaction, each
+ * in a savepoint of its own, and share one commit. A transaction that fails rolls back to its
+ * savepoint alone. Nothing that touched the batch is answered before its commit has returned.
+ */
+export class GroupCommitDriver implements Driver {
+  readonly #statements = new BoundedCache<string, SQLite.Statement>(1000);
+  #holder: Promise<void> | undefined;
+  #release: (() => void) | undefined;
+  #batch: Batch | undefined;
+  #members = 0;
+  #flushScheduled = false;
+
+  constructor(
+    readonly db: SQLite.Database,
+    readonly windowMs: number,
+    readonly stats: GroupCommitStats = {},
+  ) {}
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    while (this.#holder) await this.#holder;
+    this.#holder = new Promise((resolve) => (this.#release = resolve));
+    return new Lease(this);
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    const release = this.#release;
+    this.#holder = this.#release = undefined;
+    release?.();
+    if (lease.joined) {
+      this.#scheduleFlush();
+      await lease.joined.durable;
+    }
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    lease.joined = this.#openBatch();
+    this.#exec('savepoint request');
+    lease.inRequest = true;
+    this.#members++;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    (connection as Lease).inRequest = false;
+    this.#exec('release request');
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    lease.inRequest = false;
+    this.#members--;
+    // what failed was this request's, not the batch's: the others keep their commit
+    lease.joined = undefined;
+    if (!this.db.inTransaction) return;
+    this.#exec('rollback to request');
+    this.#exec('release request');
+  }
+
+  async savepoint(_connection: DatabaseConnection, name: string): Promise<void> {
+    this.#exec(`savepoint "${name.replaceAll('"', '""')}"`);
+  }
+
+  async rollbackToSavepoint(_connection: DatabaseConnection, name: string): Promise<void> {
+    this.#exec(`rollback to "${name.replaceAll('"', '""')}"`);
+  }
+
+  async releaseSavepoint(_connection: DatabaseConnection, name: string): Promise<void> {
+    this.#exec(`release "${name.replaceAll('"', '""')}"`);
+  }
+
+  async destroy(): Promise<void> {
+    const lease = await this.acquireConnection();
+    this.#commit();
+    this.db.close();
+    await this.releaseConnection(lease);
+  }
+
+  run<R>(lease: Lease, { sql, parameters }: CompiledQuery): QueryResult<R> {
+    const statement = this.#statements.getOrMake(sql, () => this.db.prepare(sql));
+    if (!lease.inRequest) {
+      // a lone write joins the batch; a lone read of a batch not yet durable waits for it too
+      if (!statement.readonly) {
+        lease.joined = this.#openBatch();
+        this.#members++;
+      } else if (this.#batch) lease.joined = this.#batch;
+    }
+    try {
+      if (statement.reader) return { rows: statement.all(parameters) as R[] };
+      const { changes, lastInsertRowid } = statement.run(parameters);
+      return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+    } catch (error) {
+      // some failures (a full disk, an I/O error) end the whole transaction: the batch is lost
+      if (this.#batch && !this.db.inTransaction) this.#fail(error);
+      throw error;
+    }
+  }
+
+  #exec(sql: string): void {
+    this.#statements.getOrMake(sql, () => this.db.prepare(sql)).run();
+  }
+
+  #openBatch(): Batch {
+    if (!this.#batch) {
+      // immediate: another process's writer is waited for now, not found at a later write of the batch
+      this.#exec('begin immediate');
+      this.#batch = new Batch();
+      this.#members = 0;
+    }
+    return this.#batch;
+  }
+
+  #scheduleFlush(): void {
+    if (this.#flushScheduled || !this.#batch) return;
+    this.#flushScheduled = true;
+    const flush = async () => {
+      const lease = await this.acquireConnection();
+      this.#flushScheduled = false;
+      this.#commit();
+      await this.releaseConnection(lease);
+    };
+    if (this.windowMs > 0) setTimeout(flush, this.windowMs);
+    else setImmediate(flush);
+  }
+
+  #commit(): void {
+    const batch = this.#batch;
+    if (!batch) return;
+    this.#batch = undefined;
+    try {
+      this.#exec('commit');
+    } catch (error) {
+      if (this.db.inTransaction) this.#exec('rollback');
+      batch.settle(error);
+      return;
+    }
+    this.stats.onCommit?.(this.#members);
+    batch.settle();
+  }
+
+  #fail(error: unknown): void {
+    const batch = this.#batch!;
+    this.#batch = undefined;
+    batch.settle(error);
+  }
+}
+
+/** Kysely's SQLite dialect on the group-commit driver. */
+export function groupCommitDialect(db: SQLite.Database, windowMs: number, stats?: GroupCommitStats): Dialect {
+  return {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new GroupCommitDriver(db, windowMs, stats),
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    createIntrospector: (kysely: Kysely<any>) => new SqliteIntrospector(kysely),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  };
+}

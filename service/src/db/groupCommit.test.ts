@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Kysely, sql } from 'kysely';
+import { Kysely, sql, type Generated } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { groupCommitDialect } from './groupCommit.ts';
 import { SQLiteDriver } from './sqliteDriver.ts';
 
 interface Tables {
-  item: { id: number; name: string };
+  item: { id: Generated<number>; name: string };
 }
 
 let dir: string;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { Codes } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 
@@ -16,14 +16,26 @@ export function holdsEndlessNumber(value: unknown): boolean {
   return false;
 }
 
+async function refuseIfEndless(req: FastifyRequest): Promise<void> {
+  if (holdsEndlessNumber(req.body) || holdsEndlessNumber(req.query) || holdsEndlessNumber(req.params)) {
+    throw new Refusal('请求参数有误', Codes.badRequest);
+  }
+}
+
+/** A GET whose query and path the schema leaves as text can hold no number at all. */
+function mayHoldNumbers(route: RouteOptions): boolean {
+  const methods = [route.method].flat();
+  return methods.some((m) => m !== 'GET' && m !== 'HEAD') || Boolean(route.schema?.querystring || route.schema?.params);
+}
+
 /**
- * Schema coercion turns "Infinity", "-Infinity" or "1e400" into a number that the type check
- * takes and no range check looks at; such a request is refused before any handler sees it.
+ * Schema coercion (and JSON's own "1e400") turns text into a number that the type check takes
+ * and no range check looks at; such a request is refused before any handler sees it. Routes
+ * registered after this call get the check where they may carry a number.
  */
 export function refuseEndlessNumbers(app: FastifyInstance): void {
-  app.addHook('preHandler', async (req) => {
-    if (holdsEndlessNumber(req.body) || holdsEndlessNumber(req.query) || holdsEndlessNumber(req.params)) {
-      throw new Refusal('请求参数有误', Codes.badRequest);
-    }
+  app.addHook('onRoute', (route) => {
+    if (!mayHoldNumbers(route)) return;
+    route.preHandler = [refuseIfEndless, ...[route.preHandler ?? []].flat()];
   });
 }

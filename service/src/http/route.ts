@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Envelope, endpoints, type ApiResponse, type BodyOf, type EndpointDef, type EndpointPath, type ParamsOf, type PayloadOf } from '@coopvale/contract';
-import { requireUser } from './auth.ts';
+import { requirePlayer, requireUser } from './auth.ts';
 
 export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: BodyOf<P>; Params: ParamsOf<P> }>;
 
@@ -27,14 +27,19 @@ function replySchema(def: EndpointDef) {
   return Type.Object({ ...envelope.properties, data });
 }
 
+export interface RouteSettings {
+  /** the handler reads `req.player`, the signed-in player's own record */
+  player?: boolean;
+}
+
 /** Registers the endpoint of the table at `path`: its method, sign-in, request and reply schemas. */
-export function route<P extends EndpointPath>(app: FastifyInstance, path: P, handler: EndpointHandler<P>): void {
+export function route<P extends EndpointPath>(app: FastifyInstance, path: P, handler: EndpointHandler<P>, settings: RouteSettings = {}): void {
   const def: EndpointDef = endpoints[path];
   app.route({
     method: def.method,
     url: `/${path}`,
     // before the schema check: a caller without a sign-in learns nothing of what a body should hold
-    preValidation: def.auth ? requireUser : undefined,
+    preValidation: settings.player ? requirePlayer : def.auth ? requireUser : undefined,
     schema: {
       ...(def.params && { params: def.params }),
       ...(def.body && { body: def.body }),

@@ -24,6 +24,8 @@ const { values: flags } = parseArgs({
     writers: { type: 'string' },
     database: { type: 'string', default: 'sqlite' },
     out: { type: 'string' },
+    // a folder for the service's CPU profile (node --cpu-prof), written when it stops
+    profile: { type: 'string' },
     only: { type: 'string' },
   },
 });
@@ -77,8 +79,8 @@ interface Server {
   url: string;
 }
 
-function startServer(script: string, env: Record<string, string> = {}): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, script)], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
+function startServer(script: string, env: Record<string, string> = {}, nodeArgs: string[] = []): Promise<Server> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(here, script)], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
@@ -139,7 +141,7 @@ async function checkAnswers(url: string, tokens: string[]) {
 
 const database = await prepareDatabase();
 const servers = [
-  await startServer('server.ts', { DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/' }),
+  await startServer('server.ts', { DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/' }, flags.profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(flags.profile)}`] : []),
   await startServer('hello.ts'),
 ];
 const [{ url }, { url: helloUrl }] = servers;

@@ -87,6 +87,19 @@ describe('group commit', () => {
     expect(committed()).toEqual(['a', 'c']);
   });
 
+  it('gives a read-only transaction its own snapshot, or the open batch and its wait', async () => {
+    open(0);
+    await insert('a');
+    const names = () => db.transaction().setAccessMode('read only').execute(async (trx) => (await trx.selectFrom('item').select('name').execute()).map((r) => r.name));
+    expect(await names()).toEqual(['a']);
+    expect(commits).toEqual([1]);
+    const write = insert('b');
+    const read = names().then((seen) => [seen, committed()]);
+    await write;
+    expect(await read).toEqual([['a', 'b'], ['a', 'b']]);
+    expect(commits).toEqual([1, 2]);
+  });
+
   it('gathers the writes of several turns within its window', async () => {
     open(20);
     const first = insert('a');

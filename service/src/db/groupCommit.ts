@@ -1,5 +1,5 @@
 import type SQLite from 'better-sqlite3';
-import { SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, type DatabaseConnection, type Dialect, type CompiledQuery, type Driver, type Kysely, type QueryResult } from 'kysely';
+import { SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, type DatabaseConnection, type Dialect, type CompiledQuery, type Driver, type Kysely, type QueryResult, type TransactionSettings } from 'kysely';
 import { BoundedCache } from '../boundedCache.ts';
 
 /** The writes of one commit: it is durable, or failed, for all of them at once. */
@@ -20,6 +20,8 @@ class Lease implements DatabaseConnection {
   /** the batch this turn wrote into (or read from): its reply waits for that commit */
   joined?: Batch;
   inRequest = false;
+  /** in a read-only transaction of its own, outside any batch */
+  reading = false;
   constructor(readonly driver: GroupCommitDriver) {}
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     return this.driver.run<R>(this, query);
@@ -75,22 +77,40 @@ export class GroupCommitDriver implements Driver {
     }
   }
 
-  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
     const lease = connection as Lease;
+    lease.inRequest = true;
+    if (settings.accessMode === 'read only' && !this.#batch) {
+      // a read needs its snapshot, not a place in a commit
+      lease.reading = true;
+      this.#exec('begin');
+      return;
+    }
+    // inside an open batch even a read sees what is not yet durable, and so waits for it
     lease.joined = this.#openBatch();
     this.#exec('savepoint request');
-    lease.inRequest = true;
     this.#members++;
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    (connection as Lease).inRequest = false;
+    const lease = connection as Lease;
+    lease.inRequest = false;
+    if (lease.reading) {
+      lease.reading = false;
+      this.#exec('commit');
+      return;
+    }
     this.#exec('release request');
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
     const lease = connection as Lease;
     lease.inRequest = false;
+    if (lease.reading) {
+      lease.reading = false;
+      if (this.db.inTransaction) this.#exec('rollback');
+      return;
+    }
     this.#members--;
     // what failed was this request's, not the batch's: the others keep their commit
     lease.joined = undefined;
@@ -134,6 +154,7 @@ export class GroupCommitDriver implements Driver {
     } catch (error) {
       // some failures (a full disk, an I/O error) end the whole transaction: the batch is lost
       if (this.#batch && !this.db.inTransaction) this.#fail(error);
+      lease.reading &&= this.db.inTransaction;
       throw error;
     }
   }

@@ -2,13 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Envelope, endpoints, type ApiResponse, type BodyOf, type EndpointDef, type EndpointPath, type ParamsOf, type PayloadOf } from '@coopvale/contract';
 import { requirePlayer, requireUser } from './auth.ts';
+import type { JsonText } from './envelope.ts';
 
 export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: BodyOf<P>; Params: ParamsOf<P> }>;
 
 export type EndpointHandler<P extends EndpointPath> = (
   req: EndpointRequest<P>,
   reply: FastifyReply,
-) => Promise<ApiResponse<PayloadOf<P>>>;
+) => Promise<ApiResponse<PayloadOf<P>> | JsonText<ApiResponse<PayloadOf<P>>>>;
 
 /**
  * The payload or null. A payload of one type says so with `nullable`: a union would make the

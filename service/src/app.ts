@@ -95,7 +95,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     },
   });
   if (config.APP_DIR) {
-    await appShell(app, config.APP_DIR);
+    await appShell(app, config.APP_DIR, ossDir);
     await app.register(fastifyStatic, {
       root: path.resolve(config.APP_DIR),
       prefix: '/',

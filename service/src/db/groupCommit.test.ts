@@ -25,8 +25,8 @@ function open(windowMs: number) {
   raw.pragma('synchronous = FULL');
   raw.exec('create table item (id integer primary key, name text not null unique)');
   commits = [];
-  db = new Kysely<Tables>({ dialect: groupCommitDialect(raw, windowMs, { onCommit: (n) => commits.push(n) }) });
   other = new SQLiteDriver(file, { readonly: true });
+  db = new Kysely<Tables>({ dialect: groupCommitDialect(raw, new SQLiteDriver(file, { readonly: true }), windowMs, { onCommit: (n) => commits.push(n) }) });
 }
 
 const insert = (name: string) => db.transaction().execute((trx) => trx.insertInto('item').values({ name }).execute());
@@ -50,15 +50,17 @@ describe('group commit', () => {
     for (const seen of seenAtReply) expect(seen).toEqual(names);
   });
 
-  it('holds a lone write, and a read of the open batch, until the batch is durable', async () => {
+  it('holds a lone write until its batch is durable, and reads what is committed without waiting', async () => {
     open(0);
-    const first = insert('a');
-    const lone = db.insertInto('item').values({ name: 'b' }).execute().then(() => committed());
-    const read = db.selectFrom('item').select('name').execute().then(() => committed());
+    await insert('a');
+    const first = insert('b');
+    const lone = db.insertInto('item').values({ name: 'c' }).execute().then(() => committed());
+    const read = db.selectFrom('item').select('name').execute();
+    expect((await read).map((r) => r.name)).toEqual(['a']);
+    expect(committed()).toEqual(['a']);
     await first;
-    expect(await lone).toEqual(['a', 'b']);
-    expect(await read).toEqual(['a', 'b']);
-    expect(commits).toEqual([2]);
+    expect(await lone).toEqual(['a', 'b', 'c']);
+    expect(commits).toEqual([1, 2]);
   });
 
   it('refuses a failing transaction alone and keeps the rest of its batch', async () => {
@@ -87,17 +89,16 @@ describe('group commit', () => {
     expect(committed()).toEqual(['a', 'c']);
   });
 
-  it('gives a read-only transaction its own snapshot, or the open batch and its wait', async () => {
+  it('gives a read-only transaction a snapshot of what is committed, outside any batch', async () => {
     open(0);
     await insert('a');
     const names = () => db.transaction().setAccessMode('read only').execute(async (trx) => (await trx.selectFrom('item').select('name').execute()).map((r) => r.name));
-    expect(await names()).toEqual(['a']);
-    expect(commits).toEqual([1]);
     const write = insert('b');
-    const read = names().then((seen) => [seen, committed()]);
+    expect(await names()).toEqual(['a']);
     await write;
-    expect(await read).toEqual([['a', 'b'], ['a', 'b']]);
-    expect(commits).toEqual([1, 2]);
+    expect(await names()).toEqual(['a', 'b']);
+    expect(commits).toEqual([1, 1]);
+    await expect(db.transaction().setAccessMode('read only').execute((trx) => trx.insertInto('item').values({ name: 'x' }).execute())).rejects.toThrow(/readonly/);
   });
 
   it('gathers the writes of several turns within its window', async () => {

@@ -20,7 +20,7 @@ class Lease implements DatabaseConnection {
   /** the batch this turn wrote into (or read from): its reply waits for that commit */
   joined?: Batch;
   inRequest = false;
-  /** in a read-only transaction of its own, outside any batch */
+  /** in a read-only transaction, on the reading connection */
   reading = false;
   constructor(readonly driver: GroupCommitDriver) {}
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
@@ -37,15 +37,30 @@ export interface GroupCommitStats {
   onCommit?: (members: number) => void;
 }
 
+/** A connection and the statements prepared on it. */
+class Connection {
+  readonly #statements = new BoundedCache<string, SQLite.Statement>(1000);
+  constructor(readonly db: SQLite.Database) {}
+  prepare(sql: string): SQLite.Statement {
+    return this.#statements.getOrMake(sql, () => this.db.prepare(sql));
+  }
+  exec(sql: string): void {
+    this.prepare(sql).run();
+  }
+}
+
 /**
  * SQLite with group commit. With `synchronous = FULL` each commit waits for the disk, which allows
  * only a few thousand commits a second; here the transactions that arrive together (in one
  * event-loop turn, or within `windowMs`) run one after another inside one outer transaction, each
  * in a savepoint of its own, and share one commit. A transaction that fails rolls back to its
  * savepoint alone. Nothing that touched the batch is answered before its commit has returned.
+ * Reads outside a writing transaction go to a second connection, which sees only what is
+ * committed: they neither wait for a batch nor see one that might still fail.
  */
 export class GroupCommitDriver implements Driver {
-  readonly #statements = new BoundedCache<string, SQLite.Statement>(1000);
+  readonly #writer: Connection;
+  readonly #reader: Connection;
   #holder: Promise<void> | undefined;
   #release: (() => void) | undefined;
   #batch: Batch | undefined;
@@ -54,9 +69,13 @@ export class GroupCommitDriver implements Driver {
 
   constructor(
     readonly db: SQLite.Database,
+    reader: SQLite.Database,
     readonly windowMs: number,
     readonly stats: GroupCommitStats = {},
-  ) {}
+  ) {
+    this.#writer = new Connection(db);
+    this.#reader = new Connection(reader);
+  }
 
   async init(): Promise<void> {}
 
@@ -80,13 +99,12 @@ export class GroupCommitDriver implements Driver {
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
     const lease = connection as Lease;
     lease.inRequest = true;
-    if (settings.accessMode === 'read only' && !this.#batch) {
+    if (settings.accessMode === 'read only') {
       // a read needs its snapshot, not a place in a commit
       lease.reading = true;
-      this.#exec('begin');
+      this.#reader.exec('begin');
       return;
     }
-    // inside an open batch even a read sees what is not yet durable, and so waits for it
     lease.joined = this.#openBatch();
     this.#exec('savepoint request');
     this.#members++;
@@ -97,7 +115,7 @@ export class GroupCommitDriver implements Driver {
     lease.inRequest = false;
     if (lease.reading) {
       lease.reading = false;
-      this.#exec('commit');
+      this.#reader.exec('commit');
       return;
     }
     this.#exec('release request');
@@ -108,7 +126,7 @@ export class GroupCommitDriver implements Driver {
     lease.inRequest = false;
     if (lease.reading) {
       lease.reading = false;
-      if (this.db.inTransaction) this.#exec('rollback');
+      if (this.#reader.db.inTransaction) this.#reader.exec('rollback');
       return;
     }
     this.#members--;
@@ -135,17 +153,21 @@ export class GroupCommitDriver implements Driver {
     const lease = await this.acquireConnection();
     this.#commit();
     this.db.close();
+    this.#reader.db.close();
     await this.releaseConnection(lease);
   }
 
   run<R>(lease: Lease, { sql, parameters }: CompiledQuery): QueryResult<R> {
-    const statement = this.#statements.getOrMake(sql, () => this.db.prepare(sql));
+    if (lease.reading) return this.#read(this.#reader, sql, parameters);
+    const statement = this.#writer.prepare(sql);
     if (!lease.inRequest) {
-      // a lone write joins the batch; a lone read of a batch not yet durable waits for it too
+      // a turn that has written (a migration) reads what it wrote
+      if (statement.readonly && !lease.joined) return this.#read(this.#reader, sql, parameters);
+      // a lone write joins the batch
       if (!statement.readonly) {
         lease.joined = this.#openBatch();
         this.#members++;
-      } else if (this.#batch) lease.joined = this.#batch;
+      }
     }
     try {
       if (statement.reader) return { rows: statement.all(parameters) as R[] };
@@ -154,13 +176,19 @@ export class GroupCommitDriver implements Driver {
     } catch (error) {
       // some failures (a full disk, an I/O error) end the whole transaction: the batch is lost
       if (this.#batch && !this.db.inTransaction) this.#fail(error);
-      lease.reading &&= this.db.inTransaction;
       throw error;
     }
   }
 
+  #read<R>(connection: Connection, sql: string, parameters: readonly unknown[]): QueryResult<R> {
+    const statement = connection.prepare(sql);
+    if (statement.reader) return { rows: statement.all(parameters) as R[] };
+    statement.run(parameters);
+    return { rows: [] };
+  }
+
   #exec(sql: string): void {
-    this.#statements.getOrMake(sql, () => this.db.prepare(sql)).run();
+    this.#writer.exec(sql);
   }
 
   #openBatch(): Batch {
@@ -208,11 +236,11 @@ export class GroupCommitDriver implements Driver {
   }
 }
 
-/** Kysely's SQLite dialect on the group-commit driver. */
-export function groupCommitDialect(db: SQLite.Database, windowMs: number, stats?: GroupCommitStats): Dialect {
+/** Kysely's SQLite dialect on the group-commit driver: the writing connection and a reading one of the same file. */
+export function groupCommitDialect(db: SQLite.Database, reader: SQLite.Database, windowMs: number, stats?: GroupCommitStats): Dialect {
   return {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new GroupCommitDriver(db, windowMs, stats),
+    createDriver: () => new GroupCommitDriver(db, reader, windowMs, stats),
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     createIntrospector: (kysely: Kysely<any>) => new SqliteIntrospector(kysely),
     createQueryCompiler: () => new SqliteQueryCompiler(),

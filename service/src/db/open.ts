@@ -36,11 +36,14 @@ function sqliteDialect(file: string, groupCommitMs: number): Dialect {
   // a committed balance change survives a power loss
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  // pages read through memory and kept: players' rows are read in no order, a few at a time
-  sqlite.pragma('mmap_size = 1073741824');
-  sqlite.pragma('cache_size = -65536');
-  return groupCommitDialect(sqlite, groupCommitMs);
+  const reader = new SQLiteDriver(file, { readonly: true });
+  for (const connection of [sqlite, reader]) {
+    connection.pragma('busy_timeout = 5000');
+    // pages read through memory and kept: players' rows are read in no order, a few at a time
+    connection.pragma('mmap_size = 1073741824');
+    connection.pragma('cache_size = -65536');
+  }
+  return groupCommitDialect(sqlite, reader, groupCommitMs);
 }
 
 function postgresDialect(url: string, size: number): Dialect {

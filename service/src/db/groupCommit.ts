@@ -221,8 +221,12 @@ export class GroupCommitDriver implements Driver {
     try {
       this.#exec('commit');
     } catch (error) {
-      if (this.db.inTransaction) this.#exec('rollback');
       batch.settle(error);
+      try {
+        if (this.db.inTransaction) this.#exec('rollback');
+      } catch {
+        // every member has its failure already; a connection left broken refuses the next batch's begin
+      }
       return;
     }
     this.stats.onCommit?.(this.#members);

@@ -141,7 +141,9 @@ async function checkAnswers(url: string, tokens: string[]) {
 
 const database = await prepareDatabase();
 const servers = [
-  await startServer('server.ts', { DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/' }, flags.profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(flags.profile)}`] : []),
+  await startServer('server.ts', { DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/',
+    // the daily ceiling of feedback would otherwise have the bench time refusals, not writes
+    FEEDBACK_PER_DAY: '1000000000' }, flags.profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(flags.profile)}`] : []),
   await startServer('hello.ts'),
 ];
 const [{ url }, { url: helloUrl }] = servers;

@@ -20,7 +20,7 @@ export function recordLine(win: WinRecord): string {
 }
 
 /** The player's wins, page by page. */
-export function createLuckRecordScreen() {
+export function createLuckRecordScreen(endInView: () => Promise<boolean> = async () => false) {
   const state = reactive({ list: [] as WinRecord[], currentPage: 1, more: 'more' as 'more' | 'loading' | 'noMore' });
   let asking = false;
 
@@ -28,6 +28,7 @@ export function createLuckRecordScreen() {
     // a second reach of the bottom while a page is on its way would ask the same page twice
     if (asking) return;
     asking = true;
+    const listed = state.list.length;
     try {
       const ok = await handled(ApiClient.post('app/luck-record/selectAll', { currentPage: state.currentPage, pageSize: PAGE_SIZE }, { token: true }));
       const records = ok?.payload?.records;
@@ -41,6 +42,13 @@ export function createLuckRecordScreen() {
     } finally {
       asking = false;
     }
+    // a page that leaves the end on screen: no scroll can reach it
+    if (state.list.length > listed && (await endInView())) reachBottom();
+  }
+
+  function reachBottom() {
+    state.more = 'loading';
+    void getRecord();
   }
 
   return {
@@ -50,9 +58,6 @@ export function createLuckRecordScreen() {
       adUtils.interstitial.load(INTERSTITIAL_UNIT);
       setTimeout(() => adUtils.interstitial.show(), INTERSTITIAL_DELAY_MS);
     },
-    reachBottom() {
-      state.more = 'loading';
-      void getRecord();
-    },
+    reachBottom,
   };
 }

@@ -13,11 +13,12 @@ export const PAGE_SIZE = 10;
 export const TABS_UNITS = 110;
 
 /** The activity log: the food and egg records, one tab each, paged. */
-export function createNoticeScreen() {
+/** `endInView` is the page's: the food list scrolls with the page, the egg list in its own area. */
+export function createNoticeScreen(endInView?: () => Promise<boolean>) {
   const food = usePagedList(async (p) => {
     const ok = await handled(ApiClient.get('app/feedRecord/selectFeed/:p/:s', { token: true, params: { p, s: PAGE_SIZE } }));
     return ok && recordsOf<FoodRecord>(ok.payload?.records);
-  });
+  }, endInView);
   const eggs = usePagedList(async (p) => {
     const ok = await handled(ApiClient.get('app/eggsRecord/selectEgg/:p/:s', { token: true, params: { p, s: PAGE_SIZE } }));
     return ok && recordsOf<EggRecord>(ok.payload?.records);

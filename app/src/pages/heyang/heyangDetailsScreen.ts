@@ -4,7 +4,7 @@ import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { usePagedList } from '@/common/pagedList.ts';
 import { signedIn } from '@/common/globalState.ts';
-import { handled } from '@/common/reply.ts';
+import { handled, toLogin } from '@/common/reply.ts';
 import { recordsOf } from '@/common/records.ts';
 
 export const PAGE_SIZE = 10;
@@ -21,6 +21,7 @@ export function createHeyangDetailsScreen(endInView?: () => Promise<boolean>) {
     load() {
       state.pmHeight = platform().system.windowHeight();
       if (signedIn()) void list.reload();
+      else toLogin();
     },
     getRecords: list.next,
     onclose: () => platform().ui.toast({ title: '关闭成功', icon: 'none' }),

@@ -5,7 +5,7 @@ import { ApiClient } from '@/common/api.ts';
 import { heightBelow } from '@/common/layout.ts';
 import { usePagedList } from '@/common/pagedList.ts';
 import { signedIn } from '@/common/globalState.ts';
-import { handled } from '@/common/reply.ts';
+import { handled, toLogin } from '@/common/reply.ts';
 import { recordsOf } from '@/common/records.ts';
 
 export const PAGE_SIZE = 10;
@@ -40,6 +40,7 @@ export function createNoticeScreen(endInView?: () => Promise<boolean>) {
     load() {
       state.windowHeight = heightBelow(TABS_UNITS);
       if (signedIn()) void food.reload();
+      else toLogin();
     },
     noticeClick(index: number) {
       state.currindex = index;

@@ -106,6 +106,23 @@ describe('energy balls', () => {
     expect(balls()).toEqual(['12g']);
     expect(feedShown()).toBe('400g');
   });
+
+  it('a collection refused for the day\'s ten takes the balls left off the yard', async () => {
+    fakeTime();
+    let look = 0;
+    app = await openManor({
+      script: (s) =>
+        s
+          .on('GET', 'app/energy/selectAll', () => ({ code: 0, data: look++ === 0 ? [ball(1, 12, 0, 1), ball(2, 20, 0, 1)] : [] }))
+          .on('GET', 'app/energy/update/*', { code: 409, message: '今日能量球已领完，明天再来' }),
+    });
+    await app.tap('.manor-ball');
+    await tapIn('12g粮食奖励', '去观看');
+    await tick(500);
+    expect(app.fake.lastToast()).toBe('今日能量球已领完，明天再来');
+    expect(balls()).toEqual([]);
+    expect(feedShown()).toBe('400g');
+  });
 });
 
 describe('sign-in and the video task', () => {

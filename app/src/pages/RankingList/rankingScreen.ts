@@ -54,7 +54,11 @@ export function createRankingScreen() {
       if (signedIn()) void ranking.getFriends();
       else toLogin();
     },
-    rankClick: ranking.choose,
+    /** Either tab starts from an empty list at its top, so the area ranking opens at its first row. */
+    rankClick(index: number) {
+      state.tableData = [];
+      ranking.choose(index);
+    },
     lower: ranking.lower,
   };
 }

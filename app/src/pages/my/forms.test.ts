@@ -3,6 +3,7 @@ import type { CityNode } from '@coopvale/contract';
 import { baseUrl } from '@/common/config.ts';
 import { openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
 import { byPlaceholder, byRole } from '../../../test/queries.ts';
+import { UPLOAD_MAX_SIDE } from '@/pages/community/postPictures.ts';
 import { countByCursor } from './feedbackScreen.ts';
 import { applicationProblem, cityText, createFranchiseScreen } from './franchiseScreen.ts';
 
@@ -61,7 +62,8 @@ describe('sending feedback', () => {
     app.fake.pickedImages.push([PICKED]);
     await app.tap(byRole('button', { name: '添加图片' }));
     const picks = app.fake.calls.filter((c) => c.kind === 'media.pickImages');
-    expect(picks.map((c) => c.args)).toEqual([[{ count: 1, sources: ['album', 'camera'] }], [{ count: 1, sources: ['album', 'camera'] }]]);
+    const scaledPick = { count: 1, sources: ['album', 'camera'], maxSide: UPLOAD_MAX_SIDE };
+    expect(picks.map((c) => c.args)).toEqual([[scaledPick], [scaledPick]]);
     expect(app.fake.uploads).toHaveLength(2);
   });
 

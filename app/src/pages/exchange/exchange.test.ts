@@ -43,10 +43,10 @@ describe('the exchange screen', () => {
     expect(app.screen().find('.exchange-mine').text()).toBe('我的蛋票:0张');
   });
 
-  it('lists nothing and asks nothing when the position is refused', async () => {
+  it('lists nothing, asks nothing and says nothing when the position is refused', async () => {
     app = await openEggs(PAGE, { script: player(13), position: null });
     expect(app.to('POST', 'app/equipment/selectByScope')).toEqual([]);
-    expect(app.fake.lastToast()).toBe('您未授权位置信息');
+    expect(app.fake.toasts).toEqual([]);
     expect(app.screen().findAll('.exchange-device')).toHaveLength(0);
   });
 

@@ -44,8 +44,11 @@ export type SaveDeviceBody = Static<typeof SaveDeviceBody>;
 
 export const DeviceIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }, strict);
 
+/** The longest scanned text a device reference may be. */
+export const DEVICE_REF_MAX_CHARS = 512;
+
 /** The device as the id or as a scanned text holding "deviceId=<id>". */
-export const DeviceRefParams = Type.Object({ device: Type.String({ maxLength: 512 }) }, strict);
+export const DeviceRefParams = Type.Object({ device: Type.String({ maxLength: DEVICE_REF_MAX_CHARS }) }, strict);
 
 /** The path puts the longitude first. */
 export const LocationParams = Type.Object({ lng: Longitude, lat: Latitude }, strict);

@@ -122,9 +122,10 @@ describe('the franchise application', () => {
     expect(cityText([tree[0]!, tree[0]!.children[0]!])).toBe('山东省-日照市');
   });
 
-  it('asks for the tree of level 2 when the screen loads', async () => {
+  it('asks for the tree of level 2 with the token when the screen loads', async () => {
     app = await openAccountScreen(JOIN_US, { script: (s) => s.ok('GET', 'city/selectCity/2', tree) });
     expect(app.service.paths()).toEqual(['GET city/selectCity/2']);
+    expect(app.service.sent[0]!.headers.Authorization).toBe('tok-5');
     await app.tap(byRole('button', { name: /申请城市/ }));
     expect(app.wrapper.text()).toContain('山东省');
   });

@@ -29,6 +29,16 @@ async function openPopup(eggs: number) {
 }
 
 describe('the exchange screen', () => {
+  it('closes its exchange popup on the system back, and the next back leaves the screen', async () => {
+    await openPopup(13);
+    expect(app.runtime.systemBack()).toBe('handled');
+    await app.settle();
+    expect(popupShown()).toBe(false);
+    expect(count()).toBe('1');
+    app.runtime.systemBack();
+    expect(app.top()).not.toBe(PAGE);
+  });
+
   it('shows the eggs, the tickets and the devices within 3000 m of the position', async () => {
     app = await openEggs(PAGE, { script: player(13) });
     expect(app.screen().find('.exchange-eggs').text()).toContain('13');

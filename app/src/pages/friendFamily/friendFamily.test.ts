@@ -52,6 +52,19 @@ const giftThenWatch = async (v: Visit, outcome: AdOutcome) => {
   await app.settle();
 };
 
+describe('the gift popup', () => {
+  it('closes on the system back, and the next back leaves the friend\'s home', async () => {
+    const v = await visit();
+    await v.tap(byRole('button', '送粮食'));
+    expect(v.popupShown()).toBe(true);
+    expect(app.runtime.systemBack()).toBe('handled');
+    await app.settle();
+    expect(v.popupShown()).toBe(false);
+    app.runtime.systemBack();
+    expect(app.runtime.top.value!.def.path).not.toBe(PAGE);
+  });
+});
+
 describe('the friend\'s name and egg', () => {
   it.each([
     ['AB', 'AB'],

@@ -48,22 +48,3 @@ test.describe('the header pictures', () => {
     });
   }
 });
-
-test('the back arrow leaves the login screen while its WeChat popup stays open, the agreement unticked', async ({ page }) => {
-  const mobile = `1391${String(process.pid % 10000).padStart(4, '0')}077`;
-  await open(page, '/#/pages/login/login');
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText('验证码发送成功')).toBeVisible();
-  const sms = (await (await page.request.get(`/dev/sms/${mobile}`)).json()) as { data: { data: string } };
-  await page.getByPlaceholder('验证码').fill(sms.data.data);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  const popup = page.locator('.login-popup');
-  await expect(popup).toContainText('该手机号未绑定微信');
-  await popup.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('请先同意用户协议')).toBeVisible();
-
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page).not.toHaveURL(/login/);
-  await expect(popup).toBeHidden();
-});

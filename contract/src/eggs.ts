@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id } from './id.ts';
 import { Paging } from './envelope.ts';
 
 /** Unknown fields are dropped, not refused. */
@@ -39,10 +40,10 @@ export const ScopeBody = Type.Object(
 );
 export type ScopeBody = Static<typeof ScopeBody>;
 
-export const SaveDeviceBody = Type.Object({ equId: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }, strict);
+export const SaveDeviceBody = Type.Object({ equId: Id }, strict);
 export type SaveDeviceBody = Static<typeof SaveDeviceBody>;
 
-export const DeviceIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }, strict);
+export const DeviceIdParams = Type.Object({ id: Id }, strict);
 
 /** The longest scanned text a device reference may be. */
 export const DEVICE_REF_MAX_CHARS = 512;

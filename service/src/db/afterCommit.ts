@@ -2,8 +2,10 @@ import type { DatabaseConnection, Dialect, Driver, Kysely } from 'kysely';
 
 /** Work waiting for the transaction open on a connection to commit; dropped when it rolls back. */
 const waiting = new WeakMap<DatabaseConnection, Array<() => void>>();
+/** Work of a committed transaction, run once the connection is released: a grouped commit is durable only then. */
+const committed = new WeakMap<DatabaseConnection, Array<() => void>>();
 
-/** The dialect with a driver that runs the work `afterCommit` left on a connection when its transaction commits. */
+/** The dialect with a driver that runs the work `afterCommit` left on a connection once its transaction has committed. */
 export function withCommitHooks(dialect: Dialect): Dialect {
   return {
     createAdapter: () => dialect.createAdapter(),
@@ -14,7 +16,13 @@ export function withCommitHooks(dialect: Dialect): Dialect {
       const hooked: Driver = {
         init: () => driver.init(),
         acquireConnection: () => driver.acquireConnection(),
-        releaseConnection: (conn) => driver.releaseConnection(conn),
+        async releaseConnection(conn) {
+          const work = committed.get(conn) ?? [];
+          committed.delete(conn);
+          // a release that fails is a commit that did not last: its work is dropped
+          await driver.releaseConnection(conn);
+          for (const run of work) run();
+        },
         destroy: () => driver.destroy(),
         beginTransaction: (conn, settings) => {
           waiting.delete(conn);
@@ -22,9 +30,8 @@ export function withCommitHooks(dialect: Dialect): Dialect {
         },
         async commitTransaction(conn) {
           await driver.commitTransaction(conn);
-          const work = waiting.get(conn) ?? [];
+          committed.set(conn, [...(committed.get(conn) ?? []), ...(waiting.get(conn) ?? [])]);
           waiting.delete(conn);
-          for (const run of work) run();
         },
         async rollbackTransaction(conn) {
           waiting.delete(conn);

@@ -13,6 +13,7 @@ interface StandIns {
 /** The service outside demo mode, its SMS and WeChat the local stand-ins of their real APIs. */
 const test = base.extend<object, { standIns: StandIns; service: RunningService }>({
   standIns: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern: none
     async ({}, use) => {
       const standIns = { sms: await startTencentSms(tencentAccount), wechat: await startWechat(wechatApp) };
       await use(standIns);

@@ -75,6 +75,8 @@ test('outside demo mode a new number gets its code by SMS, signs in, is tied to 
   expect(asked[0]!.searchParams.get('appid')).toBe(wechatApp.appId);
   await expect.poll(() => new URL(page.url()).searchParams.has('code')).toBe(false);
 
+  // the app opens on Home at once and signs in as the code sign-in answers
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('cv_token_key'))).toMatch(/^[^|]+\|\d+$/);
   const stored = (await page.evaluate(() => localStorage.getItem('cv_token_key')))!.split('|')[0]!;
   const me = (await (await page.request.get('/api/app/vuser/getV', { headers: { Authorization: stored, Platform: 'XCX' } })).json()) as { data: { data: { mobile: string; nickName: string } } };
   expect(me.data.data).toMatchObject({ mobile: MOBILE, nickName: PLAYER.nickname });

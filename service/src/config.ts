@@ -23,7 +23,7 @@ const Settings = Type.Object({
    * is whatever the player wrote there.
    */
   TRUST_PROXY: Type.String({ default: '' }),
-  /** Origins beyond the service itself that the app may call (an outside weather service), separated by spaces. */
+  /** Origins beyond the service itself that the app may call, separated by spaces. */
   CSP_CONNECT_SRC: Type.String({ default: '' }),
   TIME_ZONE: Type.String({ default: 'Asia/Shanghai' }),
   APP_VERSION: Type.String({ default: '1.1.6' }),

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { FriendHome } from '@coopvale/contract';
+import { LAYING_STAGE, type FriendHome } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { feedingQueries, LAYING_STAGE } from '../repos/feedings.ts';
+import { feedingQueries } from '../repos/feedings.ts';
 import { createGifts } from '../rules/gifts.ts';
 
 /** A visit to another player's manor: what it shows and the gift of food (its reward is claimed with the other rewards). */

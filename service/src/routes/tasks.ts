@@ -6,7 +6,7 @@ import { serviceTaskQueries } from '../repos/serviceTasks.ts';
 import { createEnergyBalls } from '../rules/energyBalls.ts';
 import { createFoodTasks } from '../rules/foodTasks.ts';
 import { createGifts } from '../rules/gifts.ts';
-import { FoodSource } from '../rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
 import { createMembership } from '../rules/membership.ts';
 
 /** The food tasks: sign-in, videos, energy balls, the operator's tasks, and the props that buy membership. */

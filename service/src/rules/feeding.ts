@@ -1,11 +1,11 @@
 import type { FeedingStatus } from '@coopvale/contract';
+import { FEEDING_GRAMS, FoodSource, LAYING_STAGE } from '@coopvale/contract';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { feedingQueries as q, LAYING_STAGE } from '../repos/feedings.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import { feedingQueries as q } from '../repos/feedings.ts';
+import type { Ledger } from './ledger.ts';
 
-export const FEEDING_GRAMS = 200;
 /** A member's chicken eats this many times faster. */
 export const MEMBER_SPEEDUP = 30;
 /** Egg records of a laid egg. */

@@ -4,21 +4,6 @@ import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { tallyMove } from '../repos/rankTally.ts';
 
-/** Food sources of the food records. */
-export const FoodSource = {
-  signIn: 1,
-  energyBall: 2,
-  video: 3,
-  invitation: 4,
-  chest: 5,
-  lottery: 6,
-  gift: 7,
-  newUser: 8,
-  props: 9,
-  news: 10,
-  feeding: 11,
-} as const;
-
 export interface FoodChange {
   userId: number;
   source: number;

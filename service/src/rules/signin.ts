@@ -10,7 +10,8 @@ import { insertFriendship } from '../repos/friends.ts';
 import { takePhoneProof } from '../repos/phoneProofs.ts';
 import { firstDemoPlayers, insertUser, setMobile, userIdOfMobile, userOfWechat, type UserRow } from '../repos/users.ts';
 import { creditInvitation } from './invitation.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import type { Ledger } from './ledger.ts';
 
 export const DEFAULT_AVATAR = 'oss/avatar/1.svg';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Prize, WinRecord } from '@coopvale/contract';
+import { FOOD_DRAW_USED, type Prize, type WinRecord } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient, type Reply } from '@/common/api.ts';
@@ -15,8 +15,6 @@ export const VIDEO_UNIT = '1618502255';
 export const MARQUEE_MS = 5000;
 export const VIDEO_DELAY_MS = 1000;
 export const INTERSTITIAL_DELAY_MS = 500;
-/** `award/0` answers this when the day's food draw is used. */
-const FOOD_DRAW_USED = 200;
 
 export interface Wheel {
   getWiningIndex(params: DrawParams): void;

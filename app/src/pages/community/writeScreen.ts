@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { POST_MAX_CHARS } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import type { Nav } from '@/common/nav.ts';
@@ -7,7 +8,6 @@ import { handled } from '@/common/reply.ts';
 import { topicsOf, type Topic } from './forumRecords.ts';
 import { usePostPictures } from './postPictures.ts';
 
-export const POST_MAX_CHARS = 200;
 export const SUBMITTED_TEXT = '您已提交成功，请等待审核';
 const BACK_AFTER_MS = 2000;
 

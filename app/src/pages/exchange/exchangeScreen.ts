@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { Device } from '@coopvale/contract';
+import { EGGS_PER_TICKET, type Device } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
@@ -9,7 +9,6 @@ import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled, toLogin } from '@/common/reply.ts';
 import { currentPosition, nearbyDevices } from './devices.ts';
 
-export const EGGS_PER_TICKET = 6;
 export const MAX_TEXT = '当前数值已为可兑换的最大值，请勿重新点击!';
 export const MIN_TEXT = '已减到最小值。';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FriendHome } from '@coopvale/contract';
+import { FoodSource, GIFT_GRAMS, GIFT_REWARD_GRAMS, type FriendHome } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Query } from '@/kit/router/query.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
@@ -11,12 +11,6 @@ import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled } from '@/common/reply.ts';
 import { wholeId } from '@/pages/manor/manorFormat.ts';
 import { eggPercent, maskFriendName } from './friendFormat.ts';
-
-/** What a visitor gives, and the food source of a friend's gift. */
-export const GIFT_GRAMS = 10;
-export const GIFT_SOURCE = 7;
-/** The video after a gift pays twice the gift. */
-export const GIFT_REWARD_GRAMS = 20;
 
 export const FRIEND_POPUPS = ['LsJzPopup'] as const;
 
@@ -63,7 +57,7 @@ export function createFriendFamilyScreen(nav: Nav) {
     load(query: Query) {
       // an early close or a failed advert pays nothing: the reward is the video's
       adUtils.rewarded.load(adUnits.friendRewarded, (result) => {
-        if (result.code === 0) void addFeedNumber(GIFT_SOURCE, GIFT_REWARD_GRAMS);
+        if (result.code === 0) void addFeedNumber(FoodSource.gift, GIFT_REWARD_GRAMS);
       });
       state.pmHeight = platform().system.windowHeight();
       state.cmid = query.cmId ?? '';

@@ -1,12 +1,11 @@
 import { computed } from 'vue';
+import { FEEDING_GRAMS } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
 import { formatSeconds } from './manorFormat.ts';
 import type { ManorState } from './manorState.ts';
 import type { ScreenTimers } from './screenTimers.ts';
-
-export const FEEDING_GRAMS = 200;
 
 /** What a feeding changes besides the chicken: the egg and the user's balance. */
 export interface AfterFeeding {

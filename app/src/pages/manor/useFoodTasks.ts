@@ -1,4 +1,4 @@
-import type { ServiceTask, TaskState } from '@coopvale/contract';
+import { SIGN_GRAMS, type ServiceTask, type TaskState } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/common/nav.ts';
 import { ApiClient } from '@/common/api.ts';
@@ -9,10 +9,7 @@ import { TASK_ROWS, type ManorState } from './manorState.ts';
 import type { TaskPopup } from './taskPopups.ts';
 import { REWARD, type RewardDispatch } from './useRewardDispatch.ts';
 
-export const VIDEO_SOURCE = 3;
-export const VIDEO_GRAMS = 40;
 export const FOLLOW_TITLE = '关注公众号';
-const SIGN_GRAMS = { 1: 40, 2: 200 } as const;
 
 interface Popups {
   open(name: TaskPopup): void;

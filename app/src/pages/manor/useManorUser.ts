@@ -5,7 +5,7 @@ import { currentUser, GlobalState } from '@/common/globalState.ts';
 import { handled } from '@/common/reply.ts';
 import { eggView, maskNickName } from './manorFormat.ts';
 import type { ManorState } from './manorState.ts';
-import { FEEDING_GRAMS } from './useChicken.ts';
+import { FEEDING_GRAMS } from '@coopvale/contract';
 
 function isUser(p: unknown): p is VUser {
   return typeof p === 'object' && p !== null && typeof (p as VUser).feed === 'number' && typeof (p as VUser).eggsSum === 'number';

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { InviteTier, Invitee } from '@coopvale/contract';
+import { INVITATION_GRAMS, type InviteTier, type Invitee } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient } from '@/common/api.ts';
@@ -9,13 +9,10 @@ import { handled } from '@/common/reply.ts';
 import { share } from '@/common/share.ts';
 import { recordsOf } from '@/common/records.ts';
 
-/** Food reckoned in the header for each user invited. */
-export const FOOD_PER_INVITE = 100;
-
 /** The header's two figures, from the user record as it was cached. */
 export function headerFigures(inviteCount: unknown): { invited: number; food: number } {
   const invited = typeof inviteCount === 'number' && Number.isFinite(inviteCount) && inviteCount > 0 ? inviteCount : 0;
-  return { invited, food: invited * FOOD_PER_INVITE };
+  return { invited, food: invited * INVITATION_GRAMS };
 }
 
 export type ClaimPicture = 'short' | 'claim' | 'claimed';

@@ -1,5 +1,6 @@
 import { dateTimeText, dayText, type Clock } from '../../clock.ts';
-import { createLedger, FoodSource } from '../../rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import { createLedger } from '../../rules/ledger.ts';
 import { HELP_GRAMS } from '../../rules/chest.ts';
 import type { Db } from '../open.ts';
 import { demoPlayersSeeded } from './users.ts';

@@ -1,6 +1,7 @@
 import { PrizeType } from '@coopvale/contract';
 import { dateTimeText, dayText, type Clock } from '../../clock.ts';
-import { FoodSource, type Ledger } from '../../rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import type { Ledger } from '../../rules/ledger.ts';
 import type { Db } from '../open.ts';
 
 const food = (sum: number) => ({ type: PrizeType.food, sum, url: 'oss/luck/food.svg' });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import type { FranchiseBody, SmsPurpose } from '@coopvale/contract';
 import { passwordMatches } from '../src/domain/passwords.ts';
 import { createUploads } from '../src/rules/uploads.ts';
@@ -201,6 +202,8 @@ describe('the ticket ticker', () => {
   it('answers the ten latest exchanges with who made them', async () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({ userId: (i % 3) + 1, createTime: `2026-03-02 10:00:${String(i).padStart(2, '0')}` }));
     await h.app.db.insertInto('eggTicket').values(rows).execute();
+    // the balances follow the rows written past the ledger, so the books still close
+    await h.app.db.updateTable('vuser').set({ eggTicket: sql`"eggTicket" + 4` }).where('id', 'in', [1, 2, 3]).execute();
     const news = (await h.call('app/egg-ticket/getTen', { token: await signedIn(2) })).data.data;
     expect(news).toHaveLength(10);
     expect(news[0]).toMatchObject({ createTime: '2026-03-02 10:00:11', vuser: { nickName: expect.any(String) } });

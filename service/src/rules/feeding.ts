@@ -1,7 +1,7 @@
 import type { FeedingStatus } from '@coopvale/contract';
 import { FEEDING_GRAMS, FoodSource, LAYING_STAGE } from '@coopvale/contract';
 import { dateTimeText, type Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { feedingQueries as q } from '../repos/feedings.ts';
 import type { Ledger } from './ledger.ts';
@@ -15,7 +15,7 @@ export const LAID_EGG = 1;
  * Who gets a laid egg. Alone, the layer; the co-raising rule hands a member's egg to the
  * group's founder (and counts the member's contribution) by replacing this.
  */
-export type EggDelivery = (trx: Db, ledger: Ledger, layerId: number) => Promise<void>;
+export type EggDelivery = (trx: Trx, ledger: Ledger, layerId: number) => Promise<void>;
 
 export const eggToLayer: EggDelivery = (trx, ledger, layerId) => ledger.eggs(trx, layerId, LAID_EGG, 1);
 
@@ -35,7 +35,7 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
   const stamp = () => dateTimeText(clock.now(), timeZone);
 
   /** The closing's consequences happen only for the one call whose UPDATE changed the row. */
-  async function closeDue(trx: Db, userId: number, id?: number): Promise<boolean> {
+  async function closeDue(trx: Trx, userId: number, id?: number): Promise<boolean> {
     if (!(await q.closeDue(trx, userId, clock.now(), stamp(), id))) return false;
     const stage = await q.addStage(trx, userId);
     if (stage === LAYING_STAGE) {

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/open.ts';
+import type { Trx } from '../db/open.ts';
 import { FoodSource, INVITATION_GRAMS } from '@coopvale/contract';
 import type { Ledger } from './ledger.ts';
 
@@ -18,7 +18,7 @@ export function inviterFromCookies(cookieHeader: string | undefined): number | u
  * Called in the transaction that creates the invitee's account: records the inviter once
  * and pays the invitation food. An unknown inviter, or the invitee itself, is ignored.
  */
-export async function creditInvitation(trx: Db, ledger: Ledger, inviterId: number, inviteeId: number): Promise<boolean> {
+export async function creditInvitation(trx: Trx, ledger: Ledger, inviterId: number, inviteeId: number): Promise<boolean> {
   if (inviterId === inviteeId) return false;
   const marked = await trx
     .updateTable('vuser')

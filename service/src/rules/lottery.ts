@@ -2,7 +2,7 @@ import type { Paging, Prize } from '@coopvale/contract';
 import { FOOD_DRAW_USED, FoodSource, PrizeType } from '@coopvale/contract';
 import { dateTimeText, dayText, type Clock } from '../clock.ts';
 import { serializeOn } from '../db/dialect.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { lotteryQueries as q, prizeView, type PrizeRow } from '../repos/lottery.ts';
 import type { Ledger } from './ledger.ts';
@@ -52,7 +52,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
   let prizeRows: Promise<PrizeRow[]> | undefined;
   const prizes = () => (prizeRows ??= q.prizes(db));
 
-  async function credit(trx: Db, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
+  async function credit(trx: Trx, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
     if (prize.type === PrizeType.food) await ledger.food(trx, { userId, source: FoodSource.lottery, grams: prize.sum });
     else if (prize.type === PrizeType.eggs) await ledger.eggs(trx, userId, WON_EGGS, prize.sum);

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import { serializeOn } from '../db/dialect.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { cleanNickname } from '../domain/nickname.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
@@ -54,7 +54,7 @@ export async function signInWithWechat(deps: SigninDeps, request: WechatSignIn):
   });
 }
 
-async function createAccount(trx: Db, { ledger, clock, config }: SigninDeps, { identity, profile, inviterId }: WechatSignIn): Promise<UserRow> {
+async function createAccount(trx: Trx, { ledger, clock, config }: SigninDeps, { identity, profile, inviterId }: WechatSignIn): Promise<UserRow> {
   const now = clock.now();
   const user = await insertUser(trx, {
     nickName: cleanNickname(profile.nickName) || cleanNickname(identity.nickName) || `鸡友${randomInt(0, 10_000).toString().padStart(4, '0')}`,

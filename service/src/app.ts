@@ -16,6 +16,7 @@ import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
 import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
+import { createRules, type Rules } from './rules/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
 import { apiRoutes } from './routes/index.ts';
 import { installSignin } from './signinSetup.ts';
@@ -27,6 +28,7 @@ declare module 'fastify' {
     db: Db;
     repos: Repos;
     ledger: Ledger;
+    rules: Rules;
   }
 }
 
@@ -52,7 +54,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('ledger', ledger);
-  app.decorate('repos', createRepos({ db, clock, config }));
+  const repos = createRepos({ db, clock, config });
+  app.decorate('repos', repos);
+  app.decorate('rules', createRules({ db, ledger, clock, config, repos }));
   installErrorHandling(app);
   refuseEndlessNumbers(app);
   await installSecurityHeaders(app);

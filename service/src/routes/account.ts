@@ -1,5 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { createUploads } from '../rules/uploads.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
@@ -38,7 +37,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   });
 
   route(app, 'app/vuser/close', async (req) => {
-    await closeAccount(app.repos, createUploads(app.repos.uploads, app.config.filesDir), app.config.DEMO, req.userId);
+    await closeAccount(app.repos, app.rules.uploads, app.config.DEMO, req.userId);
     return ok(null);
   });
 

@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createChests } from '../rules/chest.ts';
 
 /** Treasure boxes: opening one, its places, friends' helps and the owner's collection. */
 const chestRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock, config, ledger } = app;
-  const chests = createChests({ db, ledger, clock, timeZone: config.TIME_ZONE });
+  const { chests } = app.rules;
 
   route(app, 'app/chest/selectDay', async (req) => ok(await chests.ofToday(req.userId)));
   route(app, 'app/chest/insert', async (req) => ok(await chests.open(req.userId)));

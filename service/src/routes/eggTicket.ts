@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createEggTicketRules } from '../rules/eggTickets.ts';
 
 const eggTicketRoutes: FastifyPluginAsync = async (app) => {
   const { tickets } = app.repos;
-  const rules = createEggTicketRules(app.db, app.ledger, app.clock, app.config);
+  const rules = app.rules.eggTickets;
 
   route(app, 'app/egg-ticket/insert', async (req) => {
     await rules.exchange(req.userId, req.body.count);

@@ -2,11 +2,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createForumRules, FORUM_REFUSALS } from '../rules/forum.ts';
+import { FORUM_REFUSALS } from '../rules/forum.ts';
 
 const forumRoutes: FastifyPluginAsync = async (app) => {
   const { forum, topics } = app.repos;
-  const rules = createForumRules(app.repos, app.db);
+  const rules = app.rules.forum;
 
   route(app, 'app/forum/selectAll', async (req) => ok(await forum.feed(req.userId, req.body.type, req.body)));
 

@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createCoRaising } from '../rules/coRaising.ts';
 
 /** Co-raising groups and their activity. */
 const mergeRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock, config, repos } = app;
-  const coRaising = createCoRaising({ db, clock, timeZone: config.TIME_ZONE, groupSize: config.MERGE_GROUP_SIZE });
+  const { repos } = app;
+  const { coRaising } = app.rules;
 
   route(app, 'app/merge/selectMerge', async (req) => ok(await repos.merge.groupOf(req.userId)));
   route(app, 'app/merge-group/insert', async (req) => {

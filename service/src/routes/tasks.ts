@@ -3,20 +3,12 @@ import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { serviceTaskQueries } from '../repos/serviceTasks.ts';
-import { createEnergyBalls } from '../rules/energyBalls.ts';
-import { createFoodTasks } from '../rules/foodTasks.ts';
-import { createGifts } from '../rules/gifts.ts';
 import { FoodSource } from '@coopvale/contract';
-import { createMembership } from '../rules/membership.ts';
 
 /** The food tasks: sign-in, videos, energy balls, the operator's tasks, and the props that buy membership. */
 const taskRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock, config, ledger } = app;
-  const timeZone = config.TIME_ZONE;
-  const tasks = createFoodTasks({ db, ledger, clock, timeZone, videoSpacingSeconds: config.videoSpacingSeconds, ticketMinutes: config.REWARD_TICKET_MINUTES });
-  const balls = createEnergyBalls({ db, ledger, clock, timeZone, ripenSeconds: config.ripenSeconds });
-  const membership = createMembership({ db, ledger, clock });
-  const gifts = createGifts({ db, ledger, clock, timeZone });
+  const { db } = app;
+  const { foodTasks: tasks, energyBalls, membership, gifts } = app.rules;
 
   route(app, 'app/sign/video', async (req) => ok(await tasks.state(req.userId)));
   route(app, 'app/sign/insert/:kind', async (req) => {
@@ -33,7 +25,7 @@ const taskRoutes: FastifyPluginAsync = async (app) => {
     return ok(null);
   });
   route(app, 'app/energy/update/:id', async (req) => {
-    await balls.collect(req.userId, req.params.id);
+    await energyBalls.collect(req.userId, req.params.id);
     return ok(null);
   });
   route(app, 'app/taskRecord/userTask', async (req) => ok(await serviceTaskQueries.of(db, req.userId)));

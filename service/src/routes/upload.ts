@@ -3,7 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createUploads, tooLargeText, UPLOAD_REFUSALS } from '../rules/uploads.ts';
+import { tooLargeText, UPLOAD_REFUSALS } from '../rules/uploads.ts';
 
 /** The file of the field "file", read no further than the size limit. */
 async function pictureBytes(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
@@ -22,7 +22,7 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
   const maxBytes = app.config.UPLOAD_MAX_BYTES;
   // only the routes of this plugin take multipart bodies
   await app.register(fastifyMultipart, { limits: { fileSize: maxBytes, files: 1 } });
-  const uploads = createUploads(app.repos.uploads, app.config.filesDir);
+  const { uploads } = app.rules;
 
   for (const path of ['app/forum/uploadImage', 'upload/uploadImage'] as const) {
     route(app, path, async (req) => ok(await uploads.store(req.userId, await pictureBytes(req, maxBytes))));

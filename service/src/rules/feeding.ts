@@ -52,9 +52,10 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
     await db.transaction().execute((trx) => closeDue(trx, userId, id));
   }
 
+  const isMember = async (trx: Db, userId: number) => (await q.memberUntil(trx, userId)) > clock.now();
+
   async function durationMs(trx: Db, userId: number): Promise<number> {
-    const member = (await q.memberUntil(trx, userId)) > clock.now();
-    return (member ? Math.ceil(feedSeconds / MEMBER_SPEEDUP) : feedSeconds) * 1000;
+    return ((await isMember(trx, userId)) ? Math.ceil(feedSeconds / MEMBER_SPEEDUP) : feedSeconds) * 1000;
   }
 
   /** Whole seconds left, rounded up, so a client that counts them down never closes early. */
@@ -90,6 +91,18 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
     async eggStage(userId: number): Promise<number> {
       await closeIfDue(userId);
       return q.eggStage(db, userId);
+    },
+
+    isMember: (userId: number) => isMember(db, userId),
+
+    /**
+     * What a visitor sees of a manor, changing nothing: a feeding that ran out is closed by its
+     * owner's next read, not by a visitor's, yet its stage counts already.
+     */
+    async seenByVisitor(userId: number, eggStage: number): Promise<{ eating: boolean; stage: number }> {
+      const open = await q.open(db, userId);
+      const eating = open !== undefined && open.endsAt > clock.now();
+      return { eating, stage: open && !eating ? Math.min(eggStage + 1, LAYING_STAGE) : eggStage };
     },
   };
 }

@@ -17,8 +17,6 @@ const chestRoutes: FastifyPluginAsync = async (app) => {
     await chests.help(req.userId, req.body);
     return ok(null);
   });
-  route(app, 'app/chest-record/assistance', async (req) => ok(await chests.assistance(req.userId)));
-  route(app, 'app/chest-record/vuserAssistance', async (req) => ok(await chests.inviterBox(req.body.id)));
   route(app, 'app/chest-record/receive', async (req) => ok(await chests.receive(req.userId, req.body.chestId)));
 };
 

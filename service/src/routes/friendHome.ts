@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { FriendHome } from '@coopvale/contract';
+import { FoodSource, type FriendHome } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 
-/** A visit to another player's manor: what it shows and the gift of food (its reward is claimed with the other rewards). */
+/** A visit to another player's manor: what it shows, the gift of food, and the rewards the service owes for a video. */
 const friendHomeRoutes: FastifyPluginAsync = async (app) => {
   const { repos } = app;
-  const { feeding, gifts } = app.rules;
+  const { feeding, gifts, foodTasks } = app.rules;
 
   route(app, 'app/vuser/selectById/:id', async (req) => {
     const row = await repos.users.byId(req.params.id);
@@ -28,6 +28,15 @@ const friendHomeRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/feedRecord/giveFeed', async (req) => {
     await gifts.give(req.userId, req.body.vuserId, req.body.quantity);
+    return ok(null);
+  });
+  // a reward the service owes, for the amount it gives: a video the task list offered, or a gift's return;
+  // a sign-in and a ball pay at their own endpoints, so nothing of theirs is ever owed here
+  route(app, 'app/feedRecord/addFeed', async (req) => {
+    const { source, quantity } = req.body;
+    if (source === FoodSource.video) await foodTasks.claimVideo(req.userId, quantity);
+    else if (source === FoodSource.gift) await gifts.reward(req.userId, quantity);
+    else throw new Refusal('没有可领取的奖励');
     return ok(null);
   });
 };

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 
-/** The manor's chicken, egg, membership flag and energy balls. */
+/** The manor's chicken, egg, membership flag and energy balls, an invitation's friendship and the treasure box's helps. */
 const manorRoutes: FastifyPluginAsync = async (app) => {
-  const { feeding, energyBalls } = app.rules;
+  const { feeding, energyBalls, chests } = app.rules;
 
   route(app, 'app/feedRecord/getStatus', async (req) => ok(await feeding.status(req.userId)));
   route(app, 'app/feedRecord/feedVuser', async (req) => ok(await feeding.start(req.userId)));
@@ -14,6 +14,13 @@ const manorRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/vuser/selectMember', async (req) => ok((await feeding.isMember(req.userId)) ? 1 : 0));
   route(app, 'app/energy/selectAll', async (req) => ok(await energyBalls.list(req.userId)));
+
+  route(app, 'app/friends/insert', async (req) => {
+    await app.repos.friends.befriend(req.userId, req.body.fvuser);
+    return ok(null);
+  });
+  route(app, 'app/chest-record/assistance', async (req) => ok(await chests.assistance(req.userId)));
+  route(app, 'app/chest-record/vuserAssistance', async (req) => ok(await chests.inviterBox(req.body.id)));
 };
 
 export default manorRoutes;

@@ -10,6 +10,7 @@ import { createFeeding } from './feeding.ts';
 import { createFoodTasks } from './foodTasks.ts';
 import { createForumRules } from './forum.ts';
 import { createGifts } from './gifts.ts';
+import { claimTier } from './inviteTiers.ts';
 import type { Ledger } from './ledger.ts';
 import { createLottery } from './lottery.ts';
 import { createMembership } from './membership.ts';
@@ -42,6 +43,7 @@ export function createRules({ db, ledger, clock, config, repos }: RulesDeps) {
     forum: createForumRules(repos, db),
     signinLimits: createSigninLimits(repos.signinCounts, clock, config),
     uploads: createUploads(repos.uploads, config.filesDir),
+    inviteTiers: { claim: (userId: number, tierId: number) => claimTier(db, ledger, clock, timeZone, userId, tierId) },
   };
 }
 

@@ -4,7 +4,8 @@ import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { FORUM_REFUSALS } from '../rules/forum.ts';
 
-const forumRoutes: FastifyPluginAsync = async (app) => {
+/** The community: the feeds, posts, comments, likes and topics. */
+const communityRoutes: FastifyPluginAsync = async (app) => {
   const { forum, topics } = app.repos;
   const rules = app.rules.forum;
 
@@ -50,4 +51,4 @@ const forumRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'app/topic/selectAll', async () => ok(await topics.all()));
 };
 
-export default forumRoutes;
+export default communityRoutes;

@@ -4,7 +4,7 @@ import { route } from '../http/route.ts';
 import { DrawKind } from '../rules/lottery.ts';
 
 /** The prize wheel, its draws and the wins. */
-const luckRoutes: FastifyPluginAsync = async (app) => {
+const lotteryRoutes: FastifyPluginAsync = async (app) => {
   const { lottery } = app.rules;
 
   route(app, 'app/luck/selectLuck', async () => ok(await lottery.prizes()));
@@ -19,4 +19,4 @@ const luckRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'app/luck-record/selectAll', async (req) => ok({ records: await lottery.winsOf(req.userId, req.body) }));
 };
 
-export default luckRoutes;
+export default lotteryRoutes;

@@ -1,0 +1,44 @@
+import type { FastifyPluginAsync } from 'fastify';
+import QRCode from 'qrcode';
+import { BoundedCache } from '../boundedCache.ts';
+import { Refusal } from '../domain/refusal.ts';
+import { ok } from '../http/envelope.ts';
+import { route } from '../http/route.ts';
+import { newUserLink, serviceRoot } from '../landing/links.ts';
+
+/** Pictures kept: each is a few kilobytes and the same for a link as long as the service runs. */
+const QR_CACHE_SIZE = 10_000;
+
+/** The home tab: the version, banners, the user record, the invitation QR code and the rankings. */
+const homeRoutes: FastifyPluginAsync = async (app) => {
+  const { users, banners, friends } = app.repos;
+  const pictures = new BoundedCache<string, Promise<string>>(QR_CACHE_SIZE);
+  const pictureOf = (link: string) =>
+    pictures.getOrMake(link, () => QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 2, width: 360 }));
+
+  async function signedInUser(userId: number) {
+    const row = await users.byId(userId);
+    if (!row) throw new Refusal('用户不存在');
+    return row;
+  }
+
+  route(app, 'app/vuser/getV', async (req) => {
+    const row = await signedInUser(req.userId);
+    await users.seen(row);
+    return ok(users.view(row));
+  });
+
+  route(app, 'app/vuser/selectPhone', async (req) => {
+    const row = await signedInUser(req.userId);
+    return ok(row.mobile ? 0 : 1);
+  });
+
+  route(app, 'configure/selectVersion', async () => ok({ detail: app.config.APP_VERSION }));
+  route(app, 'app/rotationPlot/selectAll', async () => ok(await banners.all()));
+  /** The invitation poster's QR code, ready to be used as an image source. */
+  route(app, 'app/vuser/toBase', async (req) => ok(await pictureOf(newUserLink(serviceRoot(req), req.userId))));
+  route(app, 'app/friends/friendRanking', async (req) => ok(await friends.friendRanking(req.userId, req.body)));
+  route(app, 'app/friends/Ranking', async (req) => ok(await friends.areaRanking(req.userId)));
+};
+
+export default homeRoutes;

@@ -27,7 +27,9 @@ const players = Number(flags.players);
 const rounds = Number(flags.rounds);
 const duration = Number(flags.duration);
 const connections = Number(flags.connections);
-if (![players, rounds, duration, connections].every((n) => Number.isInteger(n) && n > 0)) throw new Error('--players, --rounds, --duration and --connections take whole numbers');
+if (![players, rounds, connections].every((n) => Number.isInteger(n) && n > 0)) throw new Error('--players, --rounds and --connections take whole numbers');
+// a fraction of a second is enough for the smoke run, which only shows that every target answers
+if (!(duration > 0)) throw new Error('--duration takes a number of seconds');
 // --only "getV,area ranking" measures those beside the constant route
 const only = flags.only?.split(',').map((name) => name.trim());
 const unknown = only?.filter((name) => !allTargets.some((t) => t.name === name)) ?? [];
@@ -83,10 +85,13 @@ interface Run {
 
 async function measure(url: string, target: BenchTarget, tokens: string[], seconds: number): Promise<Run> {
   let next = 0;
+  // autocannon stops only at the end of a sample: a run shorter than a second samples more often
+  const sampleMs = Math.min(1000, seconds * 1000);
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
+    sampleInt: sampleMs,
     requests: target.requests.map((r) => ({
       method: r.method,
       path: r.path,
@@ -97,7 +102,7 @@ async function measure(url: string, target: BenchTarget, tokens: string[], secon
     })),
   });
   const failed = result.errors + result.timeouts + result.non2xx;
-  return { requests: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: failed };
+  return { requests: (result.requests.average * 1000) / sampleMs, p50: result.latency.p50, p99: result.latency.p99, errors: failed };
 }
 
 /** Checks that each target answers code 0 before it is measured: a benchmark of refusals measures nothing. */

@@ -30,10 +30,10 @@ describe('ApiClient', () => {
     expect(fake.requests.map((r) => r.url)).toEqual([`${baseUrlApi}app/vuser/getV`, `${baseUrlApi}app/code/138%2F1/login`]);
   });
 
-  it('sends the token and "XCX" only with the token option', async () => {
+  it('sends the token and "XCX" only to the endpoints that take a sign-in', async () => {
     GlobalState.token = 'tok';
     service.ok('GET', 'app/vuser/getV', 1).ok('GET', 'configure/selectVersion', 1);
-    await ApiClient.get('app/vuser/getV', { token: true });
+    await ApiClient.get('app/vuser/getV');
     await ApiClient.get('configure/selectVersion');
     expect(fake.requests[0]!.headers).toMatchObject({ Authorization: 'tok', Platform: 'XCX' });
     expect(fake.requests[1]!.headers).not.toHaveProperty('Authorization');

@@ -1,4 +1,4 @@
-import { fillPath, type ApiResponse, type BodyOf, type EndpointPath, type ParamsOf, type PayloadOf, type PathsOf } from '@coopvale/contract';
+import { endpoints, fillPath, type ApiResponse, type BodyOf, type EndpointPath, type ParamsOf, type PayloadOf, type PathsOf } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { PickedFile } from '@/kit/platform.ts';
 import { baseUrlApi } from './config.ts';
@@ -11,7 +11,6 @@ export const FORM_ENCODED = 'application/x-www-form-urlencoded;charset=UTF-8';
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 export interface RequestOptions {
-  token?: boolean;
   header?: Record<string, string>;
 }
 
@@ -81,12 +80,13 @@ export const ApiClient = {
 
 async function send<T>(
   method: 'GET' | 'POST',
-  path: string,
+  path: EndpointPath,
   body: Record<string, unknown> | undefined,
   options: SendOptions = {},
 ): Promise<ApiResponse<T> | null> {
   const headers: Record<string, string> = { ...options.header };
-  if (options.token) Object.assign(headers, authHeaders());
+  // the endpoint table says which endpoints take the sign-in
+  if (endpoints[path].auth) Object.assign(headers, authHeaders());
   const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   let text: string | undefined;
   if (body !== undefined && method === 'POST') {

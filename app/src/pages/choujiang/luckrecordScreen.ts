@@ -29,7 +29,7 @@ export function createLuckRecordScreen() {
     if (asking) return;
     asking = true;
     try {
-      const ok = await handled(ApiClient.post('app/luck-record/selectAll', { currentPage: state.currentPage, pageSize: PAGE_SIZE }, { token: true }));
+      const ok = await handled(ApiClient.post('app/luck-record/selectAll', { currentPage: state.currentPage, pageSize: PAGE_SIZE }));
       const records = ok?.payload?.records;
       if (!Array.isArray(records)) {
         state.more = 'more';

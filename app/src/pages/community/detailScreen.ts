@@ -26,14 +26,14 @@ export function createDetailScreen(nav: Nav) {
   }
 
   async function getForumById() {
-    const ok = await handled(ApiClient.get('app/forum/getById/:id', { token: true, params: { id: state.tzId } }));
+    const ok = await handled(ApiClient.get('app/forum/getById/:id', { params: { id: state.tzId } }));
     const post = ok && postOf(ok.payload);
     if (post) state.teaParty = post;
   }
 
   async function onConfirm(text: string) {
     state.isVisible = false;
-    const ok = await handled(ApiClient.post('app/comment/insert', { forumId: Number(state.tzId), type: 1, content: text }, { token: true }));
+    const ok = await handled(ApiClient.post('app/comment/insert', { forumId: Number(state.tzId), type: 1, content: text }));
     if (!ok || !state.teaParty) return;
     state.teaParty.commentCount += 1;
     await getForumById();

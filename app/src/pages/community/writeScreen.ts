@@ -19,7 +19,7 @@ export function createWriteScreen(nav: Nav) {
   const pictures = usePostPictures(form.images);
 
   async function getTopic() {
-    const ok = await handled(ApiClient.get('app/topic/selectAll', { token: true }));
+    const ok = await handled(ApiClient.get('app/topic/selectAll'));
     if (ok) state.huati = topicsOf(ok.payload);
   }
 
@@ -35,7 +35,7 @@ export function createWriteScreen(nav: Nav) {
     if (form.topicId === '') return ui.toast({ title: '请选择话题', icon: 'none' });
     if (state.sent) return;
     const body = { type: form.type, content: form.content, images: [...form.images], topicId: form.topicId };
-    const ok = await handled(ApiClient.post('app/forum/insert', body, { token: true }));
+    const ok = await handled(ApiClient.post('app/forum/insert', body));
     if (!ok) return;
     state.sent = true;
     ui.toast({ title: SUBMITTED_TEXT, icon: 'none' });

@@ -27,7 +27,7 @@ export function createDetailedScreen(nav: Nav) {
   async function getRecord() {
     const run = listRun;
     const body = { currentPage: state.currentPage, pageSize: PAGE_SIZE, status: state.number === 0 ? 1 : 2 } as const;
-    const ok = await handled(ApiClient.post('app/egg-ticket/selectAll', body, { token: true }));
+    const ok = await handled(ApiClient.post('app/egg-ticket/selectAll', body));
     if (!ok || run !== listRun) return;
     const records = recordsOf<EggTicket>(ok.payload?.records).filter((t) => typeof t.id === 'number');
     state.tickets.push(...records);

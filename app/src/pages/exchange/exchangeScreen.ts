@@ -29,7 +29,7 @@ export function createExchangeScreen(nav: Nav) {
   const modal = (content: string) => void platform().ui.modal({ content, showCancel: false });
 
   async function getEgg() {
-    const ok = await handled(ApiClient.get('app/vuser/getV', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuser/getV'));
     if (ok?.payload && typeof ok.payload === 'object') state.form = ok.payload;
   }
 
@@ -65,7 +65,7 @@ export function createExchangeScreen(nav: Nav) {
     look: () => nav.navigateTo('./detailed'),
     address: () => nav.navigateTo('./egg'),
     async onExchange() {
-      const ok = await handled(ApiClient.get('app/vuser/selectPhone', { token: true }));
+      const ok = await handled(ApiClient.get('app/vuser/selectPhone'));
       if (ok?.payload === 0) popups.open('popup');
       else if (ok) popups.open('telphonePopup');
     },
@@ -78,7 +78,7 @@ export function createExchangeScreen(nav: Nav) {
       state.eggNum--;
     },
     sure: exchanging.guard(async () => {
-      const reply = await ApiClient.post('app/egg-ticket/insert', { count: state.eggNum }, { token: true });
+      const reply = await ApiClient.post('app/egg-ticket/insert', { count: state.eggNum });
       if (!reply) return;
       if (reply.code === 401) return toLogin();
       if (reply.code !== 0) platform().ui.toast({ title: reply.message, icon: 'none' });

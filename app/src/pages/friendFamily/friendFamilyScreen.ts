@@ -36,7 +36,7 @@ export function createFriendFamilyScreen(nav: Nav) {
       platform().ui.toast({ title: '找不到这位好友', icon: 'none' });
       return;
     }
-    const ok = await handled(ApiClient.get('app/vuser/selectById/:id', { token: true, params: { id } }));
+    const ok = await handled(ApiClient.get('app/vuser/selectById/:id', { params: { id } }));
     if (!isFriendHome(ok?.payload)) return;
     const friend = ok.payload;
     state.friendInfo = { ...friend, nickName: maskFriendName(friend.nickName) };
@@ -45,7 +45,7 @@ export function createFriendFamilyScreen(nav: Nav) {
   }
 
   async function addFeedNumber(source: number, quantity: number) {
-    const ok = await handled(ApiClient.post('app/feedRecord/addFeed', { source, quantity }, { token: true }));
+    const ok = await handled(ApiClient.post('app/feedRecord/addFeed', { source, quantity }));
     if (ok) platform().ui.toast({ title: `获取${quantity}g粮食成功`, icon: 'none' });
   }
 
@@ -68,7 +68,7 @@ export function createFriendFamilyScreen(nav: Nav) {
     juanZeng: gifts.guard(async () => {
       const vuserId = wholeId(state.cmid);
       if (vuserId === undefined) return;
-      const ok = await handled(ApiClient.post('app/feedRecord/giveFeed', { vuserId, quantity: GIFT_GRAMS }, { token: true }));
+      const ok = await handled(ApiClient.post('app/feedRecord/giveFeed', { vuserId, quantity: GIFT_GRAMS }));
       if (ok) popups.open('LsJzPopup');
     }),
     jzClose: () => popups.close('LsJzPopup'),

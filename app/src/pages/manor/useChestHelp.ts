@@ -24,14 +24,14 @@ export function useChestHelp(state: ManorState, popups: SocialPopups, nav: Nav, 
     async helpInvitersChest(parentId: string) {
       const id = wholeId(parentId);
       if (id === undefined) return;
-      const ok = await handled(ApiClient.post('app/chest-record/vuserAssistance', { id }, { token: true }));
+      const ok = await handled(ApiClient.post('app/chest-record/vuserAssistance', { id }));
       if (!isChest(ok?.payload)) return;
       state.chestObj = ok.payload;
       nav.navigateTo(`../index/box?data=${JSON.stringify(ok.payload)}`);
     },
 
     async getAssistance() {
-      const ok = await handled(ApiClient.get('app/chest-record/assistance', { token: true }));
+      const ok = await handled(ApiClient.get('app/chest-record/assistance'));
       if (!isChest(ok?.payload)) return;
       state.chestObj = ok.payload;
       if (Number(ok.payload.count) > 0) popups.open('chestZhuliPopup');
@@ -40,7 +40,7 @@ export function useChestHelp(state: ManorState, popups: SocialPopups, nav: Nav, 
     chestLingqu: once.guard(async () => {
       const chestId = Number(state.chestObj.id);
       if (!chestId) return;
-      const ok = await handled(ApiClient.post('app/chest-record/receive', { chestId }, { token: true }));
+      const ok = await handled(ApiClient.post('app/chest-record/receive', { chestId }));
       if (!ok) return;
       platform().ui.toast({ title: '领取成功', icon: 'success' });
       popups.close('chestZhuliPopup');
@@ -49,7 +49,7 @@ export function useChestHelp(state: ManorState, popups: SocialPopups, nav: Nav, 
     chestZhuliCancel: () => popups.close('chestZhuliPopup'),
 
     openChest: once.guard(async () => {
-      const ok = await handled(ApiClient.get('app/chest/insert', { token: true }));
+      const ok = await handled(ApiClient.get('app/chest/insert'));
       popups.close('chestPopup');
       if (ok) nav.navigateTo('../index/box');
     }),

@@ -43,7 +43,7 @@ export function useChicken(state: ManorState, timers: ScreenTimers, after: After
   }
 
   async function getChickenStatus() {
-    const ok = await handled(ApiClient.get('app/feedRecord/getStatus', { token: true }));
+    const ok = await handled(ApiClient.get('app/feedRecord/getStatus'));
     const p = ok?.payload;
     if (!isStatus(p)) return;
     if (p.status === 1 && wholeSeconds(p.time)) {
@@ -61,14 +61,14 @@ export function useChicken(state: ManorState, timers: ScreenTimers, after: After
   }
 
   async function endFeed() {
-    const ok = await handled(ApiClient.get('app/feedRecord/update/:id', { token: true, params: { id: Number(state.feedId) } }));
+    const ok = await handled(ApiClient.get('app/feedRecord/update/:id', { params: { id: Number(state.feedId) } }));
     if (!ok) return;
     void after.getEggStatus();
     void after.getUserInfo();
   }
 
   async function feedingChickens() {
-    const ok = await handled(ApiClient.get('app/feedRecord/feedVuser', { token: true }));
+    const ok = await handled(ApiClient.get('app/feedRecord/feedVuser'));
     if (!ok) return;
     state.isEat = !state.isEat;
     state.fdNumber -= FEEDING_GRAMS;

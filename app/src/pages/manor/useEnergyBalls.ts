@@ -41,7 +41,7 @@ export function useEnergyBalls(state: ManorState, timers: ScreenTimers, popups: 
   }
 
   async function getNlq() {
-    const ok = await handled(ApiClient.get('app/energy/selectAll', { token: true }));
+    const ok = await handled(ApiClient.get('app/energy/selectAll'));
     if (!Array.isArray(ok?.payload)) return;
     state.nlqs = ok.payload.filter(isBall).map((b) => ({ ...b }));
     // each answer replaces the timer, so only one ever runs
@@ -69,7 +69,7 @@ export function useEnergyBalls(state: ManorState, timers: ScreenTimers, popups: 
       if (!ball || collecting) return;
       collecting = true;
       try {
-        const ok = await handled(ApiClient.get('app/energy/update/:id', { token: true, params: { id: ball.id } }));
+        const ok = await handled(ApiClient.get('app/energy/update/:id', { params: { id: ball.id } }));
         if (!ok) return;
         platform().ui.toast({ title: `成功获取${ball.feed}g粮食`, icon: 'none' });
         state.fdNumber += ball.feed;

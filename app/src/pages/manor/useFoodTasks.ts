@@ -39,7 +39,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
   const toast = (title: string) => platform().ui.toast({ title, icon: 'none' });
 
   async function getTask() {
-    const ok = await handled(ApiClient.get('app/taskRecord/userTask', { token: true }));
+    const ok = await handled(ApiClient.get('app/taskRecord/userTask'));
     if (!Array.isArray(ok?.payload)) return;
     for (const task of ok.payload.filter(isServiceTask)) {
       if (task.complete !== 0) continue;
@@ -49,7 +49,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
   }
 
   async function chestTask() {
-    const ok = await handled(ApiClient.get('app/chest/selectDay', { token: true }));
+    const ok = await handled(ApiClient.get('app/chest/selectDay'));
     if (!ok) return;
     if (ok.payload) nav.navigateTo('../index/box');
     else other.offerChest();
@@ -60,7 +60,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
     if (signing) return;
     signing = true;
     try {
-      const ok = await handled(ApiClient.get('app/sign/insert/:kind', { token: true, params: { kind } }));
+      const ok = await handled(ApiClient.get('app/sign/insert/:kind', { params: { kind } }));
       if (!ok) return;
       toast(`签到成功，获取${SIGN_GRAMS[kind]}g粮食`);
       state.fdNumber += SIGN_GRAMS[kind];
@@ -86,7 +86,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
       opening = true;
       try {
         state.line = TASK_ROWS.map((row) => ({ ...row }));
-        const ok = await handled(ApiClient.get('app/sign/video', { token: true }));
+        const ok = await handled(ApiClient.get('app/sign/video'));
         if (!isTaskState(ok?.payload)) return;
         const { sign, watch: canWatch, videoCount } = ok.payload;
         state.line[0]!.go = sign === 0 ? '去签到' : '明日再来';
@@ -107,7 +107,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
     },
 
     async addFeedNumber(source: number, quantity: number) {
-      const ok = await handled(ApiClient.post('app/feedRecord/addFeed', { source, quantity }, { token: true }));
+      const ok = await handled(ApiClient.post('app/feedRecord/addFeed', { source, quantity }));
       if (!ok) return;
       state.fdNumber += quantity;
       toast(`成功获取${quantity}g粮食`);

@@ -31,7 +31,7 @@ export function useFriends(state: ManorState, popups: SocialPopups, nav: Nav) {
     const mine = run;
     state.currentPage += 1;
     try {
-      const ok = await handled(ApiClient.post('app/friends/selectFriends', { currentPage: state.currentPage, pageSize: FRIENDS_PAGE_SIZE }, { token: true }));
+      const ok = await handled(ApiClient.post('app/friends/selectFriends', { currentPage: state.currentPage, pageSize: FRIENDS_PAGE_SIZE }));
       const records = (ok?.payload as { records?: unknown } | undefined)?.records;
       if (mine === run && Array.isArray(records)) state.friends.push(...records.filter(isFriendRow));
     } finally {
@@ -65,7 +65,7 @@ export function useFriends(state: ManorState, popups: SocialPopups, nav: Nav) {
     deleteSure: deletion.guard(async () => {
       const fvuser = state.firendId;
       if (fvuser === undefined) return;
-      const ok = await handled(ApiClient.get('app/friends/delete/:fvuser', { token: true, params: { fvuser } }));
+      const ok = await handled(ApiClient.get('app/friends/delete/:fvuser', { params: { fvuser } }));
       if (!ok) return;
       // the row chosen, unless the list moved under it meanwhile
       const at = state.friends[state.friendIndex ?? -1]?.fvuser === fvuser ? state.friendIndex! : state.friends.findIndex((r) => r.fvuser === fvuser);

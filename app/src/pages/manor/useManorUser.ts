@@ -23,7 +23,7 @@ export function useManorUser(state: ManorState, open: (popup: 'noFoodPopup' | 't
     },
 
     async getUserInfo() {
-      const ok = await handled(ApiClient.get('app/vuser/getV', { token: true }));
+      const ok = await handled(ApiClient.get('app/vuser/getV'));
       if (!isUser(ok?.payload)) return;
       GlobalState.userInfo = ok.payload;
       state.fdNumber = ok.payload.feed;
@@ -32,14 +32,14 @@ export function useManorUser(state: ManorState, open: (popup: 'noFoodPopup' | 't
     },
 
     async getEggStatus() {
-      const ok = await handled(ApiClient.get('app/eggsRecord/getEgg', { token: true }));
+      const ok = await handled(ApiClient.get('app/eggsRecord/getEgg'));
       const p = ok?.payload;
       if (typeof p !== 'object' || p === null) return;
       Object.assign(state, eggView((p as { status?: unknown }).status));
     },
 
     async onExchange() {
-      const ok = await handled(ApiClient.get('app/vuser/selectPhone', { token: true }));
+      const ok = await handled(ApiClient.get('app/vuser/selectPhone'));
       if (ok?.payload === 1) open('telphonePopup');
     },
   };

@@ -21,7 +21,7 @@ export function useProps(state: ManorState, popups: Popups, getUserInfo: () => P
   let buying = false;
 
   async function getProps() {
-    const ok = await handled(ApiClient.get('app/props/selectAll', { token: true }));
+    const ok = await handled(ApiClient.get('app/props/selectAll'));
     if (Array.isArray(ok?.payload)) state.props = ok.payload.filter(isProp);
   }
 
@@ -30,7 +30,7 @@ export function useProps(state: ManorState, popups: Popups, getUserInfo: () => P
     if (buying) return;
     buying = true;
     try {
-      const ok = await handled(ApiClient.get('app/props/buyProps/:id', { token: true, params: { id } }));
+      const ok = await handled(ApiClient.get('app/props/buyProps/:id', { params: { id } }));
       if (!ok) return;
       void getUserInfo();
       platform().ui.toast({ title: '购买加速卡成功', icon: 'success' });

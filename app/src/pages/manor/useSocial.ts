@@ -18,7 +18,7 @@ export function useSocial(state: ManorState, popups: SocialPopups) {
   async function cyHeyang(id: number | string) {
     const vuserId = wholeId(String(id));
     if (vuserId === undefined) return;
-    const ok = await handled(ApiClient.post('app/merge/insert', { vuserId }, { token: true }));
+    const ok = await handled(ApiClient.post('app/merge/insert', { vuserId }));
     if (ok) popups.close('heyangPopup');
   }
 
@@ -26,7 +26,7 @@ export function useSocial(state: ManorState, popups: SocialPopups) {
     async addFriend() {
       const fvuser = wholeId(state.parentId);
       if (fvuser === undefined) return;
-      const ok = await handled(ApiClient.post('app/friends/insert', { fvuser }, { token: true }));
+      const ok = await handled(ApiClient.post('app/friends/insert', { fvuser }));
       if (ok) platform().ui.toast({ title: '添加好友成功', icon: 'success' });
     },
 
@@ -34,7 +34,7 @@ export function useSocial(state: ManorState, popups: SocialPopups) {
     async getHyrInfo(parentId: string) {
       const id = wholeId(parentId);
       if (id === undefined) return;
-      const ok = await handled(ApiClient.get('app/vuser/selectVuser/:id', { token: true, params: { id } }));
+      const ok = await handled(ApiClient.get('app/vuser/selectVuser/:id', { params: { id } }));
       if (!isPlayer(ok?.payload)) return;
       state.hyrInfo = ok.payload;
       popups.open('heyangPopup');

@@ -15,11 +15,11 @@ export const TABS_UNITS = 110;
 /** The activity log: the food and egg records, one tab each, paged. */
 export function createNoticeScreen() {
   const food = usePagedList(async (p) => {
-    const ok = await handled(ApiClient.get('app/feedRecord/selectFeed/:p/:s', { token: true, params: { p, s: PAGE_SIZE } }));
+    const ok = await handled(ApiClient.get('app/feedRecord/selectFeed/:p/:s', { params: { p, s: PAGE_SIZE } }));
     return ok && recordsOf<FoodRecord>(ok.payload?.records);
   });
   const eggs = usePagedList(async (p) => {
-    const ok = await handled(ApiClient.get('app/eggsRecord/selectEgg/:p/:s', { token: true, params: { p, s: PAGE_SIZE } }));
+    const ok = await handled(ApiClient.get('app/eggsRecord/selectEgg/:p/:s', { params: { p, s: PAGE_SIZE } }));
     return ok && recordsOf<EggRecord>(ok.payload?.records);
   });
   const state = reactive({

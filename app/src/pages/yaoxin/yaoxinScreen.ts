@@ -36,19 +36,19 @@ export function createYaoxinScreen(nav: Nav) {
   const header = computed(() => headerFigures(state.userInfo.inviteCount));
 
   async function getYaoqingPeople() {
-    const ok = await handled(ApiClient.get('app/vuserInvite/selectInvite', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuserInvite/selectInvite'));
     state.loading = false;
     if (ok) state.yqUserInfo = recordsOf<Invitee>(ok.payload).filter((r) => r.inviteVuser && typeof r.inviteVuser === 'object');
   }
 
   async function getInviteTask() {
-    const ok = await handled(ApiClient.get('app/inviteTask/taskProgress', { token: true }));
+    const ok = await handled(ApiClient.get('app/inviteTask/taskProgress'));
     state.loading = false;
     if (ok) state.tasks = recordsOf<InviteTier>(ok.payload);
   }
 
   async function isTg() {
-    const ok = await handled(ApiClient.get('app/vuserInvite/isCode', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuserInvite/isCode'));
     if (!ok) return void (state.loading = false);
     if (ok.payload === 0) {
       state.isTuiguang = false;
@@ -74,7 +74,7 @@ export function createYaoxinScreen(nav: Nav) {
     async lingqu(tier: InviteTier) {
       if (claimPicture(tier.taskProgress) !== 'claim' || state.claiming) return;
       state.claiming = tier.id;
-      const ok = await handled(ApiClient.post('app/inviteTask/insertRecord', { inviteTaskId: tier.id }, { token: true }));
+      const ok = await handled(ApiClient.post('app/inviteTask/insertRecord', { inviteTaskId: tier.id }));
       if (ok) {
         platform().ui.toast({ title: `领取成功，获得${tier.feed}g粮食`, icon: 'none' });
         await getInviteTask();

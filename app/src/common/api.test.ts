@@ -10,6 +10,7 @@ import { fillPath } from '@coopvale/contract';
 import { baseUrlApi } from './config.ts';
 import { GlobalState } from './globalState.ts';
 import { handled } from './reply.ts';
+import { player } from '../../test/homeHarness.ts';
 
 let fake: FakePlatform;
 let service: ScriptedService;
@@ -51,6 +52,8 @@ describe('ApiClient', () => {
   it.each([
     ['a failed transport', () => service.on('GET', 'app/vuser/getV', 'network-error')],
     ['a reply that is no envelope', () => (fake.onRequest = () => ({ status: 502, text: '<html>bad gateway</html>' }))],
+    ['a payload the endpoint table does not describe', () => service.ok('GET', 'app/vuser/getV', { ...player, feed: '400' })],
+    ['a success without its payload', () => service.ok('GET', 'app/vuser/getV', null)],
   ])('resolves null and shows one toast for %s', async (_label, script) => {
     script();
     expect(await ApiClient.get('app/vuser/getV')).toBeNull();
@@ -60,8 +63,8 @@ describe('ApiClient', () => {
 
 describe('standard reply handling', () => {
   it('gives the payload on code 0', async () => {
-    service.ok('GET', 'app/vuser/getV', { n: 1 });
-    expect((await handled(ApiClient.get('app/vuser/getV')))?.payload).toEqual({ n: 1 });
+    service.ok('GET', 'app/vuser/getV', player);
+    expect((await handled(ApiClient.get('app/vuser/getV')))?.payload).toEqual(player);
     expect(fake.toasts).toEqual([]);
   });
 

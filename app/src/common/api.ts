@@ -1,4 +1,5 @@
 import { endpoints, fillPath, type ApiResponse, type BodyOf, type EndpointPath, type ParamsOf, type PayloadOf, type PathsOf } from '@coopvale/contract';
+import { Value } from '@sinclair/typebox/value';
 import { platform } from '@/kit/current.ts';
 import type { PickedFile } from '@/kit/platform.ts';
 import { baseUrlApi } from './config.ts';
@@ -71,7 +72,7 @@ export const ApiClient = {
         headers: authHeaders(),
         timeoutMs: manifest.networkTimeoutMs,
       });
-      return parseReply<string>(reply.text);
+      return described(path, parseReply<string>(reply.text));
     } catch {
       return networkFailure();
     }
@@ -98,10 +99,15 @@ async function send<T>(
   }
   try {
     const reply = await platform().http.request({ url: url(path, options.params), method, headers, body: text, timeoutMs: manifest.networkTimeoutMs });
-    return parseReply<T>(reply.text);
+    return described(path, parseReply<T>(reply.text));
   } catch {
     return networkFailure();
   }
+}
+
+/** A payload the endpoint table does not describe would be read as something it is not: it is a failed reply. */
+function described<T>(path: EndpointPath, reply: ApiResponse<T>): ApiResponse<T> | null {
+  return reply.code === 0 && !Value.Check(endpoints[path].payload, reply.data.data) ? networkFailure() : reply;
 }
 
 function networkFailure(): null {

@@ -14,10 +14,6 @@ import { eggPercent, maskFriendName } from './friendFormat.ts';
 
 export const FRIEND_POPUPS = ['LsJzPopup'] as const;
 
-function isFriendHome(p: unknown): p is FriendHome {
-  return typeof p === 'object' && p !== null && typeof (p as FriendHome).eggsSum === 'number';
-}
-
 /** A friend's manor: read-only but for the gift, and the video that pays the visitor for it. */
 export function createFriendFamilyScreen(nav: Nav) {
   const popups = usePopups(FRIEND_POPUPS);
@@ -37,7 +33,7 @@ export function createFriendFamilyScreen(nav: Nav) {
       return;
     }
     const ok = await handled(ApiClient.get('app/vuser/selectById/:id', { params: { id } }));
-    if (!isFriendHome(ok?.payload)) return;
+    if (!ok) return;
     const friend = ok.payload;
     state.friendInfo = { ...friend, nickName: maskFriendName(friend.nickName) };
     state.eggNumber = friend.eggsSum;

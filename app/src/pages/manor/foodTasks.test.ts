@@ -183,7 +183,7 @@ describe('the task list', () => {
   });
 
   it.each([
-    [2, { id: 4, vuserId: 7, mobile: '', count: 1 }, 'pages/index/box'],
+    [2, { id: 4, vuserId: 7, mobile: '', count: 1, createTime: '2026-03-02 10:00:00' }, 'pages/index/box'],
     [5, null, 'pages/heyang/heyang'],
     [6, null, 'pages/choujiang/choujiang'],
   ])('row %i leads on', async (index, chest, path) => {

@@ -13,10 +13,6 @@ export interface AfterFeeding {
   getUserInfo(): Promise<void>;
 }
 
-function isStatus(p: unknown): p is { status: number; time?: unknown; id?: unknown } {
-  return typeof p === 'object' && p !== null && typeof (p as { status: unknown }).status === 'number';
-}
-
 const wholeSeconds = (t: unknown): t is number => typeof t === 'number' && Number.isInteger(t) && t >= 0;
 
 /** The chicken: whether it eats, the feeding countdown, closing a feeding and starting one. */
@@ -44,8 +40,8 @@ export function useChicken(state: ManorState, timers: ScreenTimers, after: After
 
   async function getChickenStatus() {
     const ok = await handled(ApiClient.get('app/feedRecord/getStatus'));
-    const p = ok?.payload;
-    if (!isStatus(p)) return;
+    if (!ok) return;
+    const p = ok.payload;
     if (p.status === 1 && wholeSeconds(p.time)) {
       state.isEat = true;
       state.feedTime = p.time;

@@ -1,4 +1,4 @@
-import { SIGN_GRAMS, type ServiceTask, type TaskState } from '@coopvale/contract';
+import { SIGN_GRAMS } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/common/nav.ts';
 import { ApiClient } from '@/common/api.ts';
@@ -23,15 +23,6 @@ export interface OtherTasks {
   openPoster(): void;
 }
 
-function isTaskState(p: unknown): p is TaskState {
-  return typeof p === 'object' && p !== null && typeof (p as TaskState).videoCount === 'number';
-}
-
-function isServiceTask(t: unknown): t is ServiceTask {
-  const task = t as ServiceTask;
-  return typeof t === 'object' && t !== null && typeof task.title === 'string' && typeof task.content === 'string';
-}
-
 /** Signing in, the video task and the task list that leads to every other way of earning food. */
 export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch: RewardDispatch['watch'], other: OtherTasks) {
   let opening = false;
@@ -40,8 +31,8 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
 
   async function getTask() {
     const ok = await handled(ApiClient.get('app/taskRecord/userTask'));
-    if (!Array.isArray(ok?.payload)) return;
-    for (const task of ok.payload.filter(isServiceTask)) {
+    if (!ok) return;
+    for (const task of ok.payload) {
       if (task.complete !== 0) continue;
       state.line.push({ cover: pictureUrl(task.url), title: task.title, first: '', second: task.content, go: '去关注' });
     }
@@ -87,7 +78,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
       try {
         state.line = TASK_ROWS.map((row) => ({ ...row }));
         const ok = await handled(ApiClient.get('app/sign/video'));
-        if (!isTaskState(ok?.payload)) return;
+        if (!ok) return;
         const { sign, watch: canWatch, videoCount } = ok.payload;
         state.line[0]!.go = sign === 0 ? '去签到' : '明日再来';
         state.line[1]!.go = canWatch === 1 ? '去观看' : videoCount >= 5 ? '明日再来' : '稍后再来';

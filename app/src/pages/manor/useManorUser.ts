@@ -1,4 +1,3 @@
-import type { VUser } from '@coopvale/contract';
 import { ApiClient } from '@/common/api.ts';
 import { pictureUrl } from '@/common/formatters.ts';
 import { currentUser, GlobalState } from '@/common/globalState.ts';
@@ -6,10 +5,6 @@ import { handled } from '@/common/reply.ts';
 import { eggView, maskNickName } from './manorFormat.ts';
 import type { ManorState } from './manorState.ts';
 import { FEEDING_GRAMS } from '@coopvale/contract';
-
-function isUser(p: unknown): p is VUser {
-  return typeof p === 'object' && p !== null && typeof (p as VUser).feed === 'number' && typeof (p as VUser).eggsSum === 'number';
-}
 
 /** The player as the manor shows them (avatar, name, food, eggs) and the egg being formed. */
 export function useManorUser(state: ManorState, open: (popup: 'noFoodPopup' | 'telphonePopup') => void) {
@@ -24,7 +19,7 @@ export function useManorUser(state: ManorState, open: (popup: 'noFoodPopup' | 't
 
     async getUserInfo() {
       const ok = await handled(ApiClient.get('app/vuser/getV'));
-      if (!isUser(ok?.payload)) return;
+      if (!ok) return;
       GlobalState.userInfo = ok.payload;
       state.fdNumber = ok.payload.feed;
       state.eggNumber = ok.payload.eggsSum;

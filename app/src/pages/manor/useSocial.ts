@@ -1,4 +1,3 @@
-import type { PlayerCard } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { oneAtATime } from '@/common/oneAtATime.ts';
@@ -6,10 +5,6 @@ import { handled } from '@/common/reply.ts';
 import { wholeId } from './manorFormat.ts';
 import type { ManorState } from './manorState.ts';
 import type { SocialPopups } from './socialPopups.ts';
-
-function isPlayer(p: unknown): p is PlayerCard {
-  return typeof p === 'object' && p !== null && typeof (p as PlayerCard).nickName === 'string';
-}
 
 /** Invitations answered on the manor: adding the inviter as a friend, the offer to join his co-raising. */
 export function useSocial(state: ManorState, popups: SocialPopups) {
@@ -35,7 +30,7 @@ export function useSocial(state: ManorState, popups: SocialPopups) {
       const id = wholeId(parentId);
       if (id === undefined) return;
       const ok = await handled(ApiClient.get('app/vuser/selectVuser/:id', { params: { id } }));
-      if (!isPlayer(ok?.payload)) return;
+      if (!ok) return;
       state.hyrInfo = ok.payload;
       popups.open('heyangPopup');
     },

@@ -25,7 +25,7 @@ beforeEach(() => {
 
 describe('ApiClient', () => {
   it('joins the path to the API root, with its named segments filled in', async () => {
-    service.ok('GET', 'app/vuser/getV', 1).ok('POST', 'app/code/138%2F1/login', null);
+    service.ok('GET', 'app/vuser/getV', player).ok('POST', 'app/code/138%2F1/login', null);
     await ApiClient.get('app/vuser/getV');
     await ApiClient.post('app/code/:mobile/:purpose', undefined, { params: { mobile: '138/1', purpose: 'login' } });
     expect(fake.requests.map((r) => r.url)).toEqual([`${baseUrlApi}app/vuser/getV`, `${baseUrlApi}app/code/138%2F1/login`]);
@@ -33,7 +33,7 @@ describe('ApiClient', () => {
 
   it('sends the token and "XCX" only to the endpoints that take a sign-in', async () => {
     GlobalState.token = 'tok';
-    service.ok('GET', 'app/vuser/getV', 1).ok('GET', 'configure/selectVersion', 1);
+    service.ok('GET', 'app/vuser/getV', player).ok('GET', 'configure/selectVersion', { detail: '1.1.6' });
     await ApiClient.get('app/vuser/getV');
     await ApiClient.get('configure/selectVersion');
     expect(fake.requests[0]!.headers).toMatchObject({ Authorization: 'tok', Platform: 'XCX' });
@@ -41,7 +41,7 @@ describe('ApiClient', () => {
   });
 
   it('sends a JSON body, or a form-encoded one when asked', async () => {
-    service.ok('POST', 'app/phoneLogin', 1);
+    service.ok('POST', 'app/phoneLogin', 0);
     await ApiClient.post('app/phoneLogin', { mobile: '138', code: '鸡 &' });
     await ApiClient.post('app/phoneLogin', { mobile: '138', code: '鸡 &' }, { header: { 'Content-Type': FORM_ENCODED } });
     expect(fake.requests[0]!.body).toBe('{"mobile":"138","code":"鸡 &"}');
@@ -52,8 +52,8 @@ describe('ApiClient', () => {
   it.each([
     ['a failed transport', () => service.on('GET', 'app/vuser/getV', 'network-error')],
     ['a reply that is no envelope', () => (fake.onRequest = () => ({ status: 502, text: '<html>bad gateway</html>' }))],
-    ['a payload the endpoint table does not describe', () => service.ok('GET', 'app/vuser/getV', { ...player, feed: '400' })],
-    ['a success without its payload', () => service.ok('GET', 'app/vuser/getV', null)],
+    ['a payload the endpoint table does not describe', () => service.on('GET', 'app/vuser/getV', { code: 0, data: { ...player, feed: '400' } })],
+    ['a success without its payload', () => service.on('GET', 'app/vuser/getV', { code: 0, data: null })],
   ])('resolves null and shows one toast for %s', async (_label, script) => {
     script();
     expect(await ApiClient.get('app/vuser/getV')).toBeNull();

@@ -47,7 +47,7 @@ describe('the ranking card', () => {
 
   it('shows no rows and says the reply failed for a page that also holds entries which are no row', async () => {
     const row = { id: 5, image: null, nickName: null, eggs: null };
-    app = await openHome({ token: 'tok', script: (s) => s.ok('POST', FRIENDS, { vusers: [null, row, 7, 'x'], mc: 1 }) });
+    app = await openHome({ token: 'tok', script: (s) => s.on('POST', FRIENDS, { code: 0, data: { vusers: [null, row, 7, 'x'], mc: 1 } }) });
     expect(app.home().findAll('.index-ranking-row')).toHaveLength(0);
     expect(app.fake.lastToast()).toBe('网络异常，请稍后重试');
   });

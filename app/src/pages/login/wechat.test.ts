@@ -155,7 +155,7 @@ describe('the popup of a number without WeChat', () => {
   it('a success reply without a token, which no sign-in answers, signs nobody in and keeps the popup', async () => {
     await loginWithoutBinding();
     app.fake.wechatLogins.push({ ok: wechatLogin });
-    app.service.ok('POST', 'app/checkWxLogin', { ...signedInUser, token: undefined });
+    app.service.on('POST', 'app/checkWxLogin', { code: 0, data: { ...signedInUser, token: undefined } });
     await app.tap(agreeBox);
     await app.tapText('确定');
     expect(toasts()).toEqual(['网络异常，请稍后重试']);

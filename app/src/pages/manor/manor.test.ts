@@ -155,7 +155,7 @@ describe('feeding', () => {
 });
 
 describe('the feeding countdown', () => {
-  const eating = (time: number, id = 4) => ({ status: 1, time, id });
+  const eating = (time: number, id = 4) => ({ status: 1 as const, time, id });
 
   it('shows the time a tick late and closes the feeding one tick after 0', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });

@@ -52,8 +52,8 @@ export default tseslint.config(
   layer(['service/src/rules/**'], belowHttp),
   layer(['service/src/repos/**'], belowHttp, [String.raw`^\.\./rules/`, 'Rules are built on repos, not the other way round.']),
   layer(['service/src/db/**'], [
-    String.raw`^(\.\./)+(http|routes|landing|repos|rules|seed|domain)/|^(\.\./)+(app|server|main)\.ts$`,
-    'The database layer stands alone: migrations are frozen and seeds live in seed/, beside what they use.',
+    String.raw`^(\.\./)+(http|routes|landing|repos|rules|seed)/|^(\.\./)+(app|server|main)\.ts$`,
+    'The database layer stands on domain/ alone: migrations are frozen and seeds live in seed/, beside what they use.',
   ]),
   layer(['service/src/domain/**'], [
     String.raw`^\.\./(http|routes|landing|repos|rules)/`,

@@ -12,7 +12,7 @@ import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { devicePages } from './landing/devicePages.ts';
-import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
+import { guardStorableInput } from './http/storableInput.ts';
 import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
@@ -58,7 +58,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('repos', repos);
   app.decorate('rules', createRules({ db, ledger, clock, config, repos }));
   installErrorHandling(app);
-  refuseEndlessNumbers(app);
+  guardStorableInput(app);
   await installSecurityHeaders(app);
   await app.register(fastifyFormbody);
   await installSignin(app);

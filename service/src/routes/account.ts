@@ -32,6 +32,8 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   });
 
   route(app, 'app/feedback/insert', async (req) => {
+    const limit = app.config.FEEDBACK_PER_DAY;
+    await app.rules.ceilings.count([{ bucket: `feedback:${req.userId}`, window: 'day', limit, refusal: '今日反馈次数已达上限，请明天再试' }]);
     await sendFeedback(app.repos, req.userId, req.body);
     return ok(null);
   });
@@ -44,7 +46,10 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'city/selectCity/:type', async () => ok(cityTree()));
 
   route(app, 'app/duserIntention/insert', async (req) => {
-    await account.addApplication(req.userId, checkApplication(req.body));
+    const application = checkApplication(req.body);
+    const limit = app.config.FRANCHISE_PER_DAY;
+    await app.rules.ceilings.count([{ bucket: `franchise:${req.userId}`, window: 'day', limit, refusal: '今日申请次数已达上限，请明天再试' }]);
+    await account.addApplication(req.userId, application);
     return ok(null);
   });
 };

@@ -16,6 +16,9 @@ const manorRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'app/energy/selectAll', async (req) => ok(await energyBalls.list(req.userId)));
 
   route(app, 'app/friends/insert', async (req) => {
+    // the other player is not asked: a day's ceiling keeps one player from adding everyone
+    const limit = app.config.FRIENDS_ADDED_PER_DAY;
+    await app.rules.ceilings.count([{ bucket: `friends-added:${req.userId}`, window: 'day', limit, refusal: '今日添加好友已达上限，请明天再试' }]);
     await app.repos.friends.befriend(req.userId, req.body.fvuser);
     return ok(null);
   });

@@ -11,6 +11,7 @@ import { createFoodTasks } from './foodTasks.ts';
 import { createForumRules } from './forum.ts';
 import { createGifts } from './gifts.ts';
 import { claimTier } from './inviteTiers.ts';
+import { createCeilings } from './ceilings.ts';
 import type { Ledger } from './ledger.ts';
 import { createLottery } from './lottery.ts';
 import { createMembership } from './membership.ts';
@@ -29,7 +30,9 @@ export interface RulesDeps {
 export function createRules({ db, ledger, clock, config, repos }: RulesDeps) {
   const timeZone = config.TIME_ZONE;
   const coRaising = createCoRaising({ db, clock, timeZone, groupSize: config.MERGE_GROUP_SIZE });
+  const ceilings = createCeilings(repos.signinCounts, clock, timeZone);
   return {
+    ceilings,
     coRaising,
     // a member of a co-raising group lays for the group's founder
     feeding: createFeeding({ db, ledger, clock, timeZone, feedSeconds: config.feedSeconds, deliverEgg: coRaising.deliverEgg }),
@@ -42,7 +45,7 @@ export function createRules({ db, ledger, clock, config, repos }: RulesDeps) {
     eggTickets: createEggTicketRules(db, ledger, clock, config),
     forum: createForumRules(repos, db),
     signinLimits: createSigninLimits(repos.signinCounts, clock, config),
-    uploads: createUploads(repos.uploads, config.filesDir),
+    uploads: createUploads({ repo: repos.uploads, ceilings, clock, config }),
     inviteTiers: { claim: (userId: number, tierId: number) => claimTier(db, ledger, clock, timeZone, userId, tierId) },
   };
 }

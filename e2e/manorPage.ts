@@ -4,7 +4,7 @@ import { expect, VIDEO_SECONDS } from './fixtures.ts';
 export const MANOR = '[data-page="pages/manor/manor"]';
 
 /** The shown popup that holds `text`. */
-export const popup = (page: Page, text: string) => page.locator('.van-popup:visible', { hasText: text });
+export const popup = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
 /** Watches the stand-in video to its end and closes it. */
 export async function watchVideo(page: Page) {

@@ -83,12 +83,12 @@ test('the demo player binds a new number, changes the password, sends feedback a
   await joinUs.getByPlaceholder('请填写').first().fill('王小明');
   await joinUs.getByPlaceholder('请填写').last().fill('13912340000');
   await joinUs.getByRole('button', { name: /申请级别/ }).click();
-  await page.locator('.van-picker-column__item', { hasText: '区级代理' }).click();
-  await page.locator('.van-picker__confirm').click();
+  await page.getByRole('button', { name: '区级代理', exact: true }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(joinUs.getByRole('button', { name: /申请级别/ })).toContainText('区级代理');
   await joinUs.getByRole('button', { name: /申请城市/ }).click();
-  await page.locator('.van-cascader__option', { hasText: '山东省' }).click();
-  await page.locator('.van-cascader__option', { hasText: '日照市' }).click();
+  await page.getByRole('menuitemradio', { name: '山东省' }).click();
+  await page.getByRole('menuitemradio', { name: '日照市' }).click();
   await expect(joinUs.getByRole('button', { name: /申请城市/ })).toContainText('山东省-日照市');
   await joinUs.getByRole('button', { name: '申请代理' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '已提交申请。' });

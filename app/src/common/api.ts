@@ -12,6 +12,8 @@ export const FORM_ENCODED = 'application/x-www-form-urlencoded;charset=UTF-8';
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 export interface RequestOptions {
+  /** Whether the sign-in goes along; by default exactly to the endpoints whose table entry requires it. */
+  token?: boolean;
   header?: Record<string, string>;
 }
 
@@ -86,8 +88,7 @@ async function send<T>(
   options: SendOptions = {},
 ): Promise<ApiResponse<T> | null> {
   const headers: Record<string, string> = { ...options.header };
-  // the endpoint table says which endpoints take the sign-in
-  if (endpoints[path].auth) Object.assign(headers, authHeaders());
+  if (options.token ?? endpoints[path].auth) Object.assign(headers, authHeaders());
   const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   let text: string | undefined;
   if (body !== undefined && method === 'POST') {

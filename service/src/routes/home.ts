@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { Ranking } from '@coopvale/contract';
 import QRCode from 'qrcode';
 import { BoundedCache } from '../boundedCache.ts';
-import { Refusal } from '../domain/refusal.ts';
-import { ok } from '../http/envelope.ts';
+import { ok, okText } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { newUserLink, serviceRoot } from '../landing/links.ts';
 
@@ -16,29 +16,27 @@ const homeRoutes: FastifyPluginAsync = async (app) => {
   const pictureOf = (link: string) =>
     pictures.getOrMake(link, () => QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 2, width: 360 }));
 
-  async function signedInUser(userId: number) {
-    const row = await users.byId(userId);
-    if (!row) throw new Refusal('用户不存在');
-    return row;
-  }
+  route(
+    app,
+    'app/vuser/getV',
+    async (req) => {
+      await users.seen(req.player);
+      return ok(users.view(req.player));
+    },
+    { player: true },
+  );
 
-  route(app, 'app/vuser/getV', async (req) => {
-    const row = await signedInUser(req.userId);
-    await users.seen(row);
-    return ok(users.view(row));
-  });
-
-  route(app, 'app/vuser/selectPhone', async (req) => {
-    const row = await signedInUser(req.userId);
-    return ok(row.mobile ? 0 : 1);
-  });
+  route(app, 'app/vuser/selectPhone', async (req) => ok(req.player.mobile ? 0 : 1), { player: true });
 
   route(app, 'configure/selectVersion', async () => ok({ detail: app.config.APP_VERSION }));
   route(app, 'app/rotationPlot/selectAll', async () => ok(await banners.all()));
   /** The invitation poster's QR code, ready to be used as an image source. */
   route(app, 'app/vuser/toBase', async (req) => ok(await pictureOf(newUserLink(serviceRoot(req), req.userId))));
   route(app, 'app/friends/friendRanking', async (req) => ok(await friends.friendRanking(req.userId, req.body)));
-  route(app, 'app/friends/Ranking', async (req) => ok(await friends.areaRanking(req.userId)));
+  route(app, 'app/friends/Ranking', async (req, reply) => {
+    const { bestJson, mc } = await friends.areaRanking(req.userId);
+    return okText<Ranking>(reply, `{"vusers":${bestJson},"mc":${mc}}`);
+  });
 };
 
 export default homeRoutes;

@@ -20,10 +20,11 @@ import { health } from './ops/health.ts';
 import { metricsRoutes, type Metrics } from './ops/metrics.ts';
 import { refuseWhenOverloaded } from './ops/overload.ts';
 import { createRepos, type Repos } from './repos/index.ts';
-import { createCeilings, type Ceilings } from './rules/ceilings.ts';
+import { createRules, type Rules } from './rules/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
 import { apiRoutes } from './routes/index.ts';
 import { installSignin } from './signinSetup.ts';
+import { weatherRoutes } from './weather/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -33,7 +34,7 @@ declare module 'fastify' {
     repos: Repos;
     ledger: Ledger;
     metrics: Metrics;
-    ceilings: Ceilings;
+    rules: Rules;
   }
 }
 
@@ -63,7 +64,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db, 
   app.decorate('metrics', metrics);
   const repos = createRepos({ db, clock, config });
   app.decorate('repos', repos);
-  app.decorate('ceilings', createCeilings(repos.signinCounts, clock, config.TIME_ZONE));
+  app.decorate('rules', createRules({ db, ledger, clock, config, repos }));
   installErrorHandling(app);
   await refuseWhenOverloaded(app, config);
   await app.register(health);
@@ -83,6 +84,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db, 
   await app.register(devicePages);
   await app.register(articlePages);
   await app.register(demoContent);
+  await app.register(weatherRoutes);
 
   fs.mkdirSync(config.filesDir, { recursive: true });
   // no dotfiles anywhere: a folder's hidden files are nobody's pictures

@@ -5,11 +5,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FoodSource } from '@coopvale/contract';
 import { systemClock } from '../src/clock.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { tokensRepo } from '../src/repos/tokens.ts';
-import { createLedger, FoodSource } from '../src/rules/ledger.ts';
+import { createLedger } from '../src/rules/ledger.ts';
 import { testDatabaseUrl } from './harness.ts';
 import { startServiceProcess, type ServiceProcess } from './processes.ts';
 

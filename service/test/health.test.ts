@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../src/server.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 interface LogLine {
@@ -35,12 +36,23 @@ describe('health and readiness', () => {
     expect((await h.app.inject('/healthz')).statusCode).toBe(200);
   });
 
-  it.each([
-    ['the database is gone', (harness: Harness) => harness.app.db.destroy()],
-    ['a migration of this build is missing from the database', (harness: Harness) => harness.app.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '095_tasks' as never).execute().then(() => undefined)],
-  ])('is not ready when %s, and the process still answers', async (_label, breakIt) => {
+  it('is not ready when the database is gone, and the process still answers', async () => {
     h = await startHarness();
-    await breakIt(h);
+    // a second service on the same database loses its connection; the harness keeps its own for the books
+    const other = await buildServer(h.config, h.clock);
+    try {
+      await other.db.destroy();
+      const ready = await other.inject('/readyz');
+      expect([ready.statusCode, ready.json()]).toEqual([503, BUSY]);
+      expect((await other.inject('/healthz')).statusCode).toBe(200);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('is not ready when a migration of this build is missing from the database', async () => {
+    h = await startHarness();
+    await h.app.db.deleteFrom('kysely_migration' as never).where('name' as never, '=', '095_tasks' as never).execute();
     const ready = await h.app.inject('/readyz');
     expect([ready.statusCode, ready.json()]).toEqual([503, BUSY]);
     expect((await h.app.inject('/healthz')).statusCode).toBe(200);

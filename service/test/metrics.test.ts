@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FoodSource } from '../src/rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import type { Trx } from '../src/db/open.ts';
 import { signInWithWechat } from '../src/rules/signin.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { labelValues, samples } from './metricsText.ts';
@@ -54,6 +55,7 @@ describe('the figures', () => {
     for (const route of routes) expect(route).not.toMatch(/\d/);
     expect(page).not.toMatch(/98765|13912345678|4242|31337/);
     expect(samples(page).get('coopvale_http_request_duration_seconds_count{method="GET",route="/api/app/energy/update/:id"}')).toBe(1);
+    expect(samples(page).get('coopvale_sms_total{provider="log",outcome="sent"}')).toBe(1);
   });
 
   it('carries the event-loop lag and the process figures', async () => {
@@ -111,7 +113,7 @@ describe('the figures', () => {
     };
     const user = await h.app.repos.users.create({ nickName: '计数鸡友' });
     const device = await h.app.db.selectFrom('equipment').select('id').orderBy('id').executeTakeFirstOrThrow();
-    const moves = async (trx: typeof h.app.db) => {
+    const moves = async (trx: Trx) => {
       await h.app.ledger.laid(trx, user.id, 6);
       await h.app.ledger.issueTickets(trx, user.id, 2);
       await h.app.ledger.redeemTicket(trx, user.id, device.id);

@@ -87,6 +87,7 @@ describe('settings refused at start', () => {
       'Coopvale did not start: PORT: Expected integer (given: "eighty")',
       'Coopvale did not start: LOG_LEVEL: expected one of fatal, error, warn, info, debug, silent (given: "chatty")',
       expect.stringMatching(/^Coopvale did not start: PUBLIC_URL is required when DEMO is off/),
+      expect.stringMatching(/^Coopvale did not start: SMS_PROVIDER=tencent or aliyun is required when DEMO is off/),
     ]);
   }, 30_000);
 });

@@ -50,7 +50,7 @@ export function withCommitHooks(dialect: Dialect): Dialect {
  * Runs `work` once the transaction `trx` commits, never when it rolls back; at once outside a transaction.
  * Needs a database opened with `withCommitHooks`.
  */
-export async function afterCommit<D>(trx: Kysely<D>, work: () => void): Promise<void> {
+export async function afterCommit(trx: Pick<Kysely<unknown>, 'isTransaction' | 'getExecutor'>, work: () => void): Promise<void> {
   if (!trx.isTransaction) return work();
   await trx.getExecutor().provideConnection(async (conn) => {
     const list = waiting.get(conn);

@@ -2,12 +2,11 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
-import { Codes } from '@coopvale/contract';
+import { Codes, FoodSource } from '@coopvale/contract';
 import type { Db } from '../db/open.ts';
 import { poolOf } from '../db/open.ts';
 import { failure } from '../http/envelope.ts';
 import type { GameCounters } from '../rules/gameCounters.ts';
-import { FoodSource } from '../rules/ledger.ts';
 
 export type SmsOutcome = 'sent' | 'refused';
 

@@ -66,6 +66,9 @@ const Settings = Type.Object({
   /** How long a reward the service opened before a video may be claimed. */
   REWARD_TICKET_MINUTES: Type.Integer({ minimum: 1, default: 30 }),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
+  /** for soak runs: the game's time runs this many times faster than real time, from CLOCK_ORIGIN (ms since 1970) */
+  CLOCK_RATE: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+  CLOCK_ORIGIN: Type.Integer({ minimum: 0, default: 0 }),
   LOG_LEVEL: Type.Union(
     [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug'), Type.Literal('silent')],
     { default: 'info' },

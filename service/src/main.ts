@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadConfig } from './config.ts';
-import { systemClock } from './clock.ts';
+import { fastClock } from './clock.ts';
 import { buildServer } from './server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const config = loadConfig(process.env, { APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist') });
-const app = await buildServer(config, systemClock);
+const app = await buildServer(config, fastClock(config.CLOCK_RATE, config.CLOCK_ORIGIN || Date.now()));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -26,6 +26,7 @@ function bodyOf(req: HttpRequest): unknown {
 export class ScriptedService {
   readonly sent: SentRequest[] = [];
   private readonly handlers = new Map<string, Handler>();
+  private fallback: Handler = () => ({ code: 404, message: '接口不存在' });
   /** replies held back until the test releases them */
   private readonly held: { key: string; release: () => void }[] = [];
   private holding = new Set<string>();
@@ -42,7 +43,7 @@ export class ScriptedService {
         this.handlers.get(key) ??
         this.handlers.get(`${req.method} ${segments.slice(0, -1).join('/')}/*`) ??
         this.handlers.get(`${req.method} ${segments.slice(0, -2).join('/')}/*/*`);
-      const answer = handler ? await handler(sent) : { code: 404, message: '接口不存在' };
+      const answer = await (handler ?? this.fallback)(sent);
       if (answer === 'network-error') throw new TypeError('Failed to fetch');
       return {
         status: 200,
@@ -54,6 +55,12 @@ export class ScriptedService {
   /** `path` may end in "/*" to match any last segment, or "/*" twice for any last two (a page and its size). */
   on(method: 'GET' | 'POST', path: string, answer: Answer | Handler): this {
     this.handlers.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  /** What every unscripted path answers, in place of code 404. */
+  otherwise(answer: Handler): this {
+    this.fallback = answer;
     return this;
   }
 

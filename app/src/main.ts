@@ -11,6 +11,8 @@ import AppShell from '@/kit/ui/AppShell.vue';
 import { adUnits } from '@/common/config.ts';
 import { pages, tabBar } from '@/pages.ts';
 import { App } from '@/App.ts';
+import { frontNav } from '@/common/nav.ts';
+import { finishWechatWebSignIn } from '@/common/wechatSignIn.ts';
 
 installWebPlatform();
 const runtime = new PageRuntime(pages);
@@ -33,4 +35,5 @@ platform().app.onBackground(() => {
   App.hide();
 });
 App.show();
+void finishWechatWebSignIn(frontNav());
 if (platform().ads.supports('splash')) void platform().ads.splash(adUnits.splash);

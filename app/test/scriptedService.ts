@@ -1,3 +1,4 @@
+import type { AppMode } from '@coopvale/contract';
 import type { HttpRequest } from '@/kit/platform.ts';
 import type { FakePlatform } from '@/kit/fake/index.ts';
 import { baseUrlApi } from '@/common/config.ts';
@@ -19,12 +20,16 @@ function bodyOf(req: HttpRequest): unknown {
   return JSON.parse(req.body) as unknown;
 }
 
+const MODE_PATH = 'configure/appMode';
+
 /**
  * A service scripted per test: answers by method and path, records what was sent.
  * An unscripted path answers code 404, so a test sees requests it did not expect.
+ * Its mode is part of the scene rather than of what a screen sends: answered from `mode`, not recorded.
  */
 export class ScriptedService {
   readonly sent: SentRequest[] = [];
+  mode: AppMode | 'network-error' = { demo: true, wechatAppId: '', weatherUrl: 'weather_mini' };
   private readonly handlers = new Map<string, Handler>();
   private fallback: Handler = () => ({ code: 404, message: '接口不存在' });
   /** replies held back until the test releases them */
@@ -34,6 +39,10 @@ export class ScriptedService {
   constructor(fake: FakePlatform) {
     fake.onRequest = async (req) => {
       const path = req.url.startsWith(baseUrlApi) ? req.url.slice(baseUrlApi.length) : req.url;
+      if (path === MODE_PATH) {
+        if (this.mode === 'network-error') throw new TypeError('Failed to fetch');
+        return { status: 200, text: JSON.stringify({ code: 0, message: '成功', data: { data: this.mode } }) };
+      }
       const sent: SentRequest = { method: req.method, path, body: bodyOf(req), headers: req.headers };
       this.sent.push(sent);
       const key = `${req.method} ${path}`;

@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db/open.ts';
 import { scratchSchema } from '../test/postgres.ts';
 import { BENCH_FEED_SECONDS, seedPlayers, seedPosts } from './seed.ts';
 import { targets as allTargets, type BenchTarget } from './targets.ts';
+import { liveEnv, liveSettings } from '../test/live.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values: flags } = parseArgs({
@@ -47,7 +48,7 @@ async function prepareDatabase() {
     databaseUrl = schema.url;
     drop = schema.drop;
   }
-  const config = loadConfig({}, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: false, PUBLIC_URL: 'http://127.0.0.1/' });
+  const config = loadConfig({}, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, ...liveSettings, PUBLIC_URL: 'http://127.0.0.1/' });
   const db = await openDatabase(config);
   const started = Date.now();
   const tokens = await seedPlayers(db, players, config.TIME_ZONE);
@@ -61,7 +62,7 @@ async function prepareDatabase() {
 }
 
 function startServer(dataDir: string, databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
-  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/' };
+  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, ...liveEnv, LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/' };
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';

@@ -19,6 +19,7 @@ import { createRepos, type Repos } from './repos/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
 import { apiRoutes } from './routes/index.ts';
 import { installSignin } from './signinSetup.ts';
+import { weatherRoutes } from './weather/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -69,6 +70,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   await app.register(devicePages);
   await app.register(articlePages);
   await app.register(demoContent);
+  await app.register(weatherRoutes);
 
   fs.mkdirSync(config.filesDir, { recursive: true });
   // no dotfiles anywhere: a folder's hidden files are nobody's pictures

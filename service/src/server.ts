@@ -20,7 +20,7 @@ export interface LogStream {
 export async function buildServer(config: Config, clock: Clock, logStream?: LogStream): Promise<FastifyInstance> {
   const db = await openDatabase(config);
   // processes starting together on one PostgreSQL database seed one after the other
-  await exclusively(db, 'seed', (conn) => seed(conn, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE, { players: config.DEMO }));
+  await exclusively(db, 'seed', (conn) => seed(conn, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE, { demo: config.DEMO }));
   const app = Fastify({
     logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'], serializers: { req: requestLogFields }, stream: logStream },
     logController: new OneLinePerRequest(),

@@ -5,6 +5,7 @@ import type { FranchiseBody, SmsPurpose } from '@coopvale/contract';
 import { passwordMatches } from '../src/domain/passwords.ts';
 import { createUploads } from '../src/rules/uploads.ts';
 import { startHarness, type Harness } from './harness.ts';
+import { liveSettings } from './live.ts';
 
 const DEMO_MOBILE = '13800000001';
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(16)]);
@@ -211,7 +212,7 @@ describe('the ticket ticker', () => {
 describe('closing an account', () => {
   let live: Harness;
   beforeAll(async () => {
-    live = await startHarness({ DEMO: false, PUBLIC_URL: 'https://game.example/' });
+    live = await startHarness({ ...liveSettings, PUBLIC_URL: 'https://game.example/' });
   });
   afterAll(() => live.close());
 

@@ -164,7 +164,7 @@ describe('demo friendships', () => {
   it('adds nothing when seeded again', async () => {
     const before = await friendRows();
     await h.app.db.updateTable('vuser').set({ eggs: 3 }).where('id', '=', 1).execute();
-    await seed(h.app.db, createLedger(h.clock, 'Asia/Shanghai'), h.clock, 'Asia/Shanghai', { players: true });
+    await seed(h.app.db, createLedger(h.clock, 'Asia/Shanghai'), h.clock, 'Asia/Shanghai', { demo: true });
     expect(await friendRows()).toEqual(before);
     expect((await h.app.db.selectFrom('vuser').select('eggs').where('id', '=', 1).executeTakeFirstOrThrow()).eggs).toBe(3);
   });

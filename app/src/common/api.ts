@@ -13,6 +13,8 @@ export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 export interface RequestOptions {
   token?: boolean;
   header?: Record<string, string>;
+  /** a failed transport resolves null without the toast, for a call the player did not make */
+  quiet?: boolean;
 }
 
 /** An endpoint with named segments needs their values; others take none. */
@@ -100,7 +102,7 @@ async function send<T>(
     const reply = await platform().http.request({ url: url(path, options.params), method, headers, body: text, timeoutMs: manifest.networkTimeoutMs });
     return parseReply<T>(reply.text);
   } catch {
-    return networkFailure();
+    return options.quiet ? null : networkFailure();
   }
 }
 

@@ -14,17 +14,18 @@ import { seedTaskOffers } from './tasks.ts';
 import { seedUsers } from './users.ts';
 
 /**
- * Fills what is still empty; safe to run at every start. Demo players only in demo mode: one of
- * them holds a real-looking number that a working SMS gateway would hand to its owner.
+ * Fills what is still empty; safe to run at every start. What a real game needs to work comes
+ * first; demo players and demo content only in demo mode: one of the players holds a
+ * real-looking number that a working SMS gateway would hand to its owner.
  */
-export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { players: boolean }): Promise<void> {
+export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { demo: boolean }): Promise<void> {
   await seedBanners(db);
-  await seedContent(db, clock, timeZone);
   await seedInviteTiers(db);
   await seedPrizes(db);
   await seedTaskOffers(db);
   await seedTopics(db);
-  if (!options.players) return;
+  if (!options.demo) return;
+  await seedContent(db, clock, timeZone);
   await seedUsers(db, ledger, clock, timeZone);
   await seedFriends(db, clock, timeZone);
   await seedFriendHomes(db, ledger, clock, timeZone);

@@ -32,7 +32,7 @@ function drawingContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
 beforeAll(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     return drawingContext(this);
-  } as typeof HTMLCanvasElement.prototype.getContext);
+  } as unknown as typeof HTMLCanvasElement.prototype.getContext);
   config.global.config.errorHandler = (err) => void errors.push(err);
   process.on('unhandledRejection', onRejection);
 });

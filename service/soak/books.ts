@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../src/db/open.ts';
+import type { Database } from '../src/db/schema.ts';
 import { flavourOf } from '../src/db/dialect.ts';
 import { CHEST_PLACES, HELP_GRAMS, HELPS_A_DAY } from '../src/rules/chest.ts';
 import { FoodSource } from '../src/rules/ledger.ts';
@@ -38,8 +39,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
     const violations = found.map((row) => ({ check: name, userId: typeof row.userId === 'number' ? row.userId : undefined, detail: row }));
     results.push({ check: name, examined: examined ? await examined : found.length, violations });
   };
-  const count = async (table: Parameters<Db['selectFrom']>[0]) =>
-    Number((await db.selectFrom(table).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n);
+  const count = async (table: keyof Database) => Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db)).rows[0]!.n);
 
   const food = db
     .selectFrom('feedRecord')
@@ -152,6 +152,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
       .select(['u.id as userId', 'r.n as records', 'g.n as gifts'])
       .where((eb) => eb(eb.fn.coalesce('r.n', sql.lit(0)), '!=', eb.fn.coalesce('g.n', sql.lit(0))))
       .execute(),
+    count('gift'),
   );
   const rewards = db
     .selectFrom('feedRecord')
@@ -171,6 +172,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
       .select(['u.id as userId', 'r.n as records', 'g.n as rewardedGifts'])
       .where((eb) => eb(eb.fn.coalesce('r.n', sql.lit(0)), '!=', eb.fn.coalesce('g.n', sql.lit(0))))
       .execute(),
+    count('gift'),
   );
 
   await check(
@@ -196,6 +198,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
       .groupBy(['helperId', 'day'])
       .having(sql<number>`count(*)`, '>', HELPS_A_DAY)
       .execute(),
+    count('chestHelp'),
   );
   const boxFood = db
     .selectFrom('feedRecord')
@@ -228,6 +231,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
         ),
       )
       .execute(),
+    count('feedRecord'),
   );
 
   await check(
@@ -243,6 +247,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
   await check(
     'each prize credited once',
     db.selectFrom('luckDraw').select(['userId', 'id', 'dispensed']).where('dispensed', '>', 1).execute(),
+    count('luckDraw'),
   );
   await check(
     'each promoter tier claimed once',
@@ -258,6 +263,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
   await check(
     'a used ticket names its device and its time',
     db.selectFrom('eggTicket').select(['userId', 'id', 'equipmentId', 'useTime']).where('status', '=', 2).where((eb) => eb.or([eb('equipmentId', 'is', null), eb('useTime', 'is', null)])).execute(),
+    count('eggTicket'),
   );
   await check(
     `${limits.pickupsPerDay} pickups a day at most`,
@@ -268,6 +274,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
       .groupBy(['userId', day('useTime')])
       .having(sql<number>`count(*)`, '>', limits.pickupsPerDay)
       .execute(),
+    count('eggTicket'),
   );
   const devices = await db.selectFrom('equipment').select(['id', 'eggBox']).execute();
   const pickups = new Map(
@@ -283,7 +290,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
       .filter((d) => limits.boxesBefore.has(d.id) && limits.boxesBefore.get(d.id)! - (pickups.get(d.id) ?? 0) !== d.eggBox)
       .map((d) => ({ check: 'pickups', detail: { device: d.id, before: limits.boxesBefore.get(d.id), pickups: pickups.get(d.id) ?? 0, now: d.eggBox } })),
   });
-  await check('no device with fewer than no boxes', db.selectFrom('equipment').select(['id', 'eggBox']).where('eggBox', '<', 0).execute());
+  await check('no device with fewer than no boxes', db.selectFrom('equipment').select(['id', 'eggBox']).where('eggBox', '<', 0).execute(), count('equipment'));
 
   await check(
     `groups of ${limits.groupSize} at most`,
@@ -298,6 +305,7 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
   await check(
     'a player in one group at most',
     db.selectFrom('mergeMember').select(['userId', sql<number>`count(*)`.as('n')]).groupBy('userId').having(sql<number>`count(*)`, '>', 1).execute(),
+    count('mergeMember'),
   );
   await check(
     'one feeding at a time',

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { scratchSchema } from '../test/postgres.ts';
 import { runSoak } from './soak.ts';
 
 /** `npm run soak -- [--players N] [--seconds S] [--kills K] [--database sqlite|postgres] [--processes P] [--seed X] [--data DIR]` */
@@ -15,6 +16,13 @@ const { values } = parseArgs({
   },
 });
 const database = values.database === 'postgres' ? 'postgres' : 'sqlite';
+const baseUrl = process.env.DATABASE_URL || process.env.TEST_DATABASE_URL;
+if (database === 'postgres' && !baseUrl) {
+  console.error('soak: --database postgres runs in a new schema of the database at DATABASE_URL (or TEST_DATABASE_URL)');
+  process.exit(2);
+}
+// a schema of its own, kept afterwards only when asked to keep the data
+const schema = database === 'postgres' ? await scratchSchema(baseUrl!, 'soak') : undefined;
 const whole = (name: keyof typeof values) => {
   const n = Number(values[name]);
   if (!Number.isInteger(n) || n < 0) {
@@ -31,12 +39,13 @@ const options = {
   processes: whole('processes'),
   seed: whole('seed'),
   dataDir: values.data,
-  databaseUrl: process.env.DATABASE_URL,
+  databaseUrl: schema?.url,
   clockRate: Math.max(1, whole('clock-rate')),
   say: (line: string) => console.log(line),
 } as const;
 console.log(`soak: seed ${options.seed}, ${options.players} players, ${options.seconds} s, ${options.kills} kills, ${database}${database === 'postgres' ? ` on ${options.processes} processes` : ''}`);
-const summary = await runSoak(options);
+const summary = await runSoak(options).finally(() => (values.data ? undefined : schema?.drop()));
+if (values.data && schema) console.log(`soak: the database stays in ${schema.url}`);
 for (const result of summary.books) {
   console.log(`${result.violations.length ? 'FAIL' : 'ok  '} ${result.check} (${result.examined} rows)`);
   for (const v of result.violations.slice(0, 20)) console.log(`     player ${v.userId ?? '-'}: ${JSON.stringify(v.detail)}`);

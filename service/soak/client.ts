@@ -46,6 +46,8 @@ export class Client {
     } catch (err) {
       if (this.slot.wasDown(started, Date.now())) {
         this.tally.unanswered++;
+        // a player whose service is away tries again a little later, as the app would
+        await new Promise((resolve) => setTimeout(resolve, 100));
         return undefined;
       }
       this.tally.serverErrors.push(`${method} ${path}: no answer while the service was up (${(err as Error).message})`);

@@ -64,7 +64,10 @@ export class ServiceSlot {
       child.once('exit', (code, signal) => {
         fs.closeSync(log);
         this.downSince ??= Date.now();
-        if (!this.up && signal !== 'SIGKILL' && signal !== 'SIGTERM') reject(new Error(`the service stopped with ${code} before it listened; see ${this.logFile}`));
+        if (!this.up && signal !== 'SIGKILL' && signal !== 'SIGTERM') {
+          const tail = fs.readFileSync(this.logFile, 'utf8').slice(-2000);
+          reject(new Error(`the service stopped with ${code} before it listened; its log ends:\n${tail}`));
+        }
       });
     });
   }

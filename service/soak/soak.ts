@@ -4,16 +4,9 @@ import path from 'node:path';
 import { PHONE_PROOF_HEADER, PHONE_PROOF_KEY } from '@coopvale/contract';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
-import {
-  startTencentSms,
-  startWechat,
-  tencentAccount,
-  tencentSettings,
-  wechatApp,
-  wechatSettings,
-  type TencentSmsStandIn,
-  type WechatStandIn,
-} from '../test/standins/index.ts';
+import { startTencentSms, startWechat, tencentAccount, tencentSettings, wechatApp, wechatSettings } from '../test/standins/index.ts';
+import type { TencentSmsStandIn } from '../test/standins/tencentSms.ts';
+import type { WechatStandIn } from '../test/standins/wechat.ts';
 import { checkBooks, type CheckResult } from './books.ts';
 import { Client, Tally, type Reply } from './client.ts';
 import { ServiceSlot } from './cluster.ts';
@@ -274,7 +267,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakSummary> {
     APP_DIR: dataDir,
     DATABASE_URL: onPostgres ? options.databaseUrl! : '',
     LOG_LEVEL: 'warn',
-    NEW_USER_FOOD: '4000',
+    NEW_USER_FOOD: '20000',
     SIGNIN_PER_ADDRESS: '1000000',
     SIGNIN_PER_NUMBER_ADDRESS: '1000000',
     SIGNIN_PER_NUMBER: '1000000',

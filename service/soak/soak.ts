@@ -315,14 +315,18 @@ export async function runSoak(options: SoakOptions): Promise<SoakSummary> {
     const killEvery = (options.seconds * 1000) / (options.kills + 1);
     let kills = 0;
     const killer = (async () => {
-      for (let k = 1; k <= options.kills; k++) {
-        const at = ends - options.seconds * 1000 + k * killEvery;
-        await new Promise((r) => setTimeout(r, Math.max(0, at - Date.now())));
-        if (Date.now() >= ends) break;
-        const slot = pick(rand, slots);
-        await slot.kill();
-        kills++;
-        await slot.start(fast);
+      try {
+        for (let k = 1; k <= options.kills; k++) {
+          const at = ends - options.seconds * 1000 + k * killEvery;
+          await new Promise((r) => setTimeout(r, Math.max(0, at - Date.now())));
+          if (Date.now() >= ends) break;
+          const slot = pick(rand, slots);
+          await slot.kill();
+          kills++;
+          await slot.start(fast);
+        }
+      } catch (err) {
+        tally.serverErrors.push(`the service did not start again: ${(err as Error).message}`);
       }
     })();
     const progress = setInterval(

@@ -1,14 +1,12 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runSoak } from '../soak/soak.ts';
 import { testDatabaseUrl } from './harness.ts';
-import { scratchSchema, type ScratchSchema } from './postgres.ts';
-
-let schema: ScratchSchema | undefined;
-afterAll(() => schema?.drop());
+// the schema goes with the run's others at its end: dropping one while other files migrate breaks their catalog scan
+import { scratchSchema } from './postgres.ts';
 
 describe('a short soak of the whole game', () => {
   it('ends with books that balance after bursts and a kill', { timeout: 120_000 }, async () => {
-    schema = testDatabaseUrl ? await scratchSchema(testDatabaseUrl, 'soak') : undefined;
+    const schema = testDatabaseUrl ? await scratchSchema(testDatabaseUrl, 'soak') : undefined;
     const lines: string[] = [];
     const summary = await runSoak({
       players: 6,

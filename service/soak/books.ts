@@ -41,36 +41,21 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
   };
   const count = async (table: keyof Database) => Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db)).rows[0]!.n);
 
-  const food = db
-    .selectFrom('feedRecord')
-    .select(['userId', sql<number>`sum(case when type = 1 then quantity else -quantity end)`.as('sum')])
-    .groupBy('userId')
-    .as('f');
-  await check(
-    'food balance equals its records, never negative',
-    db
-      .selectFrom('vuser as u')
-      .leftJoin(food, 'f.userId', 'u.id')
-      .select(['u.id as userId', 'u.feed as balance', 'f.sum as records'])
-      .where((eb) => eb.or([eb('u.feed', '<', 0), eb('u.feed', '!=', eb.fn.coalesce('f.sum', sql.lit(0)))]))
-      .execute(),
-    count('vuser'),
-  );
-  const eggs = db
-    .selectFrom('eggRecord')
-    .select(['userId', sql<number>`sum(case when type = 1 then quantity else -quantity end)`.as('sum')])
-    .groupBy('userId')
-    .as('e');
-  await check(
-    'egg balance equals its records, never negative',
-    db
-      .selectFrom('vuser as u')
-      .leftJoin(eggs, 'e.userId', 'u.id')
-      .select(['u.id as userId', 'u.eggsSum as balance', 'e.sum as records'])
-      .where((eb) => eb.or([eb('u.eggsSum', '<', 0), eb('u.eggsSum', '!=', eb.fn.coalesce('e.sum', sql.lit(0)))]))
-      .execute(),
-    count('eggRecord'),
-  );
+  const balance = (what: string, records: 'feedRecord' | 'eggRecord', column: 'feed' | 'eggsSum') =>
+    check(
+      `${what} balance equals its records, never negative`,
+      sql<Record<string, unknown>>`
+        select u.id as "userId", u.${sql.ref(column)} as balance, r.sum as records
+        from vuser u left join (
+          select "userId", sum(case when type = 1 then quantity else -quantity end) as sum from ${sql.table(records)} group by "userId"
+        ) r on r."userId" = u.id
+        where u.${sql.ref(column)} < 0 or u.${sql.ref(column)} != coalesce(r.sum, 0)`
+        .execute(db)
+        .then((r) => r.rows),
+      count(records),
+    );
+  await balance('food', 'feedRecord', 'feed');
+  await balance('egg', 'eggRecord', 'eggsSum');
   const unused = db.selectFrom('eggTicket').select(['userId', sql<number>`count(*)`.as('n')]).where('status', '=', 1).groupBy('userId').as('t');
   await check(
     'ticket balance equals the unused tickets, never negative',

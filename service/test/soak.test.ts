@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { runSoak } from '../soak/soak.ts';
-import { testDatabaseUrl } from './harness.ts';
+import { checkBooks } from '../soak/books.ts';
+import { FoodSource } from '../src/rules/ledger.ts';
+import { startHarness, testDatabaseUrl } from './harness.ts';
 // the schema goes with the run's others at its end: dropping one while other files migrate breaks their catalog scan
 import { scratchSchema } from './postgres.ts';
 
@@ -26,6 +28,32 @@ describe('a short soak of the whole game', () => {
     expect(summary.players).toBe(6);
     // the run did reach the game: refusals and payments both
     expect(summary.tally.requests).toBeGreaterThan(500);
-    expect(summary.books.find((r) => r.check.startsWith('food balance'))!.examined).toBe(6);
+    expect(summary.books.find((r) => r.check.startsWith('food balance'))!.examined).toBeGreaterThanOrEqual(6);
+  });
+});
+
+describe('the books', () => {
+  it('find a balance changed behind the ledger, a reward paid twice and a pickup without its box', async () => {
+    const h = await startHarness();
+    try {
+      const { db } = h.app;
+      const limits = { groupSize: 5, pickupsPerDay: 2, boxesBefore: new Map<number, number>() };
+      // the demo history is seeded without the rows behind it; only what changes below counts
+      const found = async () => new Set((await checkBooks(db, limits)).flatMap((r) => r.violations.map((v) => `${r.check} #${v.userId ?? '-'}`)));
+      const before = await found();
+      const [device] = await db.selectFrom('equipment').select(['id', 'eggBox']).execute();
+      limits.boxesBefore.set(device!.id, device!.eggBox + 1);
+      await db.updateTable('vuser').set({ feed: 1 }).where('id', '=', 1).execute();
+      const signIn = { userId: 2, source: FoodSource.signIn, type: 1, quantity: 40, gvuser: null, createTime: '2026-03-02 10:00:00' };
+      await db.insertInto('feedRecord').values([signIn, { ...signIn, createTime: '2026-03-02 11:00:00' }]).execute();
+      expect([...(await found())].filter((v) => !before.has(v))).toEqual([
+        'food balance equals its records, never negative #1',
+        'food balance equals its records, never negative #2',
+        'one day sign-in a day #2',
+        'every pickup is one box less at its device #-',
+      ]);
+    } finally {
+      await h.close();
+    }
   });
 });

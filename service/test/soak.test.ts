@@ -46,11 +46,11 @@ describe('the books', () => {
       await db.updateTable('vuser').set({ feed: 1 }).where('id', '=', 1).execute();
       const signIn = { userId: 2, source: FoodSource.signIn, type: 1, quantity: 40, gvuser: null, createTime: '2026-03-02 10:00:00' };
       await db.insertInto('feedRecord').values([signIn, { ...signIn, createTime: '2026-03-02 11:00:00' }]).execute();
-      expect([...(await found())].filter((v) => !before.has(v))).toEqual([
+      expect([...(await found())].filter((v) => !before.has(v)).sort()).toEqual([
+        'every pickup is one box less at its device #-',
         'food balance equals its records, never negative #1',
         'food balance equals its records, never negative #2',
         'one day sign-in a day #2',
-        'every pickup is one box less at its device #-',
       ]);
     } finally {
       await h.close();

@@ -51,9 +51,16 @@ export function pickPrize(prizes: PrizeRow[], weights: number[], random: () => n
  */
 export function createLottery({ db, ledger, clock, timeZone, weights, random = Math.random }: LotteryDeps) {
   const today = () => dayText(clock.now(), timeZone);
-  // the prizes are seeded and never change while the service runs
+  // the prizes are seeded and never change while the service runs; read through the caller's
+  // transaction when there is one, and read again after a failed read
   let prizeRows: Promise<PrizeRow[]> | undefined;
-  const prizes = () => (prizeRows ??= q.prizes(db));
+  const prizes = (conn: Db) => {
+    prizeRows ??= q.prizes(conn).catch((err: unknown) => {
+      prizeRows = undefined;
+      throw err;
+    });
+    return prizeRows;
+  };
 
   async function credit(trx: Db, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
@@ -63,7 +70,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
   }
 
   return {
-    prizes: async (): Promise<Prize[]> => (await prizes()).map(prizeView),
+    prizes: async (): Promise<Prize[]> => (await prizes(db)).map(prizeView),
 
     async videoDrawLeft(userId: number): Promise<0 | 1> {
       return (await q.drawsOn(db, userId, today(), DrawKind.video)) < VIDEO_DRAWS_A_DAY ? 1 : 0;
@@ -84,7 +91,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
         } else if (made >= VIDEO_DRAWS_A_DAY) {
           throw new Refusal('今日抽奖次数已达到上限');
         }
-        const prize = pickPrize(await prizes(), weights, random);
+        const prize = pickPrize(await prizes(trx), weights, random);
         await q.addDraw(trx, { userId, prizeId: prize.id, kind, day, createTime: dateTimeText(clock.now(), timeZone) });
         return { index: prize.position };
       });

@@ -15,7 +15,7 @@ const loaded = (page: Page, selector: string) =>
 test.describe('Home', () => {
   test('greets a signed-in player with the weather, banners, counts and both rankings', async ({ page, request, signIn }) => {
     const player = await signIn(page);
-    const today = (await (await request.get(`dev/weather_mini?city=${encodeURIComponent('日照市')}`)).json()).data.forecast[0];
+    const today = (await (await request.get(`weather_mini?city=${encodeURIComponent('日照市')}`)).json()).data.forecast[0];
     const area = await asPlayer(request, player, 'app/friends/Ranking');
     await page.clock.setFixedTime(new Date('2024-06-01T09:30:00+08:00'));
     await page.goto('/');

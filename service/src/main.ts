@@ -5,7 +5,15 @@ import { fastClock } from './clock.ts';
 import { buildServer } from './server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const config = loadConfig(process.env, { APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist') });
+const config = (() => {
+  try {
+    return loadConfig(process.env, { APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist') });
+  } catch (err) {
+    // a setting to fix, said in one line: a stack trace would only bury it
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  }
+})();
 const app = await buildServer(config, fastClock(config.CLOCK_RATE, config.CLOCK_ORIGIN || Date.now()));
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

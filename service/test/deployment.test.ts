@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Settings } from '../src/config.ts';
 import { startHarness, type Harness } from './harness.ts';
@@ -97,5 +99,20 @@ describe('the start-up log', () => {
     h = await startHarness({ ...settings, LOG_LEVEL: 'warn' }, { write: (line) => void lines.push(line) });
     const warning = lines.map((line) => JSON.parse(line) as { level: number; msg: string }).find((line) => /DEMO MODE IS ON/.test(line.msg));
     expect(warning?.level === 40 && /\/dev\/sms/.test(warning.msg)).toBe(warned);
+  });
+});
+
+describe('a start that the settings refuse', () => {
+  it('stops with one line that names what to set, and no stack trace', async () => {
+    const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, DEMO: '0', PUBLIC_URL: 'https://coopvale.example/', SMS_PROVIDER: 'log', PORT: '0', DATABASE_URL: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Invalid settings: SMS_PROVIDER=tencent or aliyun is required when DEMO is off/)]);
   });
 });

@@ -1,10 +1,21 @@
 import { newToken, tokenHash } from '../domain/tokens.ts';
 import { preparedQuery } from '../db/prepared.ts';
 import type { RepoDeps } from './deps.ts';
+import { OWN_RECORD, type OwnRecordRow } from './users.ts';
 
 // every signed-in request asks it
 const holderOf = preparedQuery((db, hash: string, now: number) =>
   db.selectFrom('token').select('userId').where('hash', '=', hash).where('expiresAt', '>', now),
+);
+
+// the token and the player's own record in one statement, for the reads of that record
+const playerHolding = preparedQuery((db, hash: string, now: number) =>
+  db
+    .selectFrom('token')
+    .innerJoin('vuser', 'vuser.id', 'token.userId')
+    .select(OWN_RECORD.map((column) => `vuser.${column}` as const))
+    .where('token.hash', '=', hash)
+    .where('token.expiresAt', '>', now),
 );
 
 export function tokensRepo({ db, clock, config }: RepoDeps) {
@@ -23,6 +34,10 @@ export function tokensRepo({ db, clock, config }: RepoDeps) {
     async userOf(token: string): Promise<number | undefined> {
       const [row] = await holderOf(db, tokenHash(token), clock.now());
       return row?.userId;
+    },
+    async playerOf(token: string): Promise<OwnRecordRow | undefined> {
+      const [row] = await playerHolding(db, tokenHash(token), clock.now());
+      return row;
     },
   };
 }

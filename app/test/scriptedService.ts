@@ -1,4 +1,4 @@
-import type { AppMode } from '@coopvale/contract';
+import type { AppMode, EndpointPath, PayloadOf } from '@coopvale/contract';
 import type { HttpRequest } from '@/kit/platform.ts';
 import type { FakePlatform } from '@/kit/fake/index.ts';
 import { baseUrlApi } from '@/common/config.ts';
@@ -61,7 +61,10 @@ export class ScriptedService {
     };
   }
 
-  /** `path` may end in "/*" to match any last segment, or "/*" twice for any last two (a page and its size). */
+  /**
+   * `path` may end in "/*" to match any last segment, or "/*" twice for any last two (a page and its size).
+   * The answer is not checked: this is where a test sends what the service never would.
+   */
   on(method: 'GET' | 'POST', path: string, answer: Answer | Handler): this {
     this.handlers.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
     return this;
@@ -73,7 +76,8 @@ export class ScriptedService {
     return this;
   }
 
-  ok(method: 'GET' | 'POST', path: string, data: unknown): this {
+  /** A path of the endpoint table takes the payload the table gives it; a pattern or a filled-in path takes any. */
+  ok<P extends string>(method: 'GET' | 'POST', path: P, data: P extends EndpointPath ? PayloadOf<P> : unknown): this {
     return this.on(method, path, { code: 0, message: '成功', data });
   }
 

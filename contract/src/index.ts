@@ -17,3 +17,4 @@ export * from './tasks.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';
+export * from './figures.ts';

@@ -95,7 +95,7 @@ test.describe('Home', () => {
   test('closes the poster on the browser\'s back button and stays on Home', async ({ page, signIn }) => {
     await signIn(page);
     await page.goto('/');
-    await page.locator(`${HOME} .van-swipe-item img`).first().click();
+    await page.locator(HOME).getByRole('button', { name: '轮播图 1' }).click();
     const poster = page.getByText('邀请越多，粮食越多，无上限');
     await expect(poster).toBeVisible();
     await page.goBack();
@@ -107,7 +107,7 @@ test.describe('Home', () => {
   test('opens the poster from the invitation banner with a QR code of the player\'s new-user link', async ({ page, signIn, baseURL }) => {
     const player = await signIn(page);
     await page.goto('/');
-    await page.locator(`${HOME} .van-swipe-item img`).first().click();
+    await page.locator(HOME).getByRole('button', { name: '轮播图 1' }).click();
     const qr = page.locator('.poster-qr');
     await expect(qr).toBeVisible();
     await expect(page.getByText('邀请越多，粮食越多，无上限')).toBeVisible();

@@ -5,7 +5,7 @@ import type { Clock } from './clock.ts';
 import { trustedProxies, type Config } from './config.ts';
 import { exclusively } from './db/dialect.ts';
 import { openDatabase } from './db/open.ts';
-import { seed } from './db/seed/index.ts';
+import { seed } from './seed/index.ts';
 import { failure } from './http/envelope.ts';
 import { answerClientError, refuseTunnel } from './http/errors.ts';
 import { OneLinePerRequest, requestLogFields } from './http/requestLog.ts';

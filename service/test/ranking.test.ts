@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ranking } from '@coopvale/contract';
-import { seed } from '../src/db/seed/index.ts';
+import { seed } from '../src/seed/index.ts';
 import { createLedger } from '../src/rules/ledger.ts';
 import { rebuildTally } from '../src/repos/rankTally.ts';
 import { startHarness, type Harness } from './harness.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '@coopvale/contract';
 import { loadConfig } from '../src/config.ts';
-import { FoodSource } from '../src/rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
 import { liveEnv } from './live.ts';
 

@@ -57,7 +57,7 @@ export async function signInWithWechat(mobile?: string): Promise<Reply<'app/chec
       openId: auth.openid,
       mobile,
     },
-    { token: false, header: phoneProofHeader() },
+    { header: phoneProofHeader() },
   );
 }
 

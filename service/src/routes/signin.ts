@@ -5,12 +5,11 @@ import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { inviterFromCookies } from '../rules/invitation.ts';
 import { requireMainlandMobile, signInWithWechat, type WechatSignIn } from '../rules/signin.ts';
-import { createSigninLimits } from '../rules/signinLimits.ts';
 import { SmsFailure } from '../sms/sender.ts';
 
 const signinRoutes: FastifyPluginAsync = async (app) => {
   const { phoneProofs, smsCodes, tokens, users } = app.repos;
-  const limits = createSigninLimits(app.repos.signinCounts, app.clock, app.config);
+  const limits = app.rules.signinLimits;
 
   /** Counts the attempt; a number is checked before it is counted, so junk text fills no counters. */
   async function attempt(address: string, mobile?: string) {

@@ -44,7 +44,7 @@ export function useAuthScreen(nav: Nav) {
     const code = await loginCode();
     if (code === undefined) return;
     const body = { nickName: profile.nickName, gender: profile.gender, image: profile.avatarUrl, code, type: 0 };
-    const reply = await ApiClient.post('txLogin/checkWxLogin', body, { token: false });
+    const reply = await ApiClient.post('txLogin/checkWxLogin', body);
     if (reply?.code === 0) finishSignIn(reply.data.data, nav, { keepUserInfo: true });
   }
 

@@ -99,9 +99,10 @@ describe('the banners', () => {
     expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
   });
 
-  it('shows the banners of a list that also holds entries which are no banner', async () => {
-    app = await openHome({ script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', [null, banners[1], 'yard', 7]) });
-    expect(app.home().findAll('.index-banner img').map((img) => img.attributes('src'))).toEqual([`${baseUrl}${banners[1]!.url}`]);
+  it('leaves the carousel empty and says the reply failed for a list that also holds entries which are no banner', async () => {
+    app = await openHome({ script: (s) => s.on('GET', 'app/rotationPlot/selectAll', { code: 0, data: [null, banners[1], 'yard', 7] }) });
+    expect(app.home().findAll('.index-banner img')).toHaveLength(0);
+    expect(app.fake.lastToast()).toBe('网络异常，请稍后重试');
     expect(app.view().getByRole('button', { name: '进入庄园' })).toBeDefined();
   });
 

@@ -62,7 +62,7 @@ export function createSettingsScreen(nav: Nav) {
     if (!mode) return platform().ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
     if (mode.demo) return signOut();
     const { confirm } = await platform().ui.modal({ title: '注销账户', content: '注销后账号的手机号、微信和资料都将清除，且无法恢复。确定注销吗？', confirmText: '注销' });
-    if (confirm && (await handled(ApiClient.post('app/vuser/close', undefined, { token: true })))) signOut();
+    if (confirm && (await handled(ApiClient.post('app/vuser/close', undefined)))) signOut();
   });
 
   const rows: (() => unknown)[] = [

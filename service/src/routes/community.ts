@@ -2,11 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createForumRules, FORUM_REFUSALS } from '../rules/forum.ts';
+import { FORUM_REFUSALS } from '../rules/forum.ts';
 
-const forumRoutes: FastifyPluginAsync = async (app) => {
+/** The community: the feeds, posts, comments, likes and topics. */
+const communityRoutes: FastifyPluginAsync = async (app) => {
   const { forum, topics } = app.repos;
-  const rules = createForumRules(app.repos, app.db);
+  const rules = app.rules.forum;
 
   route(app, 'app/forum/selectAll', async (req) => ok(await forum.feed(req.userId, req.body.type, req.body)));
 
@@ -50,4 +51,4 @@ const forumRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'app/topic/selectAll', async () => ok(await topics.all()));
 };
 
-export default forumRoutes;
+export default communityRoutes;

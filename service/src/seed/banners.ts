@@ -1,4 +1,4 @@
-import type { Db } from '../open.ts';
+import type { Db } from '../db/open.ts';
 
 /** The carousel: the invitation poster banner first, then two that only decorate. */
 export async function seedBanners(db: Db): Promise<void> {

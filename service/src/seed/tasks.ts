@@ -1,4 +1,4 @@
-import type { Db } from '../open.ts';
+import type { Db } from '../db/open.ts';
 
 /** The acceleration cards and the operator's tasks, when there are none yet. */
 export async function seedTaskOffers(db: Db): Promise<void> {

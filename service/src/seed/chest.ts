@@ -1,7 +1,8 @@
-import { dateTimeText, dayText, type Clock } from '../../clock.ts';
-import { createLedger, FoodSource } from '../../rules/ledger.ts';
-import { HELP_GRAMS } from '../../rules/chest.ts';
-import type { Db } from '../open.ts';
+import { dateTimeText, dayText, type Clock } from '../clock.ts';
+import { FoodSource } from '@coopvale/contract';
+import { createLedger } from '../rules/ledger.ts';
+import { HELP_GRAMS } from '../rules/chest.ts';
+import type { Db } from '../db/open.ts';
 import { demoPlayersSeeded } from './users.ts';
 
 const PLAYER = 1;

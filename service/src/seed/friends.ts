@@ -1,7 +1,7 @@
-import { dateTimeText, type Clock } from '../../clock.ts';
-import { insertFriendship } from '../../repos/friends.ts';
-import type { Db } from '../open.ts';
-import { rebuildTally } from '../../repos/rankTally.ts';
+import { dateTimeText, type Clock } from '../clock.ts';
+import { insertFriendship } from '../repos/friends.ts';
+import type { Db } from '../db/open.ts';
+import { rebuildTally } from '../repos/rankTally.ts';
 import { demoNames, demoPlayersSeeded } from './users.ts';
 
 /** Enough friends that the friends ranking of the demo player runs over more than one page. */

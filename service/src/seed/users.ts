@@ -1,8 +1,8 @@
-import type { Db } from '../open.ts';
-import { rebuildTally } from '../../repos/rankTally.ts';
-import type { Ledger } from '../../rules/ledger.ts';
-import { FoodSource } from '../../rules/ledger.ts';
-import { dateTimeText, type Clock } from '../../clock.ts';
+import type { Db } from '../db/open.ts';
+import { rebuildTally } from '../repos/rankTally.ts';
+import type { Ledger } from '../rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import { dateTimeText, type Clock } from '../clock.ts';
 
 /** The demo player signs in with this number (code from /dev/sms in demo mode). */
 export const DEMO_MOBILE = '13800000001';

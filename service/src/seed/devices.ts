@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { EquipmentTable } from '../schema.ts';
-import type { Db } from '../open.ts';
+import type { EquipmentTable } from '../db/schema.ts';
+import type { Db } from '../db/open.ts';
 
 type DeviceSeed = Omit<Insertable<EquipmentTable>, 'city'>;
 

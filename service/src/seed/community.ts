@@ -1,5 +1,5 @@
-import { dateTimeText, type Clock } from '../../clock.ts';
-import type { Db } from '../open.ts';
+import { dateTimeText, type Clock } from '../clock.ts';
+import type { Db } from '../db/open.ts';
 import { demoNames } from './users.ts';
 
 export const TOPICS = ['养鸡日常', '晒晒我的蛋', '新手求助', '鸡蛋美食', '庄园趣事', '邻里互助'];

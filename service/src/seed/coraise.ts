@@ -1,6 +1,7 @@
-import { dateTimeText, type Clock } from '../../clock.ts';
-import { createLedger, FoodSource } from '../../rules/ledger.ts';
-import type { Db } from '../open.ts';
+import { dateTimeText, type Clock } from '../clock.ts';
+import { FoodSource } from '@coopvale/contract';
+import { createLedger } from '../rules/ledger.ts';
+import type { Db } from '../db/open.ts';
 import { demoPlayersSeeded } from './users.ts';
 
 /** The promoters' extra rewards: invitees reached, food paid. */

@@ -1,5 +1,5 @@
-import { dateTimeText, type Clock } from '../../clock.ts';
-import type { Db } from '../open.ts';
+import { dateTimeText, type Clock } from '../clock.ts';
+import type { Db } from '../db/open.ts';
 import { seedNews } from './newsItems.ts';
 import { seedNotices } from './notices.ts';
 

@@ -2,9 +2,29 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 
-/** Finding devices: nearby, the user's saved ones, and the position report. */
-const equipmentRoutes: FastifyPluginAsync = async (app) => {
-  const { equipment } = app.repos;
+/** Egg tickets, their pickup at a device, and finding devices: nearby, the user's saved ones, and the position report. */
+const eggsRoutes: FastifyPluginAsync = async (app) => {
+  const { tickets, equipment } = app.repos;
+  const rules = app.rules.eggTickets;
+
+  route(app, 'app/egg-ticket/insert', async (req) => {
+    await rules.exchange(req.userId, req.body.count);
+    return ok(null);
+  });
+
+  route(app, 'app/egg-ticket/selectAll', async (req) => ok(await tickets.page(req.userId, req.body)));
+
+  route(app, 'app/egg-ticket/avaiTicket', async (req) => ok(await tickets.summary(req.userId)));
+
+  route(app, 'app/egg-ticket/exchangeEggs/:device', async (req) => {
+    await rules.pickup(req.userId, req.params.device);
+    return ok(null);
+  });
+
+  route(app, 'app/equipment/avaiBox/:device', async (req) => {
+    const { id, title, eggBox } = await rules.device(req.params.device);
+    return ok({ id, title, eggBox });
+  });
 
   route(app, 'app/equipment/selectByScope', async (req) => {
     const { latitude, longitude, distance } = req.body;
@@ -33,4 +53,4 @@ const equipmentRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
-export default equipmentRoutes;
+export default eggsRoutes;

@@ -1,7 +1,8 @@
 import { PrizeType } from '@coopvale/contract';
-import { dateTimeText, dayText, type Clock } from '../../clock.ts';
-import { FoodSource, type Ledger } from '../../rules/ledger.ts';
-import type { Db } from '../open.ts';
+import { dateTimeText, dayText, type Clock } from '../clock.ts';
+import { FoodSource } from '@coopvale/contract';
+import type { Ledger } from '../rules/ledger.ts';
+import type { Db } from '../db/open.ts';
 
 const food = (sum: number) => ({ type: PrizeType.food, sum, url: 'oss/luck/food.svg' });
 const eggs = (sum: number) => ({ type: PrizeType.eggs, sum, url: 'oss/luck/eggs.svg' });

@@ -1,6 +1,6 @@
-import type { Clock } from '../../clock.ts';
-import type { Ledger } from '../../rules/ledger.ts';
-import type { Db } from '../open.ts';
+import type { Clock } from '../clock.ts';
+import type { Ledger } from '../rules/ledger.ts';
+import type { Db } from '../db/open.ts';
 import { seedBanners } from './banners.ts';
 import { seedChest } from './chest.ts';
 import { seedContent } from './content.ts';

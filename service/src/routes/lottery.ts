@@ -1,13 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createLottery, DrawKind } from '../rules/lottery.ts';
+import { DrawKind } from '../rules/lottery.ts';
 
 /** The prize wheel, its draws and the wins. */
-const luckRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock, config, ledger } = app;
-  const weights = config.LUCK_WEIGHTS.split(',').map(Number);
-  const lottery = createLottery({ db, ledger, clock, timeZone: config.TIME_ZONE, weights });
+const lotteryRoutes: FastifyPluginAsync = async (app) => {
+  const { lottery } = app.rules;
 
   route(app, 'app/luck/selectLuck', async () => ok(await lottery.prizes()));
   route(app, 'app/luck-record/selectList', async () => ok(await lottery.recentWins()));
@@ -21,4 +19,4 @@ const luckRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'app/luck-record/selectAll', async (req) => ok({ records: await lottery.winsOf(req.userId, req.body) }));
 };
 
-export default luckRoutes;
+export default lotteryRoutes;

@@ -1,7 +1,7 @@
-import { dateTimeText, type Clock } from '../../clock.ts';
-import { FEEDING_GRAMS } from '../../rules/feeding.ts';
-import { FoodSource, type Ledger } from '../../rules/ledger.ts';
-import type { Db } from '../open.ts';
+import { dateTimeText, type Clock } from '../clock.ts';
+import { FEEDING_GRAMS, FoodSource } from '@coopvale/contract';
+import type { Ledger } from '../rules/ledger.ts';
+import type { Db } from '../db/open.ts';
 
 /** How long the seeded feedings run, so a visitor finds those chickens eating for a while. */
 const SEEDED_FEEDING_MS = 8 * 3_600_000;

@@ -2,8 +2,9 @@ import { sql } from 'kysely';
 import type { Db } from '../src/db/open.ts';
 import type { Database } from '../src/db/schema.ts';
 import { flavourOf } from '../src/db/dialect.ts';
+import { unbalancedPlayers } from '../test/books.ts';
 import { CHEST_PLACES, HELP_GRAMS, HELPS_A_DAY } from '../src/rules/chest.ts';
-import { FoodSource } from '../src/rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
 
 /** One rule of the books and what broke it: the player and the rows involved. */
 export interface Violation {
@@ -41,31 +42,10 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
   };
   const count = async (table: keyof Database) => Number((await sql<{ n: number }>`select count(*) as n from ${sql.table(table)}`.execute(db)).rows[0]!.n);
 
-  const balance = (what: string, records: 'feedRecord' | 'eggRecord', column: 'feed' | 'eggsSum') =>
-    check(
-      `${what} balance equals its records, never negative`,
-      sql<Record<string, unknown>>`
-        select u.id as "userId", u.${sql.ref(column)} as balance, r.sum as records
-        from vuser u left join (
-          select "userId", sum(case when type = 1 then quantity else -quantity end) as sum from ${sql.table(records)} group by "userId"
-        ) r on r."userId" = u.id
-        where u.${sql.ref(column)} < 0 or u.${sql.ref(column)} != coalesce(r.sum, 0)`
-        .execute(db)
-        .then((r) => r.rows),
-      count(records),
-    );
-  await balance('food', 'feedRecord', 'feed');
-  await balance('egg', 'eggRecord', 'eggsSum');
-  const unused = db.selectFrom('eggTicket').select(['userId', sql<number>`count(*)`.as('n')]).where('status', '=', 1).groupBy('userId').as('t');
   await check(
-    'ticket balance equals the unused tickets, never negative',
-    db
-      .selectFrom('vuser as u')
-      .leftJoin(unused, 't.userId', 'u.id')
-      .select(['u.id as userId', 'u.eggTicket as balance', 't.n as tickets'])
-      .where((eb) => eb.or([eb('u.eggTicket', '<', 0), eb('u.eggTicket', '!=', eb.fn.coalesce('t.n', sql.lit(0)))]))
-      .execute(),
-    count('eggTicket'),
+    'food, egg and ticket balances equal their records, none negative',
+    unbalancedPlayers(db).then((rows) => rows.map((row) => ({ ...row }))),
+    count('vuser'),
   );
 
   const perDay = (source: number, most: number, name: string) =>

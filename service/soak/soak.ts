@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { PHONE_PROOF_HEADER, PHONE_PROOF_KEY } from '@coopvale/contract';
+import { FoodSource, GIFT_GRAMS, GIFT_REWARD_GRAMS, PHONE_PROOF_HEADER, PHONE_PROOF_KEY, VIDEO_GRAMS } from '@coopvale/contract';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
 import { startTencentSms, startWechat, tencentAccount, tencentSettings, wechatApp, wechatSettings } from '../test/standins/index.ts';
@@ -115,8 +115,8 @@ const ACTIONS: [number, string, Action][] = [
   [2, "close another's feeding", async (p, w) => p.client.get(`app/feedRecord/update/${someone(w, p).feedingId ?? forged(w)}`)],
   [4, 'status', async (p) => Promise.all([p.client.get('app/feedRecord/getStatus'), p.client.get('app/eggsRecord/getEgg'), p.client.get('app/vuser/getV')])],
   [4, 'day sign-in', async (p, w) => burst(w, () => p.client.get(`app/sign/insert/${1 + Math.floor(w.rand() * 2)}`))],
-  [5, 'video reward', async (p, w) => (await p.client.get('app/sign/video'), burst(w, () => p.client.post('app/feedRecord/addFeed', { source: 3, quantity: 40 })))],
-  [1, 'video reward, wrong amount', async (p) => p.client.post('app/feedRecord/addFeed', { source: 3, quantity: 4000 })],
+  [5, 'video reward', async (p, w) => (await p.client.get('app/sign/video'), burst(w, () => p.client.post('app/feedRecord/addFeed', { source: FoodSource.video, quantity: VIDEO_GRAMS })))],
+  [1, 'video reward, wrong amount', async (p) => p.client.post('app/feedRecord/addFeed', { source: FoodSource.video, quantity: VIDEO_GRAMS * 100 })],
   [
     5,
     'energy balls',
@@ -141,8 +141,8 @@ const ACTIONS: [number, string, Action][] = [
     'gift and its return',
     async (p, w) => {
       const to = p.friends.length ? pick(w.rand, p.friends) : someone(w, p).id;
-      await burst(w, () => p.client.post('app/feedRecord/giveFeed', { vuserId: to, quantity: 10 }));
-      await burst(w, () => p.client.post('app/feedRecord/addFeed', { source: 7, quantity: 20 }));
+      await burst(w, () => p.client.post('app/feedRecord/giveFeed', { vuserId: to, quantity: GIFT_GRAMS }));
+      await burst(w, () => p.client.post('app/feedRecord/addFeed', { source: FoodSource.gift, quantity: GIFT_REWARD_GRAMS }));
     },
   ],
   [1, 'gift, wrong amount', async (p, w) => p.client.post('app/feedRecord/giveFeed', { vuserId: someone(w, p).id, quantity: 100_000 })],

@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { runSoak } from '../soak/soak.ts';
 import { checkBooks } from '../soak/books.ts';
-import { FoodSource } from '../src/rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
 import { startHarness, testDatabaseUrl } from './harness.ts';
 // the schema goes with the run's others at its end: dropping one while other files migrate breaks their catalog scan
 import { scratchSchema } from './postgres.ts';
@@ -28,12 +29,12 @@ describe('a short soak of the whole game', () => {
     expect(summary.players).toBe(6);
     // the run did reach the game: refusals and payments both
     expect(summary.tally.requests).toBeGreaterThan(500);
-    expect(summary.books.find((r) => r.check.startsWith('food balance'))!.examined).toBeGreaterThanOrEqual(6);
+    expect(summary.books.find((r) => r.check.startsWith('food, egg and ticket balances'))!.examined).toBeGreaterThanOrEqual(6);
   });
 });
 
 describe('the books', () => {
-  it('find a balance changed behind the ledger, a reward paid twice and a pickup without its box', async () => {
+  it('find a reward paid twice and a pickup without its box', async () => {
     const h = await startHarness();
     try {
       const { db } = h.app;
@@ -43,13 +44,12 @@ describe('the books', () => {
       const before = await found();
       const [device] = await db.selectFrom('equipment').select(['id', 'eggBox']).execute();
       limits.boxesBefore.set(device!.id, device!.eggBox + 1);
-      await db.updateTable('vuser').set({ feed: 1 }).where('id', '=', 1).execute();
       const signIn = { userId: 2, source: FoodSource.signIn, type: 1, quantity: 40, gvuser: null, createTime: '2026-03-02 10:00:00' };
+      // paid twice in a day, each time with its balance, so only the one-time rule can see it
       await db.insertInto('feedRecord').values([signIn, { ...signIn, createTime: '2026-03-02 11:00:00' }]).execute();
+      await db.updateTable('vuser').set({ feed: sql`feed + 80` }).where('id', '=', 2).execute();
       expect([...(await found())].filter((v) => !before.has(v)).sort()).toEqual([
         'every pickup is one box less at its device #-',
-        'food balance equals its records, never negative #1',
-        'food balance equals its records, never negative #2',
         'one day sign-in a day #2',
       ]);
     } finally {

@@ -94,6 +94,9 @@ const Settings = Type.Object({
   OVERLOAD_HEAP_USED_MB: Type.Integer({ minimum: 0, default: 0 }),
   /** and the seconds a refused client is asked to wait. */
   OVERLOAD_RETRY_AFTER_SECONDS: Type.Integer({ minimum: 1, default: 10 }),
+  /** for soak runs: the game's time runs this many times faster than real time, from CLOCK_ORIGIN (ms since 1970) */
+  CLOCK_RATE: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
+  CLOCK_ORIGIN: Type.Integer({ minimum: 0, default: 0 }),
   /** Who delivers SMS codes; "log" writes them to the log, which serves demo mode only. */
   SMS_PROVIDER: Type.Union([Type.Literal('log'), Type.Literal('tencent'), Type.Literal('aliyun')], { default: 'log' }),
   /** The provider's API address (scheme, host and port); empty: the provider's own. */

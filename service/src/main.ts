@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pinoPretty from 'pino-pretty';
 import { loadConfig, SettingsError, type Config } from './config.ts';
-import { systemClock } from './clock.ts';
+import { fastClock } from './clock.ts';
 import { isPostgresUrl } from './db/open.ts';
 import { markRunning } from './ops/running.ts';
 import { buildServer } from './server.ts';
@@ -19,7 +19,7 @@ function refuseStart(err: unknown): never {
 async function start(config: Config) {
   // a person at a terminal reads lines; a log collector reads JSON
   const logStream = process.stdout.isTTY ? pinoPretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname' }) : undefined;
-  const app = await buildServer(config, systemClock, logStream);
+  const app = await buildServer(config, fastClock(config.CLOCK_RATE, config.CLOCK_ORIGIN || Date.now()), logStream);
   const running = isPostgresUrl(config.DATABASE_URL) ? undefined : markRunning(config.DATA_DIR);
 
   async function stop(signal: string) {

@@ -6,6 +6,7 @@ import { withCommitHooks } from './afterCommit.ts';
 import { flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
+import { MigrationDialect } from './migrationIntrospector.ts';
 import { SQLiteDriver } from './sqliteDriver.ts';
 import { groupCommitDialect } from './groupCommit.ts';
 import { guardConnections } from './transactionGuard.ts';
@@ -82,7 +83,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const url = settings.DATABASE_URL;
   if (isPostgresUrl(url)) {
     // a migration may run longer than any request may wait
-    const setup = new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(url, { max: 1 }) }) });
+    const setup = new Kysely<Database>({ dialect: new MigrationDialect({ pool: postgresPool(url, { max: 1 }) }) });
     try {
       await migrate(setup);
     } finally {

@@ -101,6 +101,12 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
       });
     },
 
+    /** The place of the caller's prize still to be shown and reported, if any. */
+    async pending(userId: number): Promise<{ index: number } | null> {
+      const row = await q.pending(db, userId);
+      return row ? { index: row.position } : null;
+    },
+
     /** Credits the pending prize, which must be the one reported. */
     async dispensed(userId: number, prizeId: number): Promise<void> {
       await db.transaction().execute(async (trx) => {

@@ -16,3 +16,5 @@ export * from './tasks.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';
+export * from './console.ts';
+export * from './consoleEndpoints.ts';

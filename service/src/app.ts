@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyFormbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import { articlePages } from './articles/index.ts';
+import { consoleApi } from './console/routes.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
@@ -65,6 +66,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     },
     { prefix: '/api' },
   );
+  await app.register(consoleApi, { prefix: '/api/console' });
   await app.register(landingPages);
   await app.register(devicePages);
   await app.register(articlePages);

@@ -8,6 +8,8 @@ declare module 'fastify' {
   }
 }
 
+export const BLOCKED = '账号已被封禁，如有疑问请联系客服';
+
 /** The bearer token: "Bearer x" or the bare token, as the app's uploads send it. */
 export function bearerOf(req: FastifyRequest): string {
   const header = req.headers.authorization ?? '';
@@ -17,10 +19,10 @@ export function bearerOf(req: FastifyRequest): string {
 /** preHandler of every route that acts for a user. */
 export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = bearerOf(req);
-  const userId = token ? await req.server.repos.tokens.userOf(token) : undefined;
-  if (userId === undefined) {
-    await reply.code(200).send(failure(Codes.unauthorized, '请先登录'));
+  const holder = token ? await req.server.repos.tokens.holderOf(token) : undefined;
+  if (!holder || holder.blocked) {
+    await reply.code(200).send(failure(Codes.unauthorized, holder ? BLOCKED : '请先登录'));
     return;
   }
-  req.userId = userId;
+  req.userId = holder.userId;
 }

@@ -4,7 +4,12 @@ import type { RepoDeps } from './deps.ts';
 
 // every signed-in request asks it
 const holderOf = preparedQuery((db, hash: string, now: number) =>
-  db.selectFrom('token').select('userId').where('hash', '=', hash).where('expiresAt', '>', now),
+  db
+    .selectFrom('token')
+    .innerJoin('vuser', 'vuser.id', 'token.userId')
+    .select(['token.userId', 'vuser.blocked'])
+    .where('token.hash', '=', hash)
+    .where('token.expiresAt', '>', now),
 );
 
 export function tokensRepo({ db, clock, config }: RepoDeps) {
@@ -20,9 +25,10 @@ export function tokensRepo({ db, clock, config }: RepoDeps) {
         .execute();
       return token;
     },
-    async userOf(token: string): Promise<number | undefined> {
+    /** The player a live token signs in, and whether an operator has blocked him. */
+    async holderOf(token: string): Promise<{ userId: number; blocked: boolean } | undefined> {
       const [row] = await holderOf(db, tokenHash(token), clock.now());
-      return row?.userId;
+      return row && { userId: row.userId, blocked: row.blocked === 1 };
     },
   };
 }

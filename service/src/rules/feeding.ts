@@ -3,7 +3,7 @@ import { dateTimeText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { feedingQueries as q, LAYING_STAGE } from '../repos/feedings.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import { EggSource, FoodSource, type Ledger } from './ledger.ts';
 
 export const FEEDING_GRAMS = 200;
 /** A member's chicken eats this many times faster. */
@@ -17,7 +17,7 @@ export const LAID_EGG = 1;
  */
 export type EggDelivery = (trx: Db, ledger: Ledger, layerId: number) => Promise<void>;
 
-export const eggToLayer: EggDelivery = (trx, ledger, layerId) => ledger.eggs(trx, layerId, LAID_EGG, 1);
+export const eggToLayer: EggDelivery = (trx, ledger, layerId) => ledger.eggs(trx, layerId, LAID_EGG, 1, EggSource.laid);
 
 export interface FeedingDeps {
   db: Db;

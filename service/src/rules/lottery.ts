@@ -31,9 +31,9 @@ export interface LotteryDeps {
   random?: () => number;
 }
 
-/** The prize at a weighted random place. */
+/** The prize at a weighted random place: an operator's weight, else the setting's for its place. */
 export function pickPrize(prizes: PrizeRow[], weights: number[], random: () => number): PrizeRow {
-  const weighted = prizes.map((p) => ({ p, w: weights[p.position] ?? 0 }));
+  const weighted = prizes.map((p) => ({ p, w: p.weight ?? weights[p.position] ?? 0 }));
   const total = weighted.reduce((n, x) => n + x.w, 0);
   if (total <= 0) throw new Error('no prize has a weight');
   let r = random() * total;
@@ -51,9 +51,8 @@ export function pickPrize(prizes: PrizeRow[], weights: number[], random: () => n
  */
 export function createLottery({ db, ledger, clock, timeZone, weights, random = Math.random }: LotteryDeps) {
   const today = () => dayText(clock.now(), timeZone);
-  // the prizes are seeded and never change while the service runs
-  let prizeRows: Promise<PrizeRow[]> | undefined;
-  const prizes = () => (prizeRows ??= q.prizes(db));
+  // read at every draw: an operator's change of a weight counts from the next one, in every process
+  const prizes = (from: Db = db) => q.prizes(from);
 
   async function credit(trx: Db, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
@@ -84,7 +83,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
         } else if (made >= VIDEO_DRAWS_A_DAY) {
           throw new Refusal('今日抽奖次数已达到上限');
         }
-        const prize = pickPrize(await prizes(), weights, random);
+        const prize = pickPrize(await prizes(trx), weights, random);
         await q.addDraw(trx, { userId, prizeId: prize.id, kind, day, createTime: dateTimeText(clock.now(), timeZone) });
         return { index: prize.position };
       });

@@ -18,6 +18,7 @@ import * as lottery from './080_lottery.ts';
 import * as chest from './081_chest.ts';
 import * as gifts from './090_gifts.ts';
 import * as tasks from './095_tasks.ts';
+import * as operatorConsole from './100_console.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '081_chest': chest,
   '090_gifts': gifts,
   '095_tasks': tasks,
+  '100_console': operatorConsole,
 };

@@ -95,6 +95,21 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
+  if (config.CONSOLE_DIR) {
+    const consoleRoot = path.resolve(config.CONSOLE_DIR);
+    // the router takes /console/ for /console, which the static files' wildcard does not match
+    app.get('/console', (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(path.join(consoleRoot, 'index.html'))),
+    );
+    await app.register(fastifyStatic, {
+      root: consoleRoot,
+      prefix: '/console/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', appCacheControl(config.CONSOLE_DIR, file)),
+      dotfiles: 'ignore',
+    });
+  }
   if (config.APP_DIR) {
     await app.register(fastifyStatic, {
       root: path.resolve(config.APP_DIR),

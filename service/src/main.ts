@@ -5,7 +5,10 @@ import { systemClock } from './clock.ts';
 import { buildServer } from './server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const config = loadConfig(process.env, { APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist') });
+const config = loadConfig(process.env, {
+  APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist'),
+  CONSOLE_DIR: process.env.CONSOLE_DIR || path.resolve(here, '../../console/dist'),
+});
 const app = await buildServer(config, systemClock);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -6,13 +6,15 @@ import { parsePosition } from './pages/devices/deviceForm.ts';
 import { overviewCharts, todayCards } from './pages/overview/overviewCharts.ts';
 import { disagreements, grantBody, type GrantDraft } from './pages/players/grantForm.ts';
 import { chances, prizeName } from './pages/prizes/chances.ts';
+import { bodyOf, missingField, resources } from './pages/content/resources.ts';
+import { inboxes } from './pages/inbox/inboxes.ts';
 
 describe('menus by role', () => {
   it.each([
-    ['admin', ['概览', '帖子审核', '设备', '奖品', '玩家', '操作记录', '运营账号']],
-    ['content', ['概览', '奖品']],
+    ['admin', ['概览', '帖子审核', '设备', '横幅', '新闻', '公告', '奖品', '道具', '任务', '推广员', '反馈', '加盟申请', '玩家', '操作记录', '运营账号']],
+    ['content', ['概览', '横幅', '新闻', '公告', '奖品', '道具', '任务']],
     ['reviewer', ['概览', '帖子审核']],
-    ['support', ['概览', '玩家']],
+    ['support', ['概览', '反馈', '加盟申请', '玩家']],
   ] as const)('shows %s the menus %j', (role, labels) => {
     expect(menusFor(role).map((m) => m.label)).toEqual(labels);
   });
@@ -121,5 +123,28 @@ describe('the overview charts', () => {
       '今日兑换蛋票 2',
       '今日核销蛋票 0',
     ]);
+  });
+});
+
+describe('a content form', () => {
+  it('sends only the fields, trimmed, the id of an edited row and its published state', () => {
+    const row = { id: 4, title: ' 停机 ', message: '今晚', published: 0, createTime: '2026-03-02 10:00:00' };
+    expect(bodyOf(resources.notices, row)).toEqual({ id: 4, title: '停机', message: '今晚', published: 0 });
+    expect(bodyOf(resources.props, { ...resources.props.blank(), name: '加速卡' })).toEqual({ name: '加速卡', feed: 600, days: 1, sort: 0 });
+  });
+
+  it.each([
+    [resources.banners, { url: '' }, '图片'],
+    [resources.news, { title: '标题', description: ' ' }, '简介'],
+    [resources.news, { title: '标题', description: '简介' }, undefined],
+  ])('names the first required field left empty', (resource, draft, label) => {
+    expect(missingField(resource, draft)).toBe(label);
+  });
+});
+
+describe('the inboxes', () => {
+  it('sum up a franchise application in one line', () => {
+    const row = { id: 1, userId: 2, nickName: '王', status: 0, note: '', createTime: '', name: '王小明', mobile: '139****0000', city: '山东省-日照市', type: 3 };
+    expect(inboxes.applications.summary(row)).toBe('王小明 139****0000 山东省-日照市 区县代理');
   });
 });

@@ -173,3 +173,70 @@ export const OperatorNameBody = Type.Object({ name: Text(64, 1) }, strict);
 export const OperatorRoleBody = Type.Object({ name: Text(64, 1), role: OperatorRole }, strict);
 /** A password the service made, shown once. */
 export const NewPassword = Type.Object({ name: Type.String(), password: Type.String() });
+
+/** A picture the service stored (files/…) or ships (oss/…), by its path under the service root. */
+const PicturePath = Type.String({ maxLength: 300, pattern: '^(files|oss)/(?!.*\\.\\.)[A-Za-z0-9._/-]+$' });
+const Published = Type.Integer({ minimum: 0, maximum: 1 });
+const Sort = Type.Integer({ minimum: 0, maximum: 100_000 });
+const Optional = <T extends TSchema>(schema: T) => Type.Optional(schema);
+
+export const BannerBody = Type.Object({ id: Optional(Id), url: PicturePath, type: Type.Integer({ minimum: 1, maximum: 9 }), sort: Sort, published: Published }, strict);
+export const BannerRow = Type.Object({ id: Type.Integer(), url: Type.String(), type: Type.Integer(), sort: Type.Integer(), published: Type.Integer() });
+
+export const NewsBody = Type.Object(
+  {
+    id: Optional(Id),
+    title: Text(64, 1),
+    description: Text(200, 1),
+    picUrl: Type.Union([PicturePath, Type.Literal('')]),
+    /** an outside article (http or https), or empty for one the service shows from `body` */
+    url: Type.String({ maxLength: 500, pattern: '^(https?://[^\\s]+)?$' }),
+    body: Text(20_000),
+    published: Published,
+  },
+  strict,
+);
+export const NewsRow = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  description: Type.String(),
+  picUrl: Type.String(),
+  url: Type.String(),
+  body: Type.String(),
+  published: Type.Integer(),
+  createTime: Type.String(),
+});
+
+export const NoticeBody = Type.Object({ id: Optional(Id), title: Text(64, 1), message: Text(2000, 1), published: Published }, strict);
+export const NoticeRow = Type.Object({ id: Type.Integer(), title: Type.String(), message: Type.String(), published: Type.Integer(), createTime: Type.String() });
+
+export const PropBody = Type.Object(
+  { id: Optional(Id), name: Text(32, 1), feed: Type.Integer({ minimum: 1, maximum: 1_000_000 }), days: Type.Integer({ minimum: 1, maximum: 3650 }), sort: Sort },
+  strict,
+);
+export const PropRow = Type.Object({ id: Type.Integer(), name: Type.String(), feed: Type.Integer(), days: Type.Integer(), sort: Type.Integer() });
+
+export const TaskBody = Type.Object({ id: Optional(Id), title: Text(32, 1), content: Text(200, 1), url: PicturePath, sort: Sort }, strict);
+export const TaskRow = Type.Object({ id: Type.Integer(), title: Type.String(), content: Type.String(), url: Type.String(), sort: Type.Integer() });
+
+export const PromoterRow = Type.Object({
+  id: Type.Integer(),
+  nickName: Type.String(),
+  mobile: Type.String(),
+  inviteCount: Type.Integer(),
+  claims: Type.Array(Type.Object({ inviteCount: Type.Integer(), feed: Type.Integer(), createTime: Type.String() })),
+});
+export type PromoterRow = Static<typeof PromoterRow>;
+export const PromoterBody = Type.Object({ id: Id, promoter: Type.Boolean() }, strict);
+export const TierRow = Type.Object({ id: Type.Integer(), inviteCount: Type.Integer(), feed: Type.Integer() });
+export const TierBody = Type.Object({ id: Optional(Id), inviteCount: Type.Integer({ minimum: 1, maximum: 100_000 }), feed: Type.Integer({ minimum: 1, maximum: 1_000_000 }) }, strict);
+
+/** An inbox item's state: 新, 处理中, 已处理. */
+export const InboxStatus = { new: 0, inHand: 1, done: 2 } as const;
+export const InboxQuery = Type.Object({ ...PageQuery, status: Type.Optional(Type.Integer({ minimum: 0, maximum: 2 })) }, strict);
+export const InboxBody = Type.Object({ id: Id, status: Type.Integer({ minimum: 0, maximum: 2 }), note: Text(500) }, strict);
+const InboxFields = { id: Type.Integer(), userId: Type.Integer(), nickName: Type.String(), status: Type.Integer(), note: Type.String(), createTime: Type.String() };
+export const FeedbackRow = Type.Object({ ...InboxFields, content: Type.String(), image: Type.Union([Type.String(), Type.Null()]) });
+export type FeedbackRow = Static<typeof FeedbackRow>;
+export const ApplicationRow = Type.Object({ ...InboxFields, name: Type.String(), mobile: Type.String(), city: Type.String(), type: Type.Integer() });
+export type ApplicationRow = Static<typeof ApplicationRow>;

@@ -132,6 +132,25 @@ function sampleRequests(ids: { player: number; device: number; prize: number; po
     'players/grant': { body: { id: ids.player, kind: 'food', amount: 1, reason: '测试' } },
     prizes: {},
     'prizes/save': { body: { id: ids.prize, weight: 20, sum: 50 } },
+    banners: {},
+    'banners/save': { body: { url: 'oss/banner/yard.svg', type: 3, sort: 9, published: 0 } },
+    news: {},
+    'news/save': { body: { title: '权限', description: '权限', picUrl: '', url: '', body: '', published: 0 } },
+    notices: {},
+    'notices/save': { body: { title: '权限', message: '权限', published: 0 } },
+    props: {},
+    'props/save': { body: { name: '权限卡', feed: 1, days: 1, sort: 99 } },
+    tasks: {},
+    'tasks/save': { body: { title: '权限', content: '权限', url: 'oss/image/follow.svg', sort: 99 } },
+    upload: {},
+    promoters: { query: { page: 1, size: 5 } },
+    'promoters/set': { body: { id: ids.player, promoter: false } },
+    tiers: {},
+    'tiers/save': { body: { inviteCount: 999, feed: 1 } },
+    feedback: { query: { page: 1, size: 5 } },
+    'feedback/update': { body: { id: 999_999, status: 1, note: '' } },
+    applications: { query: { page: 1, size: 5 } },
+    'applications/update': { body: { id: 999_999, status: 1, note: '' } },
     operators: {},
     'operators/add': { body: { name: `made${Math.random().toString(36).slice(2, 8)}`, role: 'support' } },
     'operators/passwd': { body: { name: 'nobody' } },
@@ -327,6 +346,123 @@ describe('prizes', () => {
     const last = prizes.find((p) => p.position === 2)!;
     expect((await consoleCall(h, 'prizes/save', { cookie: content.cookie, body: { id: last.id, weight: 0, sum: last.sum } })).message).toBe('至少要有一个奖品的权重大于0');
     for (const prize of prizes) await consoleCall(h, 'prizes/save', { cookie: content.cookie, body: { id: prize.id, weight: prize.weight, sum: prize.sum } });
+  });
+});
+
+describe('content', () => {
+  let editor: string;
+  beforeAll(async () => {
+    editor = (await operatorWith(h, 'content')).cookie;
+  });
+
+  it('withdraws a banner from the home screen and publishes it again', async () => {
+    const banners = (await consoleCall(h, 'banners', { cookie: editor })).data.data!;
+    const shown = async () => (await h.call('app/rotationPlot/selectAll')).data.data.map((b) => b.id);
+    const first = banners[0];
+    expect(await shown()).toContain(first.id);
+    await consoleCall(h, 'banners/save', { cookie: editor, body: { ...first, published: 0 } });
+    expect(await shown()).not.toContain(first.id);
+    await consoleCall(h, 'banners/save', { cookie: editor, body: { ...first, sort: 0, published: 1 } });
+    expect((await shown())[0]).toBe(first.id);
+    expect((await auditOf('banner', first.id)).map((a) => a.action)).toEqual(['update', 'update']);
+  });
+
+  it('publishes a news article the service shows itself, and takes it off the list and its page when withdrawn', async () => {
+    const player = await newPlayer();
+    const body = { title: '新鸡舍开张', description: '欢迎来看', picUrl: '', url: '', body: '第一段\n\n第二段', published: 1 };
+    const item = (await consoleCall(h, 'news/save', { cookie: editor, body })).data.data!;
+    const listed = async () => (await h.call('app/news/selectPage', { token: player.token, body: { currentPage: 1, pageSize: 10 } })).data.data.records;
+    const shown = (await listed()).find((n) => n.id === item.id);
+    expect(shown?.url).toMatch(/\/news\/n-[0-9a-f]{12}$/);
+    const page = new URL(shown!.url).pathname;
+    expect((await h.app.inject({ method: 'GET', url: page })).body).toContain('第二段');
+    await consoleCall(h, 'news/save', { cookie: editor, body: { ...body, id: item.id, published: 0 } });
+    expect((await listed()).map((n) => n.id)).not.toContain(item.id);
+    expect((await h.app.inject({ method: 'GET', url: page })).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['a script address', { url: 'javascript:alert(1)' }],
+    ['a picture from elsewhere', { picUrl: 'https://evil.example/x.png' }],
+    ['a picture outside the files', { picUrl: 'files/../../etc/passwd' }],
+  ])('refuses a news item with %s', async (_label, change) => {
+    const body = { title: '标题', description: '简介', picUrl: '', url: '', body: '', published: 1, ...change };
+    expect((await consoleCall(h, 'news/save', { cookie: editor, body })).code).toBe(400);
+  });
+
+  it('publishes a notice, changes a prop\'s price and a task, as the players then see them', async () => {
+    const player = await newPlayer();
+    const notice = (await consoleCall(h, 'notices/save', { cookie: editor, body: { title: '停机维护', message: '今晚十点维护', published: 1 } })).data.data!;
+    const notices = (await h.call('app/notice/selectSys', { token: player.token, body: { currentPage: 1, pageSize: 10 } })).data.data.records;
+    expect(notices[0]).toMatchObject({ id: notice.id, title: '停机维护', message: '今晚十点维护' });
+    const [prop] = (await consoleCall(h, 'props', { cookie: editor })).data.data!;
+    await consoleCall(h, 'props/save', { cookie: editor, body: { ...prop, feed: 555 } });
+    expect((await h.call('app/props/selectAll', { token: player.token })).data.data.find((p) => p.id === prop.id)?.feed).toBe(555);
+    const [task] = (await consoleCall(h, 'tasks', { cookie: editor })).data.data!;
+    await consoleCall(h, 'tasks/save', { cookie: editor, body: { ...task, title: '关注我们' } });
+    expect((await h.call('app/taskRecord/userTask', { token: player.token })).data.data.map((t) => t.title)).toContain('关注我们');
+    expect((await consoleCall(h, 'props/save', { cookie: editor, body: { ...prop, id: 999_999 } })).message).toBe('道具不存在');
+  });
+
+  it('stores an uploaded picture through the upload checks, and refuses what is no picture', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4b60000000049454e44ae426082', 'hex');
+    const upload = async (bytes: Buffer, name: string) => {
+      const boundary = 'x-console-boundary';
+      const payload = Buffer.concat([
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\nContent-Type: image/png\r\n\r\n`),
+        bytes,
+        Buffer.from(`\r\n--${boundary}--\r\n`),
+      ]);
+      const headers = { cookie: editor, [CONSOLE_HEADER]: '1', origin: ownOrigin, 'content-type': `multipart/form-data; boundary=${boundary}` };
+      return (await h.app.inject({ method: 'POST', url: '/api/console/upload', headers, payload })).json();
+    };
+    const stored = await upload(png, 'banner.png');
+    expect(stored.data.data).toMatch(/^files\/[0-9a-f]{32}\.png$/);
+    expect((await h.app.inject({ method: 'GET', url: `/${stored.data.data}` })).rawPayload.equals(png)).toBe(true);
+    expect((await upload(Buffer.from('<script>alert(1)</script>'), 'x.png')).message).toBe('只能上传 JPEG、PNG、GIF 或 WebP 图片');
+  });
+});
+
+describe('promoters', () => {
+  it('makes a player a promoter, who may then claim a tier an admin set up, and lists his claims', async () => {
+    const p = await newPlayer(0, { nickName: '推广达人' });
+    await h.app.db.updateTable('vuser').set({ inviteCount: 3 }).where('id', '=', p.id).execute();
+    const tier = (await consoleCall(h, 'tiers/save', { cookie: admin.cookie, body: { inviteCount: 3, feed: 300 } })).data.data!;
+    const claim = () => h.call('app/inviteTask/insertRecord', { token: p.token, body: { inviteTaskId: tier.id } });
+    expect((await claim()).message).toBe('邀请奖励仅对推广员开放');
+    expect((await consoleCall(h, 'promoters/set', { cookie: admin.cookie, body: { id: p.id, promoter: true } })).code).toBe(0);
+    expect((await claim()).code).toBe(0);
+    const listed = (await consoleCall(h, 'promoters', { cookie: admin.cookie, query: { page: 1, size: 10, q: '推广达人' } })).data.data!;
+    expect(listed.records).toEqual([{ id: p.id, nickName: '推广达人', mobile: '', inviteCount: 3, claims: [{ inviteCount: 3, feed: 300, createTime: expect.any(String) }] }]);
+    await consoleCall(h, 'promoters/set', { cookie: admin.cookie, body: { id: p.id, promoter: false } });
+    expect((await consoleCall(h, 'promoters', { cookie: admin.cookie, query: { page: 1, size: 10, q: '推广达人' } })).data.data!.total).toBe(0);
+    expect((await auditOf('player', p.id)).map((a) => a.action)).toEqual(['promote', 'demote']);
+  });
+});
+
+describe('the inboxes', () => {
+  it('lists feedback and applications by state, records the note, and masks an applicant\'s number for support', async () => {
+    const p = await newPlayer(0, { nickName: '提意见的人' });
+    const at = '2026-03-02 10:00:00';
+    const feedback = await h.app.db.insertInto('feedback').values({ userId: p.id, content: '按钮太小', image: null, createTime: at }).returning('id').executeTakeFirstOrThrow();
+    const application = await h.app.db
+      .insertInto('duserIntention')
+      .values({ userId: p.id, name: '王小明', mobile: '13912340000', city: '山东省-日照市', type: 3, createTime: at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const support = (await operatorWith(h, 'support')).cookie;
+    const fresh = (await consoleCall(h, 'feedback', { cookie: support, query: { page: 1, size: 10, status: 0 } })).data.data!;
+    expect(fresh.records.find((r) => r.id === feedback.id)).toMatchObject({ nickName: '提意见的人', content: '按钮太小', status: 0, note: '' });
+    expect((await consoleCall(h, 'feedback/update', { cookie: support, body: { id: feedback.id, status: 2, note: ' 已转开发 ' } })).code).toBe(0);
+    const done = (await consoleCall(h, 'feedback', { cookie: support, query: { page: 1, size: 10, status: 2 } })).data.data!;
+    expect(done.records.map((r) => [r.id, r.note])).toEqual([[feedback.id, '已转开发']]);
+    expect((await consoleCall(h, 'feedback', { cookie: support, query: { page: 1, size: 10, status: 0 } })).data.data!.records.map((r) => r.id)).not.toContain(feedback.id);
+
+    const mobileFor = async (cookie: string) => (await consoleCall(h, 'applications', { cookie, query: { page: 1, size: 10 } })).data.data!.records.find((r) => r.id === application.id)?.mobile;
+    expect([await mobileFor(support), await mobileFor(admin.cookie)]).toEqual(['139****0000', '13912340000']);
+    await consoleCall(h, 'applications/update', { cookie: support, body: { id: application.id, status: 1, note: '已电话联系' } });
+    expect(await auditOf('application', application.id)).toEqual([{ operatorName: expect.any(String), action: 'update', before: '{"status":0,"note":""}', after: '{"status":1,"note":"已电话联系"}' }]);
+    expect((await consoleCall(h, 'applications/update', { cookie: support, body: { id: 999_999, status: 1, note: '' } })).message).toBe('记录不存在');
   });
 });
 

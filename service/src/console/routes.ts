@@ -3,7 +3,13 @@ import type { ConsolePath } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
+import fastifyMultipart from '@fastify/multipart';
+import { pictureBytes } from '../routes/upload.ts';
+import { FILES_PREFIX, storePicture } from '../rules/uploads.ts';
 import { auditLog } from './audit.ts';
+import { consoleContent } from './content.ts';
+import { consoleInboxes } from './inbox.ts';
+import { consolePromoters } from './promoters.ts';
 import { consoleDevices } from './devices.ts';
 import { clearSessionCookie, sessionOf, setSessionCookie } from './guard.ts';
 import { operatorsRepo } from './operators.ts';
@@ -22,8 +28,13 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
   const devices = consoleDevices(db, audit);
   const posts = consolePosts(db, audit, () => dateTimeText(clock.now(), zone));
   const players = consolePlayers(db, ledger, audit);
+  const content = consoleContent(db, audit, () => dateTimeText(clock.now(), zone));
+  const promoters = consolePromoters(db, audit);
+  const inboxes = consoleInboxes(db, audit);
   const prizes = consolePrizes(db, audit, config.LUCK_WEIGHTS.split(',').map(Number));
   app.decorateRequest('operator', null);
+  // only this plugin's upload takes a multipart body
+  await app.register(fastifyMultipart, { limits: { fileSize: config.UPLOAD_MAX_BYTES, files: 1 } });
   const route = <P extends ConsolePath>(path: P, handler: ConsoleHandler<P>) => consoleRoute(app, operators, path, handler);
 
   route('session/login', async (req, _who, reply) => {
@@ -66,6 +77,35 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
 
   route('prizes', async () => ok(await prizes.list()));
   route('prizes/save', async (req, who) => ok(await prizes.save(who, req.body)));
+
+  for (const [list, save, rows] of [
+    ['banners', 'banners/save', content.banners],
+    ['news', 'news/save', content.news],
+    ['notices', 'notices/save', content.notices],
+    ['props', 'props/save', content.props],
+    ['tasks', 'tasks/save', content.tasks],
+    ['tiers', 'tiers/save', content.tiers],
+  ] as const) {
+    route(list, async () => ok(await rows.list()));
+    route(save, async (req, who) => ok(await rows.save(who, req.body as never)));
+  }
+  route('upload', async (req) => ok(FILES_PREFIX + (await storePicture(config.filesDir, await pictureBytes(req, config.UPLOAD_MAX_BYTES))).name));
+
+  route('promoters', async (req) => ok(await promoters.list(req.query)));
+  route('promoters/set', async (req, who) => {
+    await promoters.set(who, req.body.id, req.body.promoter);
+    return ok(null);
+  });
+  for (const [list, update, box] of [
+    ['feedback', 'feedback/update', inboxes.feedback],
+    ['applications', 'applications/update', inboxes.applications],
+  ] as const) {
+    route(list, async (req, who) => ok(await box.list(who, req.query)));
+    route(update, async (req, who) => {
+      await box.update(who, req.body.id, req.body.status, req.body.note.trim());
+      return ok(null);
+    });
+  }
 
   route('operators', async () => ok(await operators.list()));
   route('operators/add', async (req, who) => {

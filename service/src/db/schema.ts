@@ -65,6 +65,8 @@ export interface BannerTable {
   url: string;
   type: number;
   sort: number;
+  /** 0: withdrawn by an operator */
+  published: Generated<number>;
 }
 
 export interface FriendTable {
@@ -272,6 +274,8 @@ export interface NewsTable {
   /** paragraphs separated by blank lines */
   body: Generated<string>;
   createTime: string;
+  /** 0: withdrawn by an operator */
+  published: Generated<number>;
 }
 
 export interface SysNoticeTable {
@@ -279,6 +283,8 @@ export interface SysNoticeTable {
   title: string;
   message: string;
   createTime: string;
+  /** 0: withdrawn by an operator */
+  published: Generated<number>;
 }
 
 /** A promoter's extra reward for reaching a number of invitees. */

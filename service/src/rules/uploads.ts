@@ -59,6 +59,20 @@ export async function requireOwnPicture(repo: Repos['uploads'], userId: number, 
   if (!name || !(await repo.ownedOf(userId, [name])).has(name)) throw new Refusal('图片地址无效');
 }
 
+/**
+ * Writes the bytes under a name the service makes when they are a picture. An operator's picture
+ * (a banner, a news item) is stored this way too, with no owner among the players.
+ */
+export async function storePicture(filesDir: string, bytes: Buffer): Promise<{ name: string; type: PictureType }> {
+  if (bytes.length === 0) throw new Refusal(UPLOAD_REFUSALS.empty);
+  const type = pictureTypeOf(bytes);
+  if (!type) throw new Refusal(UPLOAD_REFUSALS.notPicture);
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  // "wx": never over another file
+  await fs.writeFile(path.join(filesDir, name), bytes, { flag: 'wx', mode: 0o644 });
+  return { name, type };
+}
+
 /** Uploaded pictures: stored under names the service makes, deleted only by who uploaded them. */
 export type Uploads = ReturnType<typeof createUploads>;
 
@@ -66,12 +80,7 @@ export function createUploads(repo: Repos['uploads'], filesDir: string) {
   return {
     /** Stores the bytes when they are a picture; the path under the service root. */
     async store(userId: number, bytes: Buffer): Promise<string> {
-      if (bytes.length === 0) throw new Refusal(UPLOAD_REFUSALS.empty);
-      const type = pictureTypeOf(bytes);
-      if (!type) throw new Refusal(UPLOAD_REFUSALS.notPicture);
-      const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      // "wx": never over another file
-      await fs.writeFile(path.join(filesDir, name), bytes, { flag: 'wx', mode: 0o644 });
+      const { name, type } = await storePicture(filesDir, bytes);
       await repo.add({ name, userId, type: type.mime, size: bytes.length });
       return FILES_PREFIX + name;
     },

@@ -1,22 +1,5 @@
 import type { Overview } from '@coopvale/contract';
-
-/** Where food came from and went to, as the charts' legends name the sources. */
-const SOURCE_NAMES: Record<number, string> = {
-  1: '每日签到',
-  2: '能量球',
-  3: '观看视频',
-  4: '邀请好友',
-  5: '宝箱',
-  6: '抽奖',
-  7: '好友赠送',
-  8: '新用户注册',
-  9: '购买道具',
-  10: '浏览新闻',
-  11: '喂养',
-  12: '运营发放/扣除',
-};
-
-export const sourceName = (code: number) => SOURCE_NAMES[code] ?? `来源${code}`;
+import { sourceName } from '../../labels.ts';
 
 const shortDay = (day: string) => day.slice(5);
 

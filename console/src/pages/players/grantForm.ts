@@ -1,4 +1,5 @@
 import type { GrantBody, GrantKind, PlayerDetail } from '@coopvale/contract';
+import { sourceName } from '../../labels.ts';
 
 export interface GrantDraft {
   kind: GrantKind;
@@ -18,12 +19,10 @@ export function grantBody(playerId: number, d: GrantDraft): GrantBody | string {
   return { id: playerId, kind: d.kind, amount: d.direction === 'grant' ? d.amount : -d.amount, reason: d.reason.trim() };
 }
 
-const FOOD_SOURCES: Record<number, string> = { 12: '运营' };
-
 /** A food record as the operators read it: where from, which way, how much. */
 export function foodRecordText(r: PlayerDetail['foodRecords'][number]): string {
   const sign = r.type === 1 ? '+' : '−';
-  return `${sign}${r.quantity} g（来源 ${FOOD_SOURCES[r.source] ?? r.source}）`;
+  return `${sign}${r.quantity} g（${sourceName(r.source)}）`;
 }
 
 /** The books agree when every balance equals what its records add up to. */

@@ -19,6 +19,7 @@ import * as chest from './081_chest.ts';
 import * as gifts from './090_gifts.ts';
 import * as tasks from './095_tasks.ts';
 import * as operatorConsole from './100_console.ts';
+import * as consoleContent from './101_console_content.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +43,5 @@ export const migrations: Record<string, Migration> = {
   '090_gifts': gifts,
   '095_tasks': tasks,
   '100_console': operatorConsole,
+  '101_console_content': consoleContent,
 };

@@ -27,5 +27,11 @@ export function usePaged<T>(load: (page: { page: number; size: number }) => Prom
     return reload();
   }
 
-  return { rows, paging, loading, reload, search };
+  /** Another page of the same list. */
+  function turn(page: number): Promise<void> {
+    paging.page = page;
+    return reload();
+  }
+
+  return { rows, paging, loading, reload, search, turn };
 }

@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { installable } from './build/installable.ts';
 import { precompress } from './build/compress.ts';
 import { noRemoteIconFont } from './build/noRemoteIconFont.ts';
 import { lazyIconFont } from './build/lazyIconFont.ts';
@@ -11,7 +12,7 @@ const service = process.env.SERVICE_URL ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), noRemoteIconFont(), lazyIconFont(), preloadPage('src/pages/index/index.vue'), precompress()],
+  plugins: [vue(), noRemoteIconFont(), lazyIconFont(), preloadPage('src/pages/index/index.vue'), installable(), precompress()],
   resolve: { alias: { '@': here('./src') } },
   server: {
     proxy: Object.fromEntries(['/api', '/oss', '/files', '/dev', '/cvnu', '/cvh5'].map((p) => [p, service])),

@@ -2,6 +2,7 @@ import { createApp, h } from 'vue';
 import './style.css';
 import '@/kit/ui/theme.css';
 import { platform } from '@/kit/current.ts';
+import { insideShell } from '@/kit/native/shell.ts';
 import { installWebPlatform } from '@/webPlatform.ts';
 import { bindBrowserHistory, pageUrlOf } from '@/kit/web/history.ts';
 import { RUNTIME } from '@/kit/router/hooks.ts';
@@ -9,28 +10,43 @@ import { PageRuntime } from '@/kit/router/runtime.ts';
 import { setRuntime } from '@/kit/router/instance.ts';
 import AppShell from '@/kit/ui/AppShell.vue';
 import { adUnits } from '@/common/config.ts';
+import { afterFirstScreen } from '@/installable.ts';
 import { pages, tabBar } from '@/pages.ts';
 import { App } from '@/App.ts';
 
-installWebPlatform();
-const runtime = new PageRuntime(pages);
-setRuntime(runtime);
+/** The shell's plugins answer only asynchronously: its platform is read in before anything starts. */
+async function installPlatform(): Promise<(runtime: PageRuntime) => Promise<void>> {
+  if (!insideShell()) {
+    installWebPlatform();
+    return async () => afterFirstScreen();
+  }
+  const { installNativePlatform } = await import('@/nativePlatform.ts');
+  return installNativePlatform();
+}
 
-App.launch();
-runtime.start(pageUrlOf(location.hash));
-bindBrowserHistory(runtime);
+function start(afterStart: (runtime: PageRuntime) => Promise<void>): void {
+  const runtime = new PageRuntime(pages);
+  setRuntime(runtime);
 
-const shell = createApp({ render: () => h(AppShell, { runtime, tabBar, statusBarHeight: platform().system.statusBarHeight() }) });
-shell.provide(RUNTIME, runtime);
-shell.mount('#app');
+  App.launch();
+  runtime.start(pageUrlOf(location.hash));
+  bindBrowserHistory(runtime);
 
-platform().app.onForeground(() => {
-  runtime.foreground();
+  const shell = createApp({ render: () => h(AppShell, { runtime, tabBar, statusBarHeight: platform().system.statusBarHeight() }) });
+  shell.provide(RUNTIME, runtime);
+  shell.mount('#app');
+
+  platform().app.onForeground(() => {
+    runtime.foreground();
+    App.show();
+  });
+  platform().app.onBackground(() => {
+    runtime.background();
+    App.hide();
+  });
   App.show();
-});
-platform().app.onBackground(() => {
-  runtime.background();
-  App.hide();
-});
-App.show();
-if (platform().ads.supports('splash')) void platform().ads.splash(adUnits.splash);
+  if (platform().ads.supports('splash')) void platform().ads.splash(adUnits.splash);
+  void afterStart(runtime);
+}
+
+void installPlatform().then(start);

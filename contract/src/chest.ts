@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id } from './id.ts';
 
-const Id = Type.Integer({ minimum: 1, maximum: 2_000_000_000 });
 
 export const ChestIdParams = Type.Object({ id: Id });
 export const ChestIdBody = Type.Object({ chestId: Id });

@@ -1,12 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id, IdText } from './id.ts';
 import { Paging } from './envelope.ts';
 
 /** Unknown fields are dropped, not refused. */
 const strict = { additionalProperties: false } as const;
 
-/** A record id as it travels in a path segment. */
-const IdText = Type.String({ pattern: '^[1-9][0-9]{0,9}$' });
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 export const Topic = Type.Object({ id: Type.Integer(), name: Type.String() });
 export type Topic = Static<typeof Topic>;

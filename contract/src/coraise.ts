@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id } from './id.ts';
 
 /** What a co-raising member or a log shows of another user. */
 export const PublicUser = Type.Object({
@@ -25,7 +26,7 @@ export const MergeGroup = Type.Object({
 });
 export type MergeGroup = Static<typeof MergeGroup>;
 
-export const MergeJoinBody = Type.Object({ vuserId: Type.Integer({ minimum: 1 }) });
+export const MergeJoinBody = Type.Object({ vuserId: Id });
 
 /** A page of a log: page number, then size, as the last two segments of the path. */
 export const PageParams = Type.Object({
@@ -89,4 +90,4 @@ export const InviteTier = Type.Object({
 });
 export type InviteTier = Static<typeof InviteTier>;
 
-export const TierClaimBody = Type.Object({ inviteTaskId: Type.Integer({ minimum: 1 }) });
+export const TierClaimBody = Type.Object({ inviteTaskId: Id });

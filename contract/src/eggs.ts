@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id } from './id.ts';
 import { Paging } from './envelope.ts';
 
 /** Unknown fields are dropped, not refused. */
@@ -39,10 +40,10 @@ export const ScopeBody = Type.Object(
 );
 export type ScopeBody = Static<typeof ScopeBody>;
 
-export const SaveDeviceBody = Type.Object({ equId: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }, strict);
+export const SaveDeviceBody = Type.Object({ equId: Id }, strict);
 export type SaveDeviceBody = Static<typeof SaveDeviceBody>;
 
-export const DeviceIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) }, strict);
+export const DeviceIdParams = Type.Object({ id: Id }, strict);
 
 /** The device as the id or as a scanned text holding "deviceId=<id>". */
 export const DeviceRefParams = Type.Object({ device: Type.String({ maxLength: 512 }) }, strict);

@@ -1,10 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id } from './id.ts';
 import { EggProgress } from './manor.ts';
 
 /** Unknown fields are dropped, not refused. */
 const strict = { additionalProperties: false } as const;
 
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 export const UserIdParams = Type.Object({ id: Id }, strict);
 

@@ -1,3 +1,4 @@
+export * from './id.ts';
 export * from './envelope.ts';
 export * from './user.ts';
 export * from './home.ts';

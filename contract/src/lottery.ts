@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id } from './id.ts';
 
 /** What a prize is: food, eggs or a speed-up card. */
 export const PrizeType = { food: 1, eggs: 2, card: 3 } as const;
@@ -28,7 +29,7 @@ export type WinRecord = Static<typeof WinRecord>;
 /** The drawn position on the wheel, 0 to 7. */
 export const Draw = Type.Object({ index: Type.Integer() });
 
-export const DispensedBody = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }) });
+export const DispensedBody = Type.Object({ id: Id });
 
 export const WinPage = Type.Object({ records: Type.Array(WinRecord) });
 

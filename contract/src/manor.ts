@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id } from './id.ts';
 
 /** Unknown fields are dropped, not refused. */
 const strict = { additionalProperties: false } as const;
 
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 /** `status` 1 while the chicken eats (`time` whole seconds left of feeding `id`), 2 when it does not (both 0). */
 export const FeedingStatus = Type.Object({

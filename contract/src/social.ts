@@ -1,9 +1,9 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { Id } from './id.ts';
 
 /** Unknown fields are dropped, not refused. */
 const strict = { additionalProperties: false } as const;
 
-const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 
 /**
  * Another player as the manor shows him: public fields only, never a number, a WeChat id, a

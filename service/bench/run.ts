@@ -61,7 +61,8 @@ async function prepareDatabase() {
 }
 
 function startServer(dataDir: string, databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
-  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/' };
+  // the daily ceiling of feedback would otherwise have the bench time refusals, not writes
+  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/', FEEDBACK_PER_DAY: '1000000000' };
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';

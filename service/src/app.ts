@@ -13,10 +13,11 @@ import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { devicePages } from './landing/devicePages.ts';
-import { refuseEndlessNumbers } from './http/finiteNumbers.ts';
+import { guardStorableInput } from './http/storableInput.ts';
 import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
+import { createCeilings, type Ceilings } from './rules/ceilings.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
 import { apiRoutes } from './routes/index.ts';
 import { installSignin } from './signinSetup.ts';
@@ -28,6 +29,7 @@ declare module 'fastify' {
     db: Db;
     repos: Repos;
     ledger: Ledger;
+    ceilings: Ceilings;
   }
 }
 
@@ -53,9 +55,11 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('ledger', ledger);
-  app.decorate('repos', createRepos({ db, clock, config }));
+  const repos = createRepos({ db, clock, config });
+  app.decorate('repos', repos);
+  app.decorate('ceilings', createCeilings(repos.signinCounts, clock, config.TIME_ZONE));
   installErrorHandling(app);
-  refuseEndlessNumbers(app);
+  guardStorableInput(app);
   await installSecurityHeaders(app);
   await app.register(fastifyFormbody);
   await installSignin(app);

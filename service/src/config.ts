@@ -10,6 +10,8 @@ const Settings = Type.Object({
   DATABASE_URL: Type.String({ default: '', pattern: '^(postgres(ql)?://.+)?$' }),
   /** Connections each process keeps to PostgreSQL. */
   DB_POOL_SIZE: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
+  /** How long a request may wait for a database connection, a lock or one statement before it is refused. */
+  DB_WAIT_SECONDS: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
   /** Demo mode: demo sign-in, readable SMS codes, shortened timers. */
   DEMO: Type.Boolean({ default: true }),
   /** The built app served at `/`; empty serves none. */
@@ -31,6 +33,20 @@ const Settings = Type.Object({
   APP_VERSION: Type.String({ default: '1.1.6' }),
   TOKEN_DAYS: Type.Integer({ minimum: 1, default: 7 }),
   UPLOAD_MAX_BYTES: Type.Integer({ minimum: 1, default: 5 * 1024 * 1024 }),
+  /** A connection on which nothing arrives this long (a body that stops short) is closed. */
+  REQUEST_IDLE_SECONDS: Type.Integer({ minimum: 1, maximum: 600, default: 10 }),
+  /** Pictures one player may upload, and their megabytes, per hour and per day. */
+  UPLOADS_PER_HOUR: Type.Integer({ minimum: 1, default: 30 }),
+  UPLOADS_PER_DAY: Type.Integer({ minimum: 1, default: 100 }),
+  UPLOAD_MB_PER_HOUR: Type.Integer({ minimum: 1, default: 60 }),
+  UPLOAD_MB_PER_DAY: Type.Integer({ minimum: 1, default: 200 }),
+  /** Friends a player may add in a day through an invitation link (`friends/insert`), which asks the other player nothing. */
+  FRIENDS_ADDED_PER_DAY: Type.Integer({ minimum: 1, default: 20 }),
+  /** Feedback messages and franchise applications a player may send in a day. */
+  FEEDBACK_PER_DAY: Type.Integer({ minimum: 1, default: 10 }),
+  FRANCHISE_PER_DAY: Type.Integer({ minimum: 1, default: 3 }),
+  /** An upload attached to no post or feedback this long after it came is removed. */
+  UNATTACHED_UPLOAD_HOURS: Type.Integer({ minimum: 1, default: 24 }),
   /** Demo mode publishes a new post this long after it was written; otherwise it waits for `npm run review`. */
   FORUM_DEMO_REVIEW_SECONDS: Type.Integer({ minimum: 0, default: 30 }),
   NEW_USER_FOOD: Type.Integer({ minimum: 0, default: 400 }),

@@ -7,7 +7,7 @@ import { exclusively } from './db/dialect.ts';
 import { openDatabase } from './db/open.ts';
 import { seed } from './db/seed/index.ts';
 import { failure } from './http/envelope.ts';
-import { answerClientError } from './http/errors.ts';
+import { answerClientError, refuseTunnel } from './http/errors.ts';
 import { OneLinePerRequest, requestLogFields } from './http/requestLog.ts';
 import { createLedger } from './rules/ledger.ts';
 
@@ -28,14 +28,18 @@ export async function buildServer(config: Config, clock: Clock, logStream?: LogS
     trustProxy: trustedProxies(config.TRUST_PROXY),
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
-    // Node's own limit, which Fastify would switch off: a body sent byte by byte cannot hold a connection for ever
-    requestTimeout: 300_000,
+    // Node's own limit, which Fastify would switch off: a body sent byte by byte cannot hold a connection for ever;
+    // time enough for the largest upload over a slow phone connection
+    requestTimeout: 120_000,
+    // a body that stops short frees its connection in seconds, not at the limit above
+    connectionTimeout: config.REQUEST_IDLE_SECONDS * 1000,
     ajv: { customOptions: { removeAdditional: 'all' } },
     // a path Fastify cannot even decode never reaches the error handler
     frameworkErrors: (_err, _req, reply: FastifyReply) => reply.code(200).send(failure(Codes.badRequest, '请求参数有误')),
     clientErrorHandler: answerClientError,
   });
   await app.register(coopvale, { config, clock, db });
+  app.server.on('connect', refuseTunnel);
   if (config.DEMO) {
     app.log.warn(
       'DEMO MODE IS ON: anyone can sign in as the demo player and read every SMS code at /dev/sms. Never run a public service with DEMO=1; set DEMO=0 and PUBLIC_URL.',

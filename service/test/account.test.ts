@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FranchiseBody, SmsPurpose } from '@coopvale/contract';
 import { passwordMatches } from '../src/domain/passwords.ts';
-import { createUploads } from '../src/rules/uploads.ts';
+import { uploadsOf } from '../src/routes/upload.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 const DEMO_MOBILE = '13800000001';
@@ -128,7 +128,7 @@ describe('setting a password', () => {
 
 describe('feedback', () => {
   it('refuses a picture another player uploaded', async () => {
-    const image = await createUploads(h.app.repos.uploads, h.app.config.filesDir).store(3, PNG);
+    const image = await uploadsOf(h.app).store(3, PNG);
     expect(await h.call('app/feedback/insert', { token: await signedIn(2), body: { content: '好', image } })).toMatchObject({ code: 409, message: '图片地址无效' });
   });
 
@@ -136,7 +136,7 @@ describe('feedback', () => {
 
   it('keeps the text and the caller\'s own picture for the operators', async () => {
     const token = await signedIn(2);
-    const image = await createUploads(h.app.repos.uploads, h.app.config.filesDir).store(2, PNG);
+    const image = await uploadsOf(h.app).store(2, PNG);
     expect((await h.call('app/feedback/insert', { token, body: { content: '  喂食按钮再大一点  ', image } })).code).toBe(0);
     expect(await stored()).toMatchObject({ userId: 2, content: '喂食按钮再大一点', image });
     expect((await h.call('app/feedback/insert', { token, body: { content: '蛋'.repeat(200) } })).code).toBe(0);
@@ -219,7 +219,7 @@ describe('closing an account', () => {
     const user = await live.app.repos.users.create({ nickName: '小红', image: 'https://x.example/a.png', mobile: '13911112222', wxOpenId: 'open-1', wxUnionId: 'union-1', invitedBy: null });
     await live.app.db.updateTable('vuser').set({ passwordHash: 'scrypt$x' }).where('id', '=', user.id).execute();
     const [token, otherDevice] = await Promise.all([live.tokenFor(user.id), live.tokenFor(user.id)]);
-    const picture = await createUploads(live.app.repos.uploads, live.app.config.filesDir).store(user.id, PNG);
+    const picture = await uploadsOf(live.app).store(user.id, PNG);
     await live.app.repos.account.addApplication(user.id, { name: '小红', mobile: '13911112222', city: '山东省-日照市', type: 2, parentId: '', configKey: '' });
     await live.app.db.transaction().execute((trx) => live.app.ledger.food(trx, { userId: user.id, source: 8, grams: 400 }));
     const ledgerBefore = await live.app.db.selectFrom('feedRecord').selectAll().where('userId', '=', user.id).execute();

@@ -59,6 +59,12 @@ describe('over a real connection', () => {
     expect(JSON.parse(reply.body)).toEqual(BAD_REQUEST);
   });
 
+  it('answers CONNECT, which never reaches a route, with a refusal instead of silence', async () => {
+    const reply = await rawRequest(port, 'CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: 127.0.0.1:22\r\n\r\n');
+    expect(reply.status).toBe(405);
+    expect(JSON.parse(reply.body)).toEqual(BAD_REQUEST);
+  });
+
   it('serves an uploaded file by its name', async () => {
     expect(await rawRequest(port, get('/files/a.png'))).toMatchObject({ status: 200, body: 'PICTURE' });
   });
@@ -84,6 +90,24 @@ describe('over a real connection', () => {
     expect(reply.body).not.toMatch(/PRIVATE|"name"|import |root:/);
     expect(JSON.parse(reply.body)).toMatchObject({ code: expect.any(Number), data: { data: null } });
     expect(JSON.parse(reply.body).code).not.toBe(0);
+  });
+});
+
+describe('a body that stops short', () => {
+  let h: Harness;
+  let port: number;
+  beforeAll(async () => {
+    h = await startHarness({ REQUEST_IDLE_SECONDS: 1 });
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (h.app.server.address() as net.AddressInfo).port;
+  });
+  afterAll(() => h.close());
+
+  it('frees its connection once nothing more arrives for the idle time', async () => {
+    const started = Date.now();
+    const text = 'POST /api/app/feedback/insert HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"content":';
+    await rawRequest(port, text);
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 });
 

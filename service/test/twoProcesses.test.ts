@@ -263,8 +263,10 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
 
   it('makes one food draw a day and credits its prize once, whichever process each call reaches', async () => {
     const { player, asPlayer } = await newPlayer('lottery-device');
-    const draws = await race((i) => asPlayer(i, '/api/app/luck/award/0'));
-    expect(draws.map((r) => r.code).sort()).toEqual([0, ...Array(RACERS - 1).fill(200)]);
+    // the processes' first draws, more at once than either pool has connections, all wait on one lock
+    const drawers = 30;
+    const draws = await race((i) => asPlayer(i, '/api/app/luck/award/0'), drawers);
+    expect(draws.map((r) => r.code).sort()).toEqual([0, ...Array(drawers - 1).fill(200)]);
     const drawn = await db.selectFrom('luckDraw').innerJoin('luckPrize', 'luckPrize.id', 'luckDraw.prizeId').select(['luckPrize.id', 'type', 'sum']).where('userId', '=', player.id).execute();
     expect(drawn).toHaveLength(1);
     const reports = await race((i) => asPlayer(i, '/api/app/luck/dispensed', { id: drawn[0].id }));

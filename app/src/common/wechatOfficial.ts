@@ -3,7 +3,7 @@ import { wechatMarketUrl } from './config.ts';
 
 /** The WeChat official account the customer and group popups send the player to. */
 export const OFFICIAL_ACCOUNT = 'CoopvaleHOME';
-const WECHAT_PACKAGE = 'com.tencent.mm';
+export const WECHAT_PACKAGE = 'com.tencent.mm';
 
 /** After the copy, an Android phone opens WeChat, or offers to fetch it; a browser, which cannot open it, says what to do; iOS only copies. */
 async function handleGoApp(): Promise<void> {

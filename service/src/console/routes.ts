@@ -5,7 +5,7 @@ import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import fastifyMultipart from '@fastify/multipart';
 import { pictureBytes } from '../routes/upload.ts';
-import { FILES_PREFIX, storePicture } from '../rules/uploads.ts';
+import { checkedPicture, FILES_PREFIX, writePicture } from '../rules/uploads.ts';
 import { auditLog } from './audit.ts';
 import { consoleContent } from './content.ts';
 import { consoleInboxes } from './inbox.ts';
@@ -89,7 +89,10 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     route(list, async () => ok(await rows.list()));
     route(save, async (req, who) => ok(await rows.save(who, req.body as never)));
   }
-  route('upload', async (req) => ok(FILES_PREFIX + (await storePicture(config.filesDir, await pictureBytes(req, config.UPLOAD_MAX_BYTES))).name));
+  route('upload', async (req) => {
+    const bytes = await pictureBytes(req, config.UPLOAD_MAX_BYTES);
+    return ok(FILES_PREFIX + (await writePicture(config.filesDir, bytes, checkedPicture(bytes))));
+  });
 
   route('promoters', async (req) => ok(await promoters.list(req.query)));
   route('promoters/set', async (req, who) => {

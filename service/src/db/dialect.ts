@@ -56,11 +56,14 @@ export async function serializeOn(trx: AnyDb, key: string): Promise<void> {
 export async function exclusively<D, T>(db: Kysely<D>, name: string, work: (db: Kysely<D>) => Promise<T>): Promise<T> {
   if (flavourOf(db) !== 'postgres') return work(db);
   return db.connection().execute(async (conn) => {
+    // the other process's work (a first seed) may take longer than a request may wait
+    await sql`set statement_timeout = 0`.execute(conn);
     await sql`select pg_advisory_lock(hashtext(${name}))`.execute(conn);
     try {
       return await work(conn);
     } finally {
       await sql`select pg_advisory_unlock(hashtext(${name}))`.execute(conn);
+      await sql`reset statement_timeout`.execute(conn);
     }
   });
 }

@@ -7,6 +7,7 @@ import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { SQLiteDriver } from './sqliteDriver.ts';
 import { withStatementCache } from './sqliteStatements.ts';
+import { guardConnections } from './transactionGuard.ts';
 
 export type Db = Kysely<Database>;
 
@@ -14,6 +15,8 @@ export interface DatabaseSettings {
   /** postgres://… selects PostgreSQL; empty, the SQLite file */
   DATABASE_URL: string;
   DB_POOL_SIZE: number;
+  /** how long a request may wait for a connection, a lock or a statement before it is refused */
+  DB_WAIT_SECONDS: number;
   dbFile: string;
 }
 
@@ -28,22 +31,22 @@ const pgTypes = {
   },
 };
 
-function sqliteDialect(file: string): Dialect {
+function sqliteDialect(file: string, waitMs: number): Dialect {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLiteDriver(file);
   sqlite.pragma('journal_mode = WAL');
   // a committed balance change survives a power loss
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`busy_timeout = ${waitMs}`);
   // pages read through memory and kept: players' rows are read in no order, a few at a time
   sqlite.pragma('mmap_size = 1073741824');
   sqlite.pragma('cache_size = -65536');
   return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
-function postgresDialect(url: string, size: number): Dialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: size, types: pgTypes }) });
+function postgresDialect(url: string, pool: pg.PoolConfig): Dialect {
+  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types: pgTypes, ...pool }) });
 }
 
 async function currentSchema(db: Db): Promise<string> {
@@ -53,19 +56,35 @@ async function currentSchema(db: Db): Promise<string> {
 
 export const isPostgresUrl = (url: string) => /^postgres(ql)?:\/\//.test(url);
 
-/** Opens the database (creating the SQLite file when needed) and brings its schema up to date. */
-export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
-  const dialect = isPostgresUrl(settings.DATABASE_URL)
-    ? postgresDialect(settings.DATABASE_URL, settings.DB_POOL_SIZE)
-    : sqliteDialect(settings.dbFile);
-  const db = new Kysely<Database>({ dialect });
+async function migrate(db: Db): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations };
   // the migrator looks for its table in every schema; another schema's must not count
   const migrationTableSchema = flavourOf(db) === 'postgres' ? await currentSchema(db) : undefined;
   const { error } = await new Migrator({ db, provider, allowUnorderedMigrations: true, migrationTableSchema }).migrateToLatest();
-  if (error) {
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+}
+
+/** Opens the database (creating the SQLite file when needed) and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
+  const waitMs = settings.DB_WAIT_SECONDS * 1000;
+  const url = settings.DATABASE_URL;
+  if (isPostgresUrl(url)) {
+    // a migration may run longer than any request may wait
+    const setup = new Kysely<Database>({ dialect: postgresDialect(url, { max: 1 }) });
+    try {
+      await migrate(setup);
+    } finally {
+      await setup.destroy();
+    }
+    const dialect = postgresDialect(url, { max: settings.DB_POOL_SIZE, statement_timeout: waitMs });
+    return guardConnections(new Kysely<Database>({ dialect }), waitMs);
+  }
+  const db = guardConnections(new Kysely<Database>({ dialect: sqliteDialect(settings.dbFile, waitMs) }), waitMs);
+  try {
+    await migrate(db);
+  } catch (error) {
     await db.destroy();
-    throw error instanceof Error ? error : new Error(String(error));
+    throw error;
   }
   return db;
 }

@@ -438,6 +438,10 @@ export interface UploadTable {
   type: string;
   size: number;
   createTime: string;
+  /** 1 once a post or a feedback holds it */
+  attached: Generated<number>;
+  /** ms */
+  createdAt: Generated<number>;
 }
 
 export interface OperatorTable {

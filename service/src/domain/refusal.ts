@@ -9,3 +9,6 @@ export class Refusal extends Error {
     super(message);
   }
 }
+
+/** What a player reads when the service cannot answer now: a fault of ours or a database too busy to answer in time. */
+export const BUSY_MESSAGE = '服务繁忙，请稍后再试';

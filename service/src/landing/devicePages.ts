@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
+import { idOf } from '@coopvale/contract';
 import { deviceById, type DeviceRow } from '../repos/equipment.ts';
 import { html, htmlDocument, Html } from './html.ts';
 import { serviceRoot } from './links.ts';
-import { userIdParam } from './params.ts';
 
 // the pages load nothing: the code is drawn inline
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
@@ -34,7 +34,7 @@ function sendPage(reply: FastifyReply, status: number, page: string) {
 /** The page a device's code opens in a phone camera, and the code as a picture to print or show on a second screen. */
 export const devicePages: FastifyPluginAsync = async (app) => {
   const deviceOf = async (value: unknown) => {
-    const id = userIdParam(value);
+    const id = idOf(value);
     return id === undefined ? undefined : deviceById(app.db, id);
   };
 

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { idOf } from '@coopvale/contract';
 import type { UserRow } from '../repos/users.ts';
 import { INVITER_COOKIE } from '../rules/invitation.ts';
 import { browserLaunchLink, launchText, schemeLaunchLink, serviceRoot } from './links.ts';
 import { brokenLinkPage, invitationPage, newUserPage } from './pages.ts';
-import { inviteTypeParam, userIdParam } from './params.ts';
+import { inviteTypeParam } from './params.ts';
 
 const INVITER_COOKIE_SECONDS = 30 * 86_400;
 // the pages carry no script and load nothing
@@ -33,7 +34,7 @@ export const landingPages: FastifyPluginAsync = async (app) => {
   const operator = app.config.OPERATOR_NAME;
 
   async function inviterNamed(value: unknown): Promise<UserRow | BrokenLink> {
-    const id = userIdParam(value);
+    const id = idOf(value);
     if (id === undefined) return MALFORMED;
     return (await users.byId(id)) ?? UNKNOWN_INVITER;
   }

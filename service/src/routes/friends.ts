@@ -8,6 +8,9 @@ const friendsRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'app/friends/friendRanking', async (req) => ok(await friends.friendRanking(req.userId, req.body)));
 
   route(app, 'app/friends/insert', async (req) => {
+    // the other player is not asked: a day's ceiling keeps one player from adding everyone
+    const limit = app.config.FRIENDS_ADDED_PER_DAY;
+    await app.ceilings.count([{ bucket: `friends-added:${req.userId}`, window: 'day', limit, refusal: '今日添加好友已达上限，请明天再试' }]);
     await friends.befriend(req.userId, req.body.fvuser);
     return ok(null);
   });

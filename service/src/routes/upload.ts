@@ -1,20 +1,32 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import { Codes } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { createUploads, tooLargeText, UPLOAD_REFUSALS } from '../rules/uploads.ts';
 
+/** The upload store of the service, with each player's ceilings. */
+export function uploadsOf(app: FastifyInstance) {
+  return createUploads({ repo: app.repos.uploads, ceilings: app.ceilings, clock: app.clock, config: app.config });
+}
+
 /** The file of the field "file", read no further than the size limit. */
 export async function pictureBytes(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
   if (!req.isMultipart()) throw new Refusal(UPLOAD_REFUSALS.none);
-  const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
-  if (!part || part.fieldname !== 'file') throw new Refusal(UPLOAD_REFUSALS.none);
   try {
-    return await part.toBuffer();
+    const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });
+    if (!part || part.fieldname !== 'file') throw new Refusal(UPLOAD_REFUSALS.none);
+    const bytes = await part.toBuffer();
+    // the reader throws only when a piece comes after the cut; a cut at the end of a piece it takes as the whole file
+    if (part.file.truncated) throw new Refusal(tooLargeText(maxBytes));
+    return bytes;
   } catch (err) {
+    if (err instanceof Refusal) throw err;
     if (err instanceof req.server.multipartErrors.RequestFileTooLargeError) throw new Refusal(tooLargeText(maxBytes));
-    throw err;
+    // a body the parser cannot read (no boundary, a part cut short) is the sender's fault, not ours
+    req.log.debug({ reason: err instanceof Error ? err.message : String(err) }, 'unreadable multipart body');
+    throw new Refusal('请求参数有误', Codes.badRequest);
   }
 }
 
@@ -22,7 +34,7 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
   const maxBytes = app.config.UPLOAD_MAX_BYTES;
   // only the routes of this plugin take multipart bodies
   await app.register(fastifyMultipart, { limits: { fileSize: maxBytes, files: 1 } });
-  const uploads = createUploads(app.repos.uploads, app.config.filesDir);
+  const uploads = uploadsOf(app);
 
   for (const path of ['app/forum/uploadImage', 'upload/uploadImage'] as const) {
     route(app, path, async (req) => ok(await uploads.store(req.userId, await pictureBytes(req, maxBytes))));

@@ -5,7 +5,7 @@ import { Refusal } from '../domain/refusal.ts';
 import type { Repos } from '../repos/index.ts';
 import type { UserRow } from '../repos/users.ts';
 import { isKnownCity } from './cities.ts';
-import { requireOwnPicture, type Uploads } from './uploads.ts';
+import { attachOwnPicture, type Uploads } from './uploads.ts';
 import { requireMainlandMobile } from './signin.ts';
 
 type AccountRepos = Pick<Repos, 'account' | 'smsCodes'>;
@@ -35,7 +35,7 @@ export async function sendFeedback({ account, uploads }: Pick<Repos, 'account' |
   const text = content.trim();
   if (!text) throw new Refusal('请先填写文字信息');
   if ([...text].length > FEEDBACK_MAX_CHARS) throw new Refusal(`反馈内容不能超过${FEEDBACK_MAX_CHARS}字`);
-  if (image) await requireOwnPicture(uploads, userId, image);
+  if (image) await attachOwnPicture(uploads, userId, image);
   await account.addFeedback(userId, text, image || undefined);
 }
 

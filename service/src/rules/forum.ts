@@ -47,6 +47,8 @@ export function createForumRules(repos: Repos, db: Db) {
       if (names.some((n) => n === undefined)) throw new Refusal(FORUM_REFUSALS.badImage);
       const owned = await uploads.ownedOf(userId, names as string[]);
       if (names.some((n) => !owned.has(n!))) throw new Refusal(FORUM_REFUSALS.badImage);
+      // kept from now on: marked before the post is written, so a failure between removes no picture of a post
+      if (!(await uploads.attach(userId, names as string[]))) throw new Refusal(FORUM_REFUSALS.badImage);
       await forum.insert({ userId, topicId: body.topicId, content, images: names.map((n) => FILES_PREFIX + n) });
     },
 

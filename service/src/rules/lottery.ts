@@ -51,8 +51,9 @@ export function pickPrize(prizes: PrizeRow[], weights: number[], random: () => n
  */
 export function createLottery({ db, ledger, clock, timeZone, weights, random = Math.random }: LotteryDeps) {
   const today = () => dayText(clock.now(), timeZone);
-  // read at every draw: an operator's change of a weight counts from the next one, in every process
-  const prizes = (from: Db = db) => q.prizes(from);
+  // read at every draw, through the caller's transaction when there is one: an operator's change
+  // of a weight counts from the next draw, in every process
+  const prizes = (conn: Db) => q.prizes(conn);
 
   async function credit(trx: Db, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
@@ -62,7 +63,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
   }
 
   return {
-    prizes: async (): Promise<Prize[]> => (await prizes()).map(prizeView),
+    prizes: async (): Promise<Prize[]> => (await prizes(db)).map(prizeView),
 
     async videoDrawLeft(userId: number): Promise<0 | 1> {
       return (await q.drawsOn(db, userId, today(), DrawKind.video)) < VIDEO_DRAWS_A_DAY ? 1 : 0;

@@ -1,5 +1,6 @@
 import type { AppPort } from '../platform.ts';
 import { showClosedScreen } from './closed.ts';
+import { activateNewerBuild } from './serviceWorker.ts';
 
 function onVisibility(state: DocumentVisibilityState, cb: () => void): () => void {
   const listener = () => document.visibilityState === state && cb();
@@ -15,7 +16,10 @@ export function webApp(version: { name: string; code: number }): AppPort {
     quit: () => showClosedScreen(restart),
     restart,
     // a browser cannot install a package: a fresh load from the service is the new build
-    installPackage: async () => restart(),
+    installPackage: async () => {
+      await activateNewerBuild().catch((err: unknown) => console.info('no newer build to activate', err));
+      restart();
+    },
     isInstalled: () => false,
     openUrl(url) {
       if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener');

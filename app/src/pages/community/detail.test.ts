@@ -24,14 +24,40 @@ describe('the comment time', () => {
 });
 
 describe('the post detail', () => {
-  it('shows the record it was opened with, without asking the service', async () => {
-    const record = post(5, { comments: [comment(1, commenter, '恭喜'), comment(2, commenter, '回复里的', { id: 7, nickName: '蛋蛋妈妈' })], commentCount: 2, upCount: 3 });
-    app = await openCommunity(at(record), () => {});
+  it('shows the record it was opened with only while the service\'s copy loads, then the service\'s copy', async () => {
+    const forged = post(5, { content: '伪造的正文', vuser: { id: 99, nickName: '冒名的人', image: 'https://evil.example/a.png' }, images: ['https://evil.example/x.png', 'files/a.png'] });
+    const held = post(5, { comments: [comment(1, commenter, '恭喜'), comment(2, commenter, '回复里的', { id: 7, nickName: '蛋蛋妈妈' })], commentCount: 2, upCount: 3 });
+    app = await openCommunity(at(forged), (s) => {
+      s.ok('GET', 'app/forum/getById/5', held);
+      s.hold('GET', 'app/forum/getById/5');
+    });
+    const shown = () => app.screen().find('.detail-post');
+    expect(shown().classes()).toContain('detail-post--placeholder');
+    expect(shown().attributes('aria-busy')).toBe('true');
+    // pictures only from the service's own paths, whatever the address says
+    expect(shown().findAll('img').map((i) => i.attributes('src'))).not.toContain('https://evil.example/x.png');
+    expect(shown().findAll('img').map((i) => i.attributes('src'))).not.toContain('https://evil.example/a.png');
+
+    app.service.release('GET', 'app/forum/getById/5');
+    await app.settle();
+    expect(shown().classes()).not.toContain('detail-post--placeholder');
     expect(app.screen().find('.detail-content').text()).toBe('第5条');
+    expect(app.screen().find('.detail-name').text()).toBe('蛋蛋妈妈');
     expect(app.screen().find('.detail-count').text()).toBe('共2条评论');
     expect(app.screen().findAll('.detail-comment-text').map((c) => c.text())).toEqual(['恭喜', '回复里的']);
     expect(app.screen().find('.detail-comment-time').text()).toBe('08 - 26  09:05');
-    expect(app.service.paths().filter((p) => p.includes('forum') || p.includes('comment'))).toEqual([]);
+  });
+
+  it('shows nothing of the address\'s record and goes back when the service has no such post', async () => {
+    app = await openCommunity(at(post(5, { content: '伪造的正文' })), (s) => s.on('GET', 'app/forum/getById/5', { code: 409, message: '动态不存在' }));
+    expect(app.fake.toasts.map((t) => t.title)).toContain('动态不存在');
+    expect(app.runtime.top.value!.def.path).not.toBe(DETAIL);
+  });
+
+  it('keeps the address\'s record as the placeholder when the service cannot be reached', async () => {
+    app = await openCommunity(at(post(5, { content: '地址里的正文' })), (s) => s.on('GET', 'app/forum/getById/5', 'network-error'));
+    expect(app.screen().find('.detail-content').text()).toBe('地址里的正文');
+    expect(app.screen().find('.detail-post').classes()).toContain('detail-post--placeholder');
   });
 
   it.each([
@@ -47,9 +73,10 @@ describe('the post detail', () => {
 
   it('sends a plain comment, counts it, then shows the post as the service holds it', async () => {
     const fresh = post(5, { comments: [comment(9, commenter, '新评论')], commentCount: 1, upCount: 4 });
+    let commented = false;
     app = await openCommunity(at(post(5)), (s) => {
-      s.ok('POST', 'app/comment/insert', null);
-      s.ok('GET', 'app/forum/getById/5', fresh);
+      s.on('POST', 'app/comment/insert', () => ((commented = true), { code: 0, data: null }));
+      s.on('GET', 'app/forum/getById/5', () => ({ code: 0, data: commented ? fresh : post(5) }));
     });
     expect(app.screen().findAll('.detail-comment')).toHaveLength(0);
     await app.tap(byText('发布评论'));

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { Codes } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Query } from '@/kit/router/query.ts';
 import { ApiClient } from '@/common/api.ts';
@@ -10,9 +11,12 @@ import { readPlData } from './detailLink.ts';
 
 export const UNREADABLE_POST_TEXT = '动态打开失败，请返回重试';
 
-/** One post from the feed's record, all its comments, and a comment from the bottom bar. */
+/**
+ * One post, all its comments, and a comment from the bottom bar. The record the address carries is
+ * anyone's to write: it only stands in, marked as loading, until the service's copy arrives.
+ */
 export function createDetailScreen(nav: Nav) {
-  const state = reactive({ teaParty: null as ForumPost | null, tzId: '', baseUrl, isVisible: false });
+  const state = reactive({ teaParty: null as ForumPost | null, tzId: '', baseUrl, isVisible: false, placeholder: false });
 
   function load(query: Query) {
     state.tzId = query.tzId ?? '';
@@ -23,12 +27,25 @@ export function createDetailScreen(nav: Nav) {
       return;
     }
     state.teaParty = post;
+    state.placeholder = true;
+    void getForumById().then((refusal) => {
+      if (refusal === undefined) return;
+      // the service has no such post for this player: what the address said is not shown
+      state.teaParty = null;
+      if (refusal !== Codes.unauthorized) nav.navigateBack();
+    });
   }
 
-  async function getForumById() {
-    const ok = await handled(ApiClient.get('app/forum/getById/:id', { token: true, params: { id: state.tzId } }));
+  /** Shows the post as the service holds it; the code when the service refuses it. */
+  async function getForumById(): Promise<number | undefined> {
+    const reply = await ApiClient.get('app/forum/getById/:id', { token: true, params: { id: state.tzId } });
+    const ok = await handled(Promise.resolve(reply));
     const post = ok && postOf(ok.payload);
-    if (post) state.teaParty = post;
+    if (post) {
+      state.teaParty = post;
+      state.placeholder = false;
+    }
+    return reply && !post ? reply.code : undefined;
   }
 
   async function onConfirm(text: string) {

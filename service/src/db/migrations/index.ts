@@ -18,8 +18,9 @@ import * as lottery from './080_lottery.ts';
 import * as chest from './081_chest.ts';
 import * as gifts from './090_gifts.ts';
 import * as tasks from './095_tasks.ts';
-import * as operatorConsole from './100_console.ts';
-import * as consoleContent from './101_console_content.ts';
+import * as uploadLifetime from './100_upload_lifetime.ts';
+import * as operatorConsole from './110_console.ts';
+import * as consoleContent from './111_console_content.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -42,6 +43,7 @@ export const migrations: Record<string, Migration> = {
   '081_chest': chest,
   '090_gifts': gifts,
   '095_tasks': tasks,
-  '100_console': operatorConsole,
-  '101_console_content': consoleContent,
+  '100_upload_lifetime': uploadLifetime,
+  '110_console': operatorConsole,
+  '111_console_content': consoleContent,
 };

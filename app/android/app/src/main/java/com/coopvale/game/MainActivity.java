@@ -1,0 +1,5 @@
+package com.coopvale.game;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Dialect, type MigrationProvider } from 'kysely';
-import { flavourOf } from './dialect.ts';
+import { currentSchemaIntrospection, flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { SQLiteDriver } from './sqliteDriver.ts';
@@ -70,7 +70,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const url = settings.DATABASE_URL;
   if (isPostgresUrl(url)) {
     // a migration may run longer than any request may wait
-    const setup = new Kysely<Database>({ dialect: postgresDialect(url, { max: 1 }) });
+    const setup = new Kysely<Database>({ dialect: currentSchemaIntrospection(postgresDialect(url, { max: 1 })) });
     try {
       await migrate(setup);
     } finally {

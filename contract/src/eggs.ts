@@ -45,8 +45,11 @@ export type SaveDeviceBody = Static<typeof SaveDeviceBody>;
 
 export const DeviceIdParams = Type.Object({ id: Id }, strict);
 
+/** The longest scanned text a device reference may be. */
+export const DEVICE_REF_MAX_CHARS = 512;
+
 /** The device as the id or as a scanned text holding "deviceId=<id>". */
-export const DeviceRefParams = Type.Object({ device: Type.String({ maxLength: 512 }) }, strict);
+export const DeviceRefParams = Type.Object({ device: Type.String({ maxLength: DEVICE_REF_MAX_CHARS }) }, strict);
 
 /** The path puts the longitude first. */
 export const LocationParams = Type.Object({ lng: Longitude, lat: Latitude }, strict);

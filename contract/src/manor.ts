@@ -47,3 +47,6 @@ export type FriendInsertBody = Static<typeof FriendInsertBody>;
 
 export const InviterBody = Type.Object({ id: Id }, strict);
 export type InviterBody = Static<typeof InviterBody>;
+
+/** The manor's yard picture in the object store: the service has the page ask for it before the app's scripts run. */
+export const YARD_PICTURE = 'image/Lark20210712-142315.svg';

@@ -2,7 +2,7 @@ import { test, expect } from '../fixtures.ts';
 
 // the build's setting; the countdown must be waited out, never slept through
 const VIDEO_SECONDS = Number(process.env.VITE_STANDIN_VIDEO_SECONDS || 5);
-// a demo friend of the demo player: 山里娃, three eggs, the chicken eating
+// a demo friend of the demo player: 山里娃, three eggs, the chicken eating (which a visitor never sees)
 const FRIEND_ID = 10;
 
 test('the demo player visits a friend, gives food, watches the video to its end and gets 20 g', async ({ page, request, signIn }) => {
@@ -18,7 +18,8 @@ test('the demo player visits a friend, gives food, watches the video to its end 
   const home = page.locator('[data-page="pages/friendFamily/friendFamily"]');
   await expect(home.locator('.friend-name')).toHaveText('山**娃');
   await expect(home.locator('.friend-eggbox .van-badge')).toHaveText('3');
-  await expect(home.getByRole('img', { name: '好友的小鸡正在吃饭' })).toBeVisible();
+  await expect(home.getByRole('img', { name: '好友的小鸡', exact: true })).toBeVisible();
+  await expect(home.getByRole('img', { name: '空饭碗' })).toBeVisible();
 
   await home.getByRole('button', { name: '送粮食' }).click();
   const offer = page.getByRole('dialog', { name: '捐赠10g粮食成功' });

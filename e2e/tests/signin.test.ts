@@ -27,6 +27,15 @@ async function allowWechat(page: Page) {
   await sheet.getByRole('button', { name: '允许' }).click();
 }
 
+/** Types a number and the code the service texted to it. */
+async function typeNumberAndCode(page: Page, mobile: string) {
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText('验证码发送成功')).toBeVisible();
+  const sms = (await (await page.request.get(`/dev/sms/${mobile}`)).json()) as { data: { data: string } };
+  await page.getByPlaceholder('验证码').fill(sms.data.data);
+}
+
 async function expectHome(page: Page) {
   await expect(page.locator('.nav-title')).toHaveText('Coopvale');
   await expect(page.locator('.tab-bar')).toBeVisible();
@@ -63,14 +72,24 @@ test.describe('signing in', () => {
     expect((await storedUser(page)).id).toBe(user.id);
   });
 
+  test('the back arrow leaves the login screen while its WeChat popup stays open, the agreement unticked', async ({ page }) => {
+    await open(page, '/#/pages/login/login');
+    await typeNumberAndCode(page, '13912345680');
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    const popup = page.locator('.login-popup');
+    await expect(popup).toContainText('该手机号未绑定微信');
+    await popup.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('请先同意用户协议')).toBeVisible();
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).not.toHaveURL(/login/);
+    await expect(popup).toBeHidden();
+  });
+
   test('a number proved in one browser is not taken by the WeChat account of another, and the first still binds it', async ({ page, browser, service }) => {
     const mobile = '13912345679';
     await open(page, '/#/pages/login/login');
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect(page.getByText('验证码发送成功')).toBeVisible();
-    const sms = (await (await page.request.get(`/dev/sms/${mobile}`)).json()) as { data: { data: string } };
-    await page.getByPlaceholder('验证码').fill(sms.data.data);
+    await typeNumberAndCode(page, mobile);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.locator('.login-popup')).toContainText('该手机号未绑定微信');

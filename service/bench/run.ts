@@ -18,8 +18,14 @@ const { values: flags } = parseArgs({
     rounds: { type: 'string', default: '3' },
     duration: { type: 'string', default: '5' },
     connections: { type: 'string', default: '64' },
+    // load threads: one autocannon process tops out below what the server answers
+    workers: { type: 'string', default: '4' },
+    // clients of the write paths; the read paths use --connections
+    writers: { type: 'string' },
     database: { type: 'string', default: 'sqlite' },
     out: { type: 'string' },
+    // a folder for the service's CPU profile (node --cpu-prof), written when it stops
+    profile: { type: 'string' },
     only: { type: 'string' },
   },
 });
@@ -27,12 +33,16 @@ const players = Number(flags.players);
 const rounds = Number(flags.rounds);
 const duration = Number(flags.duration);
 const connections = Number(flags.connections);
-if (![players, rounds, duration, connections].every((n) => Number.isInteger(n) && n > 0)) throw new Error('--players, --rounds, --duration and --connections take whole numbers');
+const workers = Number(flags.workers);
+const writers = Number(flags.writers ?? flags.connections);
+if (![players, rounds, duration, connections, workers, writers].every((n) => Number.isInteger(n) && n > 0)) {
+  throw new Error('--players, --rounds, --duration, --connections, --workers and --writers take whole numbers');
+}
 // --only "getV,area ranking" measures those beside the constant route
 const only = flags.only?.split(',').map((name) => name.trim());
 const unknown = only?.filter((name) => !allTargets.some((t) => t.name === name)) ?? [];
 if (unknown.length) throw new Error(`no bench target ${unknown.join(', ')}`);
-const targets = allTargets.filter((t) => t.constant || !only || only.includes(t.name));
+const targets = allTargets.filter((t) => t.constant || t.hello || !only || only.includes(t.name));
 if (!['sqlite', 'postgres'].includes(flags.database)) throw new Error('--database is sqlite or postgres');
 
 /** The database: a fresh SQLite file, or a fresh schema in the PostgreSQL database of BENCH_DATABASE_URL (or TEST_DATABASE_URL). */
@@ -54,16 +64,23 @@ async function prepareDatabase() {
   await seedPosts(db, players, config.TIME_ZONE);
   await db.destroy();
   console.log(`seeded ${players} players in ${((Date.now() - started) / 1000).toFixed(1)} s (${flags.database})`);
+  // the load threads read the tokens from here (see signedIn.cjs)
+  const tokensFile = path.join(dataDir, 'tokens.json');
+  fs.writeFileSync(tokensFile, JSON.stringify(tokens));
+  process.env.BENCH_TOKENS_FILE = tokensFile;
   return { dataDir, databaseUrl, tokens, cleanUp: async () => {
     await drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   } };
 }
 
-function startServer(dataDir: string, databaseUrl: string): Promise<{ child: ChildProcess; url: string }> {
-  // the daily ceiling of feedback would otherwise have the bench time refusals, not writes
-  const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/', FEEDBACK_PER_DAY: '1000000000' };
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'server.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+interface Server {
+  child: ChildProcess;
+  url: string;
+}
+
+function startServer(script: string, env: Record<string, string> = {}, nodeArgs: string[] = []): Promise<Server> {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(here, script)], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
@@ -79,31 +96,37 @@ interface Run {
   requests: number;
   p50: number;
   p99: number;
+  /** the server's CPU time per answered request */
+  cpuMicros: number;
   errors: number;
 }
 
-async function measure(url: string, target: BenchTarget, tokens: string[], seconds: number): Promise<Run> {
-  let next = 0;
+const cpuMicros = async (url: string) => ((await (await fetch(`${url}/bench/cpu`)).json()) as { micros: number }).micros;
+
+async function measure(url: string, target: BenchTarget, seconds: number): Promise<Run> {
+  const cpuBefore = await cpuMicros(url);
   const result = await autocannon({
     url,
-    connections,
+    connections: target.writes ? writers : connections,
+    // fewer threads than clients would leave a thread without one
+    workers: Math.min(workers, target.writes ? writers : connections),
     duration: seconds,
     requests: target.requests.map((r) => ({
       method: r.method,
       path: r.path,
       headers: r.body === undefined ? {} : { 'content-type': 'application/json' },
       body: r.body === undefined ? undefined : JSON.stringify(r.body),
-      // each request as another signed-in player
-      setupRequest: (req) => ({ ...req, headers: { ...req.headers, authorization: `Bearer ${tokens[next++ % tokens.length]}` } }),
-    })),
+      ...(!target.hello && { setupRequest: path.join(here, 'signedIn.cjs') }),
+    })) as autocannon.Request[],
   });
+  const cpu = (await cpuMicros(url)) - cpuBefore;
   const failed = result.errors + result.timeouts + result.non2xx;
-  return { requests: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: failed };
+  return { requests: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, cpuMicros: cpu / Math.max(1, result.requests.total), errors: failed };
 }
 
 /** Checks that each target answers code 0 before it is measured: a benchmark of refusals measures nothing. */
 async function checkAnswers(url: string, tokens: string[]) {
-  for (const target of targets) {
+  for (const target of targets.filter((t) => !t.hello)) {
     for (const r of target.requests) {
       const res = await fetch(url + r.path, {
         method: r.method,
@@ -117,21 +140,29 @@ async function checkAnswers(url: string, tokens: string[]) {
 }
 
 const database = await prepareDatabase();
-const { child, url } = await startServer(database.dataDir, database.databaseUrl);
+const servers = [
+  await startServer('server.ts', { DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/',
+    // the daily ceiling of feedback would otherwise have the bench time refusals, not writes
+    FEEDBACK_PER_DAY: '1000000000' }, flags.profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(flags.profile)}`] : []),
+  await startServer('hello.ts'),
+];
+const [{ url }, { url: helloUrl }] = servers;
 try {
   await checkAnswers(url, database.tokens);
   const runs = new Map<string, Run[]>(targets.map((t) => [t.name, []]));
   // interleaved, so that a slow moment of the machine falls on every target alike
   for (let round = 1; round <= rounds; round++) {
     for (const target of targets) {
-      runs.get(target.name)!.push(await measure(url, target, database.tokens, duration));
+      runs.get(target.name)!.push(await measure(target.hello ? helloUrl : url, target, duration));
       // what a slow target left queued is answered before the next one starts
-      await fetch(`${url}/bench/constant`);
+      await fetch(`${url}/api/bench/constant`);
     }
     console.log(`round ${round} of ${rounds} done`);
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const constant = median(runs.get(targets.find((t) => t.constant)!.name)!.map((r) => r.requests));
+  const rateOf = (t: BenchTarget | undefined) => median(runs.get(t!.name)!.map((r) => r.requests));
+  const constant = rateOf(targets.find((t) => t.constant));
+  const hello = rateOf(targets.find((t) => t.hello));
   const table = targets.map((t) => {
     const rs = runs.get(t.name)!;
     const reqPerSec = median(rs.map((r) => r.requests));
@@ -140,20 +171,25 @@ try {
       reqPerSec: Math.round(reqPerSec),
       p50: median(rs.map((r) => r.p50)),
       p99: median(rs.map((r) => r.p99)),
+      cpuMicros: Math.round(median(rs.map((r) => r.cpuMicros))),
       ratio: Number((reqPerSec / constant).toFixed(2)),
       errors: rs.reduce((n, r) => n + r.errors, 0),
     };
   });
-  console.log(`\n${flags.database}, ${players} players, ${connections} connections, ${rounds} rounds of ${duration} s (medians)`);
+  const load = os.loadavg().map((l) => l.toFixed(2)).join(' ');
+  console.log(`\n${flags.database}, ${players} players, ${connections} connections (${writers} on the write paths), ${workers} load threads, ${rounds} rounds of ${duration} s (medians), load average ${load}`);
   console.table(table);
-  const report = { database: flags.database, players, connections, rounds, duration, node: process.version, at: new Date().toISOString(), table };
+  const constantToHello = Number((constant / hello).toFixed(2));
+  console.log(`constant route / bare Fastify hello: ${constantToHello}`);
+  const report = { database: flags.database, players, connections, writers, workers, rounds, duration, load, constantToHello, node: process.version, at: new Date().toISOString(), table };
   const out = flags.out ?? path.join(here, 'results', `${flags.database}-${players}.json`);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, `${JSON.stringify(report, null, 2)}\n`);
   console.log(`written to ${path.resolve(out)}`);
   if (table.some((row) => row.errors > 0)) process.exitCode = 1;
 } finally {
-  if (child.exitCode === null) {
+  for (const { child } of servers) {
+    if (child.exitCode !== null) continue;
     const stopped = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     await stopped;

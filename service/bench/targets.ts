@@ -10,6 +10,10 @@ export interface BenchTarget {
   requests: BenchRequest[];
   /** the reference every other target is compared with */
   constant?: boolean;
+  /** served by the bare Fastify hello-world, not by the service */
+  hello?: boolean;
+  /** a write path: driven by --writers clients */
+  writes?: boolean;
 }
 
 const get = (path: string): BenchRequest => ({ method: 'GET', path });
@@ -30,10 +34,11 @@ const manorRefresh = [
  * is refused while one eats, and closes the ones that ran out at its status read.
  */
 export const targets: BenchTarget[] = [
-  { name: 'constant', requests: [get('/bench/constant')], constant: true },
+  { name: 'bare Fastify hello', requests: [get('/')], hello: true },
+  { name: 'constant', requests: [get('/api/bench/constant')], constant: true },
   { name: 'getV', requests: [get('/api/app/vuser/getV')] },
   { name: 'manor refresh', requests: manorRefresh },
-  { name: 'feeding', requests: [get('/api/app/feedRecord/feedVuser'), get('/api/app/feedRecord/getStatus')] },
+  { name: 'feeding', requests: [get('/api/app/feedRecord/feedVuser'), get('/api/app/feedRecord/getStatus')], writes: true },
   { name: 'friends ranking', requests: [{ method: 'POST', path: '/api/app/friends/friendRanking', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'area ranking', requests: [get('/api/app/friends/Ranking')] },
   // a visit to another player's manor: his public record, egg stage and open feeding
@@ -60,12 +65,12 @@ export const targets: BenchTarget[] = [
   { name: 'box', requests: [get('/api/app/chest/selectDay'), get('/api/app/chest-record/assistance')] },
   { name: 'ticket ticker', requests: [get('/api/app/egg-ticket/getTen')] },
   { name: 'city tree', requests: [get('/api/city/selectCity/2')] },
-  { name: 'feedback', requests: [{ method: 'POST', path: '/api/app/feedback/insert', body: { content: '喂食按钮再大一点' } }] },
+  { name: 'feedback', requests: [{ method: 'POST', path: '/api/app/feedback/insert', body: { content: '喂食按钮再大一点' } }], writes: true },
   { name: 'community feed', requests: [{ method: 'POST', path: '/api/app/forum/selectAll', body: { currentPage: 1, pageSize: 10, type: 2 } }] },
   { name: 'post detail', requests: [get('/api/app/forum/getById/1')] },
   { name: 'my posts', requests: [get('/api/app/forum/myCount'), { method: 'POST', path: '/api/app/forum/selectMy', body: { currentPage: 1, pageSize: 10 } }] },
-  { name: 'like and unlike', requests: [{ method: 'POST', path: '/api/app/comment/insertUp', body: { forumId: 1 } }, { method: 'POST', path: '/api/app/comment/cancelUp', body: { forumId: 1 } }] },
+  { name: 'like and unlike', requests: [{ method: 'POST', path: '/api/app/comment/insertUp', body: { forumId: 1 } }, { method: 'POST', path: '/api/app/comment/cancelUp', body: { forumId: 1 } }], writes: true },
   { name: 'news page', requests: [{ method: 'POST', path: '/api/app/news/selectPage', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'notices page', requests: [{ method: 'POST', path: '/api/app/notice/selectSys', body: { currentPage: 1, pageSize: 10 } }] },
-  { name: 'ledger write', requests: [{ method: 'POST', path: '/bench/food', body: {} }] },
+  { name: 'ledger write', requests: [{ method: 'POST', path: '/api/bench/food', body: {} }], writes: true },
 ];

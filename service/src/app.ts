@@ -11,6 +11,7 @@ import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
 import { demoContent } from './demoContent/index.ts';
+import { appShell } from './http/appShell.ts';
 import { installErrorHandling } from './http/errors.ts';
 import { devicePages } from './landing/devicePages.ts';
 import { guardStorableInput } from './http/storableInput.ts';
@@ -115,6 +116,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     });
   }
   if (config.APP_DIR) {
+    await appShell(app, config.APP_DIR, ossDir);
     await app.register(fastifyStatic, {
       root: path.resolve(config.APP_DIR),
       prefix: '/',

@@ -12,6 +12,8 @@ const Settings = Type.Object({
   DB_POOL_SIZE: Type.Integer({ minimum: 1, maximum: 1000, default: 10 }),
   /** How long a request may wait for a database connection, a lock or one statement before it is refused. */
   DB_WAIT_SECONDS: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
+  /** SQLite: how long the writes that share a commit are gathered; 0 gathers those of one event-loop turn. */
+  GROUP_COMMIT_MS: Type.Integer({ minimum: 0, maximum: 50, default: 0 }),
   /** Demo mode: demo sign-in, readable SMS codes, shortened timers. */
   DEMO: Type.Boolean({ default: true }),
   /** The built app served at `/`; empty serves none. */

@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { Codes } from '@coopvale/contract';
+import { Codes, DEVICE_REF_MAX_CHARS } from '@coopvale/contract';
 import { coopvale } from './app.ts';
 import type { Clock } from './clock.ts';
 import { trustedProxies, type Config } from './config.ts';
@@ -26,7 +26,9 @@ export async function buildServer(config: Config, clock: Clock, logStream?: LogS
     logController: new OneLinePerRequest(),
     // the limits count the player's address, which behind a reverse proxy only its header carries
     trustProxy: trustedProxies(config.TRUST_PROXY),
-    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },
+    // a path segment is measured encoded: a scanned text as long as its schema allows, each character
+    // percent-encoded, still reaches its route (and its schema) instead of a 404
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true, maxParamLength: DEVICE_REF_MAX_CHARS * 3 },
     bodyLimit: 1024 * 1024,
     // Node's own limit, which Fastify would switch off: a body sent byte by byte cannot hold a connection for ever;
     // time enough for the largest upload over a slow phone connection

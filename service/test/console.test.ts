@@ -328,10 +328,13 @@ describe('players', () => {
     const signedIn = await wxLogin(h, grant);
     const { id, token } = signedIn.data.data;
     expect((await consoleCall(h, 'players/block', { cookie: admin.cookie, body: { id, blocked: true } })).code).toBe(0);
-    expect(await h.call('app/vuser/unbound', { token })).toEqual({ code: 401, message: '账号已被封禁，如有疑问请联系客服', data: { data: null } });
+    // both ways a route finds its player: by the token alone, and with his own record
+    for (const path of ['app/vuser/unbound', 'app/vuser/selectPhone'] as const) {
+      expect(await h.call(path, { token })).toEqual({ code: 401, message: '账号已被封禁，如有疑问请联系客服', data: { data: null } });
+    }
     expect((await wxLogin(h, await authorize(h, 'blocked-device'))).message).toBe('账号已被封禁，如有疑问请联系客服');
     await consoleCall(h, 'players/block', { cookie: admin.cookie, body: { id, blocked: false } });
-    expect((await h.call('app/vuser/unbound', { token })).code).toBe(0);
+    expect((await h.call('app/vuser/selectPhone', { token })).code).toBe(0);
   });
 });
 

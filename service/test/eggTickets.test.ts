@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { EggTicket } from '@coopvale/contract';
+import { DEVICE_REF_MAX_CHARS, type EggTicket } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
 
 /** Seeded devices: 1 online with boxes, 4 empty, 6 offline. */
@@ -103,11 +103,18 @@ describe('picking up at a device', () => {
     ['the id', String(NEAR)],
     ['the scanned code', `http://127.0.0.1:8080/device?deviceId=${NEAR}`],
     ['a text holding the parameter among others', `coopvale?x=1&deviceId=${NEAR}&y=2`],
+    ['a scanned address as long as a reference may be', `https://example.com/d?pad=${'x'.repeat(DEVICE_REF_MAX_CHARS - 50)}&deviceId=${NEAR}`.padEnd(DEVICE_REF_MAX_CHARS, '&')],
   ])('takes the device as %s', async (_label, device) => {
     const p = await playerWith(6);
     await exchange(p.token, 1);
     expect(await h.call('app/equipment/avaiBox/:device', { token: p.token, params: { device } })).toMatchObject({ code: 0, data: { data: { id: NEAR, eggBox: 50 } } });
     expect(await pickup(p.token, device)).toMatchObject({ code: 0 });
+  });
+
+  it('refuses a reference longer than a scanned text may be as bad input, not as an unknown address', async () => {
+    const p = await playerWith(6);
+    const reply = await h.call('app/equipment/avaiBox/:device', { token: p.token, params: { device: '9'.repeat(DEVICE_REF_MAX_CHARS + 1) } });
+    expect(reply).toMatchObject({ code: 400, data: { data: null } });
   });
 
   it.each([

@@ -60,6 +60,14 @@ describe('security headers', () => {
     expect((await demo.app.inject(url)).headers['x-content-type-options']).toBe('nosniff');
   });
 
+  it('keeps the document headers off the JSON replies, and the ones every reply needs on them', async () => {
+    const res = await live.app.inject('/api/configure/selectVersion');
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin', 'strict-transport-security': 'max-age=31536000' });
+    for (const name of ['content-security-policy', 'x-frame-options', 'referrer-policy', 'cross-origin-opener-policy']) expect(res.headers[name], name).toBeUndefined();
+    expect((await live.app.inject('/')).headers['x-frame-options']).toBe('DENY');
+  });
+
   it('keeps the uploads in their sandbox', async () => {
     fs.writeFileSync(path.join(demo.dataDir, 'files', 'a.png'), 'PICTURE');
     const res = await demo.app.inject('/files/a.png');

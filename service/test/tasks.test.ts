@@ -79,7 +79,7 @@ describe('energy balls', () => {
     expect((await ballRows(p.id)).filter((r) => r.collected === 0)).toHaveLength(5);
   });
 
-  it('pays ten balls a day, replaces none after the tenth, and fills the places again the next day', async () => {
+  it('pays ten balls a day, then lists none and replaces none, and lists the balls left the next day', async () => {
     const p = await newPlayer();
     const collectAll = async () => {
       const ripening = await balls(p.token);
@@ -88,16 +88,20 @@ describe('energy balls', () => {
     };
     expect((await collectAll()).map((r) => r.code)).toEqual([0, 0, 0, 0, 0]);
     expect((await collectAll()).map((r) => r.code)).toEqual([0, 0, 0, 0, 0]);
-    const left = await balls(p.token);
+    expect(await balls(p.token)).toEqual([]);
+    const left = (await ballRows(p.id)).filter((r) => r.collected === 0);
     expect(left).toHaveLength(4);
     h.clock.advance(90_000);
+    expect(await balls(p.token)).toEqual([]);
     const paid = await food(p.id);
     expect(await h.call('app/energy/update/:id', { token: p.token, params: { id: left[0]!.id } })).toEqual(refusedAs('今日能量球已领完，明天再来'));
     expect(await food(p.id)).toBe(paid);
     expect(await gains(p.id, FoodSource.energyBall)).toHaveLength(10);
 
     h.clock.advance(DAY_MS);
-    expect(await balls(p.token)).toHaveLength(5);
+    const nextDay = await balls(p.token);
+    expect(nextDay).toHaveLength(5);
+    expect(nextDay.filter((b) => left.some((l) => l.id === b.id)).map((b) => b.status)).toEqual([1, 1, 1, 1]);
     expect((await h.call('app/energy/update/:id', { token: p.token, params: { id: left[0]!.id } })).code).toBe(0);
   });
 });

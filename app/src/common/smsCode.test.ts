@@ -1,20 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform } from '../../test/harness.ts';
+import { GlobalState } from './globalState.ts';
 import { createCodeCountdown, requestSmsCode } from './smsCode.ts';
 
 afterEach(() => vi.useRealTimers());
 
 describe('requestSmsCode', () => {
   it.each([
-    ['13912345678', 'binding', 'app/code/13912345678/binding'],
-    ['139 1234/../x', 'updatePassword', 'app/code/139%201234%2F..%2Fx/updatePassword'],
-    ['..', 'login', 'app/code/_/login'],
-  ] as const)('sends "%s" for %s as one path segment', async (mobile, purpose, path) => {
+    ['13912345678', 'binding', 'app/code/13912345678/binding', 'tok-9'],
+    ['139 1234/../x', 'updatePassword', 'app/code/139%201234%2F..%2Fx/updatePassword', 'tok-9'],
+    ['..', 'login', 'app/code/_/login', undefined],
+  ] as const)('sends "%s" for %s as one path segment, with the token of a signed-in purpose', async (mobile, purpose, path, token) => {
     const { service } = freshPlatform();
+    GlobalState.token = 'tok-9';
     service.on('POST', path, { code: 0, extra: { code_key: 'k-1' } });
     const reply = await requestSmsCode(mobile, purpose);
     expect(service.sent).toMatchObject([{ method: 'POST', path, body: undefined }]);
-    expect(service.sent[0]!.headers.Authorization).toBeUndefined();
+    expect(service.sent[0]!.headers.Authorization).toBe(token);
     expect(reply?.data.code_key).toBe('k-1');
   });
 });

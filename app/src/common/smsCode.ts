@@ -8,10 +8,10 @@ export const IDLE_CODE_TEXT = '发送验证码';
 
 /**
  * Asks the service to text a code to `mobile`. The reply carries `code_key` beside the
- * payload; only the password change sends it back.
+ * payload; only the password change sends it back. Only the sign-in's code is asked signed out.
  */
 export function requestSmsCode(mobile: string, purpose: SmsPurpose): Promise<Reply<'app/code/:mobile/:purpose'> | null> {
-  return ApiClient.post('app/code/:mobile/:purpose', undefined, { params: { mobile, purpose } });
+  return ApiClient.post('app/code/:mobile/:purpose', undefined, { params: { mobile, purpose }, token: purpose !== 'login' });
 }
 
 /**

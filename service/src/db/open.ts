@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import { Kysely, Migrator, sql, PostgresDialect, SqliteDialect, type Dialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, PostgresDialect, type Dialect, type MigrationProvider } from 'kysely';
 import { currentSchemaIntrospection, flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { SQLiteDriver } from './sqliteDriver.ts';
-import { withStatementCache } from './sqliteStatements.ts';
+import { groupCommitDialect } from './groupCommit.ts';
 import { guardConnections } from './transactionGuard.ts';
 
 export type Db = Kysely<Database>;
@@ -17,6 +17,7 @@ export interface DatabaseSettings {
   DB_POOL_SIZE: number;
   /** how long a request may wait for a connection, a lock or a statement before it is refused */
   DB_WAIT_SECONDS: number;
+  GROUP_COMMIT_MS: number;
   dbFile: string;
 }
 
@@ -31,18 +32,21 @@ const pgTypes = {
   },
 };
 
-function sqliteDialect(file: string, waitMs: number): Dialect {
+function sqliteDialect(file: string, waitMs: number, groupCommitMs: number): Dialect {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SQLiteDriver(file);
   sqlite.pragma('journal_mode = WAL');
   // a committed balance change survives a power loss
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma(`busy_timeout = ${waitMs}`);
-  // pages read through memory and kept: players' rows are read in no order, a few at a time
-  sqlite.pragma('mmap_size = 1073741824');
-  sqlite.pragma('cache_size = -65536');
-  return new SqliteDialect({ database: withStatementCache(sqlite) });
+  const reader = new SQLiteDriver(file, { readonly: true });
+  for (const connection of [sqlite, reader]) {
+    connection.pragma(`busy_timeout = ${waitMs}`);
+    // pages read through memory and kept: players' rows are read in no order, a few at a time
+    connection.pragma('mmap_size = 1073741824');
+    connection.pragma('cache_size = -65536');
+  }
+  return groupCommitDialect(sqlite, reader, groupCommitMs);
 }
 
 function postgresDialect(url: string, pool: pg.PoolConfig): Dialect {
@@ -79,7 +83,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
     const dialect = postgresDialect(url, { max: settings.DB_POOL_SIZE, statement_timeout: waitMs });
     return guardConnections(new Kysely<Database>({ dialect }), waitMs);
   }
-  const db = guardConnections(new Kysely<Database>({ dialect: sqliteDialect(settings.dbFile, waitMs) }), waitMs);
+  const db = guardConnections(new Kysely<Database>({ dialect: sqliteDialect(settings.dbFile, waitMs, settings.GROUP_COMMIT_MS) }), waitMs);
   try {
     await migrate(db);
   } catch (error) {

@@ -1,10 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Codes } from '@coopvale/contract';
+import type { Holding } from '../repos/tokens.ts';
+import type { OwnRecordRow } from '../repos/users.ts';
 import { failure } from './envelope.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
+    /** set by requirePlayer only */
+    player: OwnRecordRow;
   }
 }
 
@@ -16,13 +20,30 @@ export function bearerOf(req: FastifyRequest): string {
   return header.startsWith('Bearer ') ? header.slice(7).trim() : header.trim();
 }
 
-/** preHandler of every route that acts for a user. */
-export async function requireUser(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const token = bearerOf(req);
-  const holder = token ? await req.server.repos.tokens.holderOf(token) : undefined;
-  if (!holder || holder.blocked) {
-    await reply.code(200).send(failure(Codes.unauthorized, holder ? BLOCKED : '请先登录'));
-    return;
-  }
-  req.userId = holder.userId;
+/** A preHandler that finds what the bearer token holds, keeps it on the request, or refuses the caller. */
+function signedIn<T>(lookup: (req: FastifyRequest, token: string) => Promise<Holding<T> | undefined>, keep: (req: FastifyRequest, found: T) => void) {
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const token = bearerOf(req);
+    const found = token ? await lookup(req, token) : undefined;
+    if (!found || found.blocked) {
+      await reply.code(200).send(failure(Codes.unauthorized, found ? BLOCKED : '请先登录'));
+      return;
+    }
+    keep(req, found.holder);
+  };
 }
+
+/** preHandler of every route that acts for a user. */
+export const requireUser = signedIn(
+  (req, token) => req.server.repos.tokens.userOf(token),
+  (req, userId) => (req.userId = userId),
+);
+
+/** requireUser for the routes that read the player's own record: both found at once. */
+export const requirePlayer = signedIn(
+  (req, token) => req.server.repos.tokens.playerOf(token),
+  (req, player) => {
+    req.userId = player.id;
+    req.player = player;
+  },
+);

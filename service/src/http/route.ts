@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type TSchema } from '@sinclair/typebox';
 import { Envelope, endpoints, type ApiResponse, type BodyOf, type EndpointDef, type EndpointPath, type ParamsOf, type PayloadOf } from '@coopvale/contract';
-import { requireUser } from './auth.ts';
+import { requirePlayer, requireUser } from './auth.ts';
+import type { JsonText } from './envelope.ts';
 
 export type EndpointRequest<P extends EndpointPath> = FastifyRequest<{ Body: BodyOf<P>; Params: ParamsOf<P> }>;
 
 export type EndpointHandler<P extends EndpointPath> = (
   req: EndpointRequest<P>,
   reply: FastifyReply,
-) => Promise<ApiResponse<PayloadOf<P>>>;
+) => Promise<ApiResponse<PayloadOf<P>> | JsonText<ApiResponse<PayloadOf<P>>>>;
 
 /**
  * The payload or null. A payload of one type says so with `nullable`: a union would make the
@@ -27,14 +28,19 @@ function replySchema(def: EndpointDef) {
   return Type.Object({ ...envelope.properties, data });
 }
 
+export interface RouteSettings {
+  /** the handler reads `req.player`, the signed-in player's own record */
+  player?: boolean;
+}
+
 /** Registers the endpoint of the table at `path`: its method, sign-in, request and reply schemas. */
-export function route<P extends EndpointPath>(app: FastifyInstance, path: P, handler: EndpointHandler<P>): void {
+export function route<P extends EndpointPath>(app: FastifyInstance, path: P, handler: EndpointHandler<P>, settings: RouteSettings = {}): void {
   const def: EndpointDef = endpoints[path];
   app.route({
     method: def.method,
     url: `/${path}`,
     // before the schema check: a caller without a sign-in learns nothing of what a body should hold
-    preValidation: def.auth ? requireUser : undefined,
+    preValidation: settings.player ? requirePlayer : def.auth ? requireUser : undefined,
     schema: {
       ...(def.params && { params: def.params }),
       ...(def.body && { body: def.body }),

@@ -42,10 +42,15 @@ export function allowAppFrame(setHeader: (name: string, value: string) => unknow
   setHeader('X-Frame-Options', 'SAMEORIGIN');
 }
 
+/** Under this prefix every reply is the JSON envelope, which no browser shows as a document. */
+const API_PREFIX = '/api/';
+
 /**
- * Headers of every reply; pages with a policy of their own (uploads, landing pages) set it over this one.
- * The middleware is made once: made per request, as the Fastify wrapper does, it parsed the policy
- * again on every request and cost more than a whole reply of the API.
+ * A document's headers (the policy, framing, referrer, …) on everything a browser may show as a
+ * page; pages with a policy of their own (uploads, landing pages) set it over this one. A JSON
+ * reply gets only what matters to any reply: no sniffing it into something else, readable by
+ * the wrapped app's own origin, HTTPS only. The middleware is made once: made per request, as
+ * the Fastify wrapper does, it parsed the policy again on every request.
  */
 export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
   const https = app.config.PUBLIC_URL.startsWith('https://');
@@ -57,7 +62,17 @@ export async function installSecurityHeaders(app: FastifyInstance): Promise<void
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
   });
+  const apiHeaders: Record<string, string> = {
+    'x-content-type-options': 'nosniff',
+    'cross-origin-resource-policy': 'cross-origin',
+    ...(https && { 'strict-transport-security': 'max-age=31536000' }),
+  };
   app.addHook('onRequest', (req, reply, done) => {
+    if (req.url.startsWith(API_PREFIX)) {
+      reply.headers(apiHeaders);
+      done();
+      return;
+    }
     apply(req.raw, reply.raw, (err?: unknown) => done(err instanceof Error ? err : undefined));
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { Codes } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 
@@ -33,17 +33,34 @@ export function stripNul<T>(value: T): T {
  * What no column can take never reaches a handler, the same on both databases: NUL is taken out of
  * every text before the schema check (so lengths count what is kept); and as schema coercion turns
  * "Infinity", "-Infinity" or "1e400" into a number that the type check takes and no range check
- * looks at, such a request is refused.
+ * looks at, such a request is refused. Routes registered after this call get the guards.
  */
 export function guardStorableInput(app: FastifyInstance): void {
-  app.addHook('preValidation', async (req) => {
-    req.body = stripNul(req.body);
-    stripNul(req.query);
-    stripNul(req.params);
+  app.addHook('onRoute', (route) => {
+    if (takesNothing(route)) return;
+    route.preValidation = [withoutNul, ...[route.preValidation ?? []].flat()];
+    route.preHandler = [refuseEndless, ...[route.preHandler ?? []].flat()];
   });
-  app.addHook('preHandler', async (req) => {
-    if (holdsEndlessNumber(req.body) || holdsEndlessNumber(req.query) || holdsEndlessNumber(req.params)) {
-      throw new Refusal('请求参数有误', Codes.badRequest);
-    }
-  });
+}
+
+async function withoutNul(req: FastifyRequest): Promise<void> {
+  req.body = stripNul(req.body);
+  stripNul(req.query);
+  stripNul(req.params);
+}
+
+async function refuseEndless(req: FastifyRequest): Promise<void> {
+  if (holdsEndlessNumber(req.body) || holdsEndlessNumber(req.query) || holdsEndlessNumber(req.params)) {
+    throw new Refusal('请求参数有误', Codes.badRequest);
+  }
+}
+
+/**
+ * An API GET without a path or query schema reads no input at all (the endpoint table gives every
+ * input a schema): the guards would only cost it time. Every other route, the pages that read
+ * their query as it comes included, is guarded.
+ */
+function takesNothing(route: RouteOptions): boolean {
+  const methods = [route.method].flat();
+  return route.url.startsWith('/api/') && methods.every((m) => m === 'GET' || m === 'HEAD') && !route.schema?.querystring && !route.schema?.params;
 }

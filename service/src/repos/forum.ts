@@ -1,6 +1,7 @@
 import type { ForumFigures, ForumPage, ForumPost, Paging } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
 import type { Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 import type { RepoDeps } from './deps.ts';
 import { firstCommentsOf, isPublished, isVisibleTo, OPERATOR_IMAGE, postQuery, postView, type PostRow } from './forumRows.ts';
 
@@ -15,6 +16,22 @@ export interface NewPost {
   images: string[];
 }
 
+// the community's two hottest reads
+const feedPage = preparedQuery((db, viewer: number, type: number, now: string, limit: number, offset: number) =>
+  postQuery(db, viewer)
+    .where('forum.type', '=', type)
+    .where((eb) => isPublished(eb, now))
+    .orderBy('forum.id', 'desc')
+    .limit(limit)
+    .offset(offset),
+);
+
+const visiblePost = preparedQuery((db, viewer: number, id: number, now: string) =>
+  postQuery(db, viewer)
+    .where('forum.id', '=', id)
+    .where((eb) => isVisibleTo(eb, viewer, now)),
+);
+
 export function forumRepo({ db, clock, config }: RepoDeps) {
   const now = (offsetMs = 0) => dateTimeText(clock.now() + offsetMs, config.TIME_ZONE);
   const operator = { id: 0, nickName: config.OPERATOR_NAME, image: OPERATOR_IMAGE };
@@ -26,19 +43,13 @@ export function forumRepo({ db, clock, config }: RepoDeps) {
   }
 
   /** One read transaction, so the posts and their comments come from the same snapshot. */
-  const read = <T>(run: (trx: Db) => Promise<T>) => db.transaction().execute(run);
+  const read = <T>(run: (trx: Db) => Promise<T>) => db.transaction().setAccessMode('read only').execute(run);
 
   return {
     /** Published posts of a type, newest first. */
     feed(viewer: number, type: number, { currentPage, pageSize }: Paging): Promise<ForumPage> {
       return read(async (trx) => {
-        const rows = await postQuery(trx, viewer)
-          .where('forum.type', '=', type)
-          .where((eb) => isPublished(eb, now()))
-          .orderBy('forum.id', 'desc')
-          .limit(pageSize)
-          .offset((currentPage - 1) * pageSize)
-          .execute();
+        const rows = await feedPage(trx, viewer, type, now(), pageSize, (currentPage - 1) * pageSize);
         return { records: await views(trx, rows, COMMENTS_IN_LIST) };
       });
     },
@@ -59,10 +70,7 @@ export function forumRepo({ db, clock, config }: RepoDeps) {
     /** A post the caller may see, with its comments; undefined otherwise. */
     byId(viewer: number, id: number): Promise<ForumPost | undefined> {
       return read(async (trx) => {
-        const row = await postQuery(trx, viewer)
-          .where('forum.id', '=', id)
-          .where((eb) => isVisibleTo(eb, viewer, now()))
-          .executeTakeFirst();
+        const [row] = await visiblePost(trx, viewer, id, now());
         return row ? (await views(trx, [row], COMMENTS_OF_POST))[0] : undefined;
       });
     },

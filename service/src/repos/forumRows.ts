@@ -53,22 +53,24 @@ export function postQuery(db: Db, viewer: number) {
 
 export type PostRow = Awaited<ReturnType<ReturnType<typeof postQuery>['executeTakeFirstOrThrow']>>;
 
+const COMMENT_COLUMNS = [
+  'forumComment.id',
+  'forumComment.forumId',
+  'forumComment.content',
+  'forumComment.createTime',
+  'forumComment.userId',
+  'author.nickName',
+  'author.image',
+  'forumComment.mvuserId',
+  'target.nickName as targetName',
+] as const;
+
 function commentRows(db: Db, forumId: number, limit: number) {
   return db
     .selectFrom('forumComment')
     .innerJoin('vuser as author', 'author.id', 'forumComment.userId')
     .leftJoin('vuser as target', 'target.id', 'forumComment.mvuserId')
-    .select([
-      'forumComment.id',
-      'forumComment.forumId',
-      'forumComment.content',
-      'forumComment.createTime',
-      'forumComment.userId',
-      'author.nickName',
-      'author.image',
-      'forumComment.mvuserId',
-      'target.nickName as targetName',
-    ])
+    .select(COMMENT_COLUMNS)
     .where('forumComment.forumId', '=', forumId)
     .orderBy('forumComment.id')
     .limit(limit);
@@ -90,20 +92,32 @@ export async function commentsOf(db: Db, forumId: number, limit: number): Promis
 }
 
 /**
- * The first comments of each of the posts in one statement: one bounded branch per post, each
- * read through the post's comment index, so a page costs the same however many comments there are.
+ * The first comments of each of the posts in one statement: each post's comments are read
+ * through the post's comment index up to its nth, so a page costs the same however many
+ * comments there are. Built and compiled once per number of posts.
  */
-/** The compound query for pages of `count` posts, built and compiled once per page size. */
-const firstCommentsQueries = new Map<number, (db: Db, limit: number, ...forumIds: number[]) => Promise<CommentRow[]>>();
+const firstCommentsQueries = new Map<number, (db: Db, nth: number, ...forumIds: number[]) => Promise<CommentRow[]>>();
 
 function firstCommentsQuery(count: number) {
   let query = firstCommentsQueries.get(count);
   if (!query) {
-    // a branch of a compound select takes its own order and limit only as a subquery
-    query = preparedQuery((db: Db, limit: number, ...forumIds: number[]) => {
-      const [first, ...rest] = forumIds.map((id, i) => db.selectFrom(commentRows(db, id, limit).as(`c${i}`)).selectAll());
-      return rest.reduce((q, b) => q.unionAll(b), first!);
-    });
+    query = preparedQuery((db: Db, nth: number, ...forumIds: number[]) =>
+      db
+        .selectFrom('forum as post')
+        .innerJoin('forumComment', 'forumComment.forumId', 'post.id')
+        .innerJoin('vuser as author', 'author.id', 'forumComment.userId')
+        .leftJoin('vuser as target', 'target.id', 'forumComment.mvuserId')
+        .select(COMMENT_COLUMNS)
+        .where('post.id', 'in', forumIds)
+        // up to the post's nth comment (0 the first), or all of a post that has fewer
+        .where('forumComment.id', '<=', (eb) =>
+          eb.fn.coalesce(
+            eb.selectFrom('forumComment as nth').select('nth.id').whereRef('nth.forumId', '=', 'post.id').orderBy('nth.id').limit(1).offset(nth),
+            eb.val(2_147_483_647),
+          ),
+        )
+        .orderBy('forumComment.id'),
+    );
     firstCommentsQueries.set(count, query);
   }
   return query;
@@ -112,8 +126,8 @@ function firstCommentsQuery(count: number) {
 export async function firstCommentsOf(db: Db, forumIds: number[], limit: number): Promise<Map<number, ForumComment[]>> {
   const byPost = new Map<number, ForumComment[]>(forumIds.map((id) => [id, []]));
   if (forumIds.length === 0) return byPost;
-  const rows = await firstCommentsQuery(forumIds.length)(db, limit, ...forumIds);
-  for (const row of rows.sort((a, b) => a.id - b.id)) byPost.get(row.forumId)?.push(commentView(row));
+  const rows = await firstCommentsQuery(forumIds.length)(db, limit - 1, ...forumIds);
+  for (const row of rows) byPost.get(row.forumId)?.push(commentView(row));
   return byPost;
 }
 

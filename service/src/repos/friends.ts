@@ -35,6 +35,8 @@ const aheadInCircle = preparedQuery((db, userId: number, eggs: number) =>
     .where((eb) => eb.or([eb('eggs', '>', eggs), eb.and([eb('eggs', '=', eggs), eb('id', '<', userId)])])),
 );
 
+const areaBest = preparedQuery((db, limit: number) => bestFirst(db).limit(limit));
+
 const circlePage = preparedQuery((db, userId: number, limit: number, offset: number) =>
   bestFirst(db).where(circleOf(userId)).limit(limit).offset(offset),
 );
@@ -64,7 +66,8 @@ const friendsPage = preparedQuery((db, userId: number, limit: number, offset: nu
 );
 
 export function friendsRepo({ db, clock, config }: RepoDeps) {
-  let areaTop: { rows: RankingRow[]; until: number } | undefined;
+  // shared by every reply until it is read again, as JSON: it is the same text for everyone
+  let areaTop: { json: string; until: number } | undefined;
   async function eggsOf(trx: Db, userId: number): Promise<number> {
     const [me] = await eggsOfUser(trx, userId);
     if (!me) throw new Refusal('用户不存在');
@@ -105,18 +108,22 @@ export function friendsRepo({ db, clock, config }: RepoDeps) {
     },
     // one read transaction each: a place agrees with the rows it is counted with (the area's best may be two seconds old)
     friendRanking: (userId: number, { currentPage, pageSize }: Paging): Promise<Ranking> =>
-      db.transaction().execute(async (trx) => {
+      db.transaction().setAccessMode('read only').execute(async (trx) => {
         const eggs = await eggsOf(trx, userId);
         const [ahead] = await aheadInCircle(trx, userId, eggs);
         const vusers: RankingRow[] = await circlePage(trx, userId, pageSize, (currentPage - 1) * pageSize);
         return { vusers, mc: Number(ahead.n) + 1 };
       }),
-    areaRanking: (userId: number): Promise<Ranking> =>
-      db.transaction().execute(async (trx) => {
+    /** The area's best as JSON text (the rows of RankingRow, nothing else), and the caller's place. */
+    areaRanking: (userId: number): Promise<{ bestJson: string; mc: number }> =>
+      db.transaction().setAccessMode('read only').execute(async (trx) => {
         const mc = await areaPlace(trx, userId, await eggsOf(trx, userId));
         const now = clock.now();
-        if (!areaTop || now >= areaTop.until) areaTop = { rows: await bestFirst(trx).limit(AREA_RANKING_SIZE).execute(), until: now + AREA_TOP_MS };
-        return { vusers: areaTop.rows, mc };
+        if (!areaTop || now >= areaTop.until) {
+          const rows: RankingRow[] = await areaBest(trx, AREA_RANKING_SIZE);
+          areaTop = { json: JSON.stringify(rows), until: now + AREA_TOP_MS };
+        }
+        return { bestJson: areaTop.json, mc };
       }),
   };
 }

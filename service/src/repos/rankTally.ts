@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/open.ts';
+import { preparedQuery } from '../db/prepared.ts';
 
 /**
  * Players are tallied by lifetime eggs, and by eggs and block of ids; a place then costs a sum
@@ -50,26 +51,29 @@ export async function rebuildTally(trx: Db): Promise<void> {
     select eggs, id / ${sql.lit(RANK_BLOCK)}, count(*) from vuser group by eggs, id / ${sql.lit(RANK_BLOCK)}`.execute(trx);
 }
 
+// every area ranking asks it
+const aheadInArea = preparedQuery((db, eggs: number, block: number, blockStart: number, userId: number) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('eggTally').select((e) => e.fn.coalesce(e.fn.sum<number>('players'), e.lit(0)).as('n')).where('eggs', '>', eggs).as('more'),
+    eb
+      .selectFrom('eggTallyBlock')
+      .select((e) => e.fn.coalesce(e.fn.sum<number>('players'), e.lit(0)).as('n'))
+      .where('eggs', '=', eggs)
+      .where('block', '<', block)
+      .as('blocksBefore'),
+    eb
+      .selectFrom('vuser')
+      .select((e) => e.fn.countAll<number>().as('n'))
+      .where('eggs', '=', eggs)
+      .where('id', '>=', blockStart)
+      .where('id', '<', userId)
+      .as('inBlock'),
+  ]),
+);
+
 /** 1 + the players ahead of this one: more eggs, or as many and an older account. */
 export async function areaPlace(trx: Db, userId: number, eggs: number): Promise<number> {
   const block = blockOf(userId);
-  const row = await trx
-    .selectNoFrom((eb) => [
-      eb.selectFrom('eggTally').select((e) => e.fn.coalesce(e.fn.sum<number>('players'), e.lit(0)).as('n')).where('eggs', '>', eggs).as('more'),
-      eb
-        .selectFrom('eggTallyBlock')
-        .select((e) => e.fn.coalesce(e.fn.sum<number>('players'), e.lit(0)).as('n'))
-        .where('eggs', '=', eggs)
-        .where('block', '<', block)
-        .as('blocksBefore'),
-      eb
-        .selectFrom('vuser')
-        .select((e) => e.fn.countAll<number>().as('n'))
-        .where('eggs', '=', eggs)
-        .where('id', '>=', block * RANK_BLOCK)
-        .where('id', '<', userId)
-        .as('inBlock'),
-    ])
-    .executeTakeFirstOrThrow();
+  const [row] = await aheadInArea(trx, eggs, block, block * RANK_BLOCK, userId);
   return Number(row.more) + Number(row.blocksBefore) + Number(row.inBlock) + 1;
 }

@@ -13,6 +13,10 @@ const ACTIVITY_STEP_MS = 3_600_000;
 
 export type UserRow = Selectable<UserTable>;
 
+/** The columns of the player's own record, all that the screens read of it. */
+export const OWN_RECORD = ['id', 'nickName', 'image', 'eggsSum', 'eggTicket', 'feed', 'mobile', 'lastActiveAt', 'inviteCount'] as const;
+export type OwnRecordRow = Pick<UserRow, (typeof OWN_RECORD)[number]>;
+
 /** 1 for a player idle three days or more: one to recall. */
 export const backFlag = (lastActiveAt: number, now: number): 0 | 1 => (now - lastActiveAt >= BACK_AFTER_MS ? 1 : 0);
 
@@ -69,13 +73,13 @@ export function usersRepo({ db, clock, config }: RepoDeps) {
       await db.updateTable('vuser').set({ lastActiveAt: clock.now() }).where('id', '=', id).execute();
     },
     /** Records activity at most once an hour per user. */
-    async seen(row: UserRow): Promise<void> {
+    async seen(row: Pick<UserRow, 'id' | 'lastActiveAt'>): Promise<void> {
       const now = clock.now();
       if (now - row.lastActiveAt < ACTIVITY_STEP_MS) return;
       await db.updateTable('vuser').set({ lastActiveAt: now }).where('id', '=', row.id).where('lastActiveAt', '<=', now - ACTIVITY_STEP_MS).execute();
     },
     /** The record the app sees; never anything but these fields. */
-    view(row: UserRow): VUser {
+    view(row: OwnRecordRow): VUser {
       return {
         id: row.id,
         nickName: row.nickName,

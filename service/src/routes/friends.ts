@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../http/envelope.ts';
+import type { Ranking } from '@coopvale/contract';
+import { ok, okText } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 
 const friendsRoutes: FastifyPluginAsync = async (app) => {
@@ -15,7 +16,10 @@ const friendsRoutes: FastifyPluginAsync = async (app) => {
     return ok(null);
   });
 
-  route(app, 'app/friends/Ranking', async (req) => ok(await friends.areaRanking(req.userId)));
+  route(app, 'app/friends/Ranking', async (req, reply) => {
+    const { bestJson, mc } = await friends.areaRanking(req.userId);
+    return okText<Ranking>(reply, `{"vusers":${bestJson},"mc":${mc}}`);
+  });
 };
 
 export default friendsRoutes;

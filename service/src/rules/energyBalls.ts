@@ -44,10 +44,9 @@ export function createEnergyBalls({ db, ledger, clock, timeZone, ripenSeconds, d
     return { id, feed, time, status: time === 0 ? 1 : 0 };
   };
 
-  /** Fills empty places unless the day's balls are used up; the unique place decides every race. */
+  /** Fills empty places; the unique place decides every race. */
   async function fillPlaces(userId: number, rows: BallRow[]): Promise<boolean> {
     if (rows.length >= BALL_PLACES) return false;
-    if ((await days.of(db, userId, today())).ballsCollected >= BALLS_A_DAY) return false;
     const taken = new Set(rows.map((r) => r.slot));
     const empty = Array.from({ length: BALL_PLACES }, (_, slot) => slot).filter((slot) => !taken.has(slot));
     await q.place(db, empty.map((slot) => newBall(userId, slot)));
@@ -55,8 +54,13 @@ export function createEnergyBalls({ db, ledger, clock, timeZone, ripenSeconds, d
   }
 
   return {
-    /** The user's balls; places left empty are filled first, so a refresh with five balls only reads. */
+    /**
+     * The user's balls; places left empty are filled first, so a refresh with five balls only reads.
+     * Once the day's ten are collected none is listed: a ball shown then could not pay. The balls
+     * left keep their places for the next day.
+     */
     async list(userId: number): Promise<EnergyBall[]> {
+      if ((await days.of(db, userId, today())).ballsCollected >= BALLS_A_DAY) return [];
       let rows = await q.uncollected(db, userId);
       if (await fillPlaces(userId, rows)) rows = await q.uncollected(db, userId);
       return rows.map(asBall);

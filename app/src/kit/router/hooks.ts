@@ -23,13 +23,25 @@ export const onReady = (fn: () => void) => register('ready', fn);
 export const onHide = (fn: () => void) => register('hide', fn);
 export const onUnload = (fn: () => void) => register('unload', fn);
 export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
-/** How each page on screen is scrolled back to its top; its host sets it. */
-export const pageScrollers = new WeakMap<PageInstance, () => unknown>();
+/** What a page's host knows of its scrolling; it sets it for each page on screen. */
+export interface PageScroll {
+  /** scrolls the page back to its top */
+  toTop(): void;
+  /**
+   * The page's end is on screen (after the coming render): a list that ends there cannot be
+   * scrolled to its end, so it asks for its next page itself. False where nothing is laid out.
+   */
+  endInView(): Promise<boolean>;
+}
+export const pageScrollers = new WeakMap<PageInstance, PageScroll>();
 
-/** Scrolls the page of the view being set up back to its top. */
-export function usePageScroll(): { toTop: () => void } {
+/** The scrolling of the page of the view being set up. */
+export function usePageScroll(): PageScroll {
   const page = currentPage();
-  return { toTop: () => void pageScrollers.get(page)?.() };
+  return {
+    toTop: () => pageScrollers.get(page)?.toTop(),
+    endInView: async () => (await pageScrollers.get(page)?.endInView()) ?? false,
+  };
 }
 /** Return true to keep the page open. */
 export const onBackPress = (fn: () => boolean | void) => currentPage().hooks.backPress.push(fn);

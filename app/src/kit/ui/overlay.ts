@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 import { useGlobalZIndex } from 'vant/es/composables/use-global-z-index';
 
 /**
@@ -11,3 +12,9 @@ export const nextZIndex: () => number = useGlobalZIndex;
  * their popups (or a first-use guide) while it shows stay beneath it until it ends.
  */
 export const LAUNCH_WINDOW_Z_INDEX = 1_000_000;
+
+/**
+ * How many popups are open that the system back leaves open. The back arrow of the nav bar is then
+ * the way off the screen, so it stays above their dimmed cover.
+ */
+export const popupsKeptOnBack = ref(0);

@@ -40,7 +40,7 @@ export const guideArticles: readonly GuideArticle[] = [
     blocks: [
       text('1、合养就是几位好友组成一个小组一起养鸡。小组最多五人，组员的小鸡下的蛋都会送给创建者，适合一家人或好朋友一起攒蛋。'),
       picture('gonglue/heyang1.svg'),
-      text('2、创建者在“合养”页面创建小组，再点“邀请好友”发给微信好友；好友打开邀请链接进入庄园，点“同意”就加入了小组。'),
+      text('2、创建者在“合养”页面创建小组，再点“邀请合养”发给微信好友；好友打开邀请链接进入庄园，点“同意”就加入了小组。'),
       banner('gonglue/heyang3.svg'),
       text('3、组员可以随时退出小组；创建者退出时，整个小组就解散了。小组的加入、退出和贡献的鸡蛋都记在“合养动态”里。'),
       banner('gonglue/heyang2.svg'),

@@ -5,6 +5,8 @@ import { mountApp, type AppHarness } from '../../../test/harness.ts';
 import { byRole, tapIn } from '../../../test/queries.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { advertAfter, shownWhole } from './noticeList.ts';
+import { guideArticles } from './guideArticles.ts';
+import posterSvg from '@/static/Introduction/guide-poster.svg?raw';
 
 const GUIDES = 'pages/Introduction/Introduction';
 const ARTICLE = 'pages/Introduction/glDetails';
@@ -63,6 +65,13 @@ describe('the guides tab', () => {
 });
 
 describe('the guide article', () => {
+  it('names the co-raising screen\'s invitation button as that screen shows it', () => {
+    const lines = guideArticles[2]!.blocks.map((b) => (b.kind === 'text' ? b.text : '')).join('');
+    expect(lines).toContain('“邀请合养”');
+    expect(lines).not.toContain('“邀请好友”');
+  });
+
+
   it.each([['6'], ['-1'], ['1.5'], ['x'], [undefined]])('shows the advert alone for currIndex %s', async (currIndex) => {
     app = await mountApp({ start: currIndex === undefined ? ARTICLE : `${ARTICLE}?currIndex=${currIndex}` });
     const page = app.wrapper.find(`[data-page="${ARTICLE}"]`);
@@ -191,5 +200,16 @@ describe('the system notices', () => {
     app.service.release('POST', 'app/notice/selectSys');
     await app.settle();
     expect(screen().findAll('.notice-title').map((t) => t.text())).toEqual(noticesOf(1).map((n) => n.title));
+  });
+});
+
+describe('the new-user poster', () => {
+  const CHINESE = ['', '一', '二', '三', '四', '五', '六', '七', '八'];
+  it('numbers each step\'s badge as its heading counts it', () => {
+    const texts = [...posterSvg.matchAll(/<text x="(110|180)" y="(\d+)"[^>]*>([^<]*)<\/text>/g)].map(([, x, y, text]) => ({ x, y: Number(y), text }));
+    const steps = texts
+      .filter((t) => t.x === '180' && /^第.步/.test(t.text))
+      .map((heading) => [CHINESE.indexOf(heading.text[1]!), texts.find((t) => t.x === '110' && Math.abs(t.y - heading.y) < 5)?.text]);
+    expect(steps).toEqual(CHINESE.slice(1).map((_, i) => [i + 1, String(i + 1)]));
   });
 });

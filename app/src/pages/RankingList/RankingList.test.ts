@@ -59,6 +59,21 @@ describe('the rankings screen', () => {
     expect(header()).toEqual(['475', '第7名']);
   });
 
+  it('empties the list and goes to its top for the area ranking, before the ranking arrives', async () => {
+    app = await open();
+    const list = app.screen().find('.rk-list').element as HTMLElement;
+    Object.defineProperties(list, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } });
+    list.scrollTop = 300;
+    await app.screen().find('.rk-list').trigger('scroll');
+    app.service.hold('GET', 'app/friends/Ranking');
+    await app.tap(byRole('tab', '全区排行榜'));
+    expect(app.screen().findAll('.rk-row')).toHaveLength(0);
+    expect(list.scrollTop).toBe(0);
+    app.service.release('GET', 'app/friends/Ranking');
+    await app.settle();
+    expect(app.screen().findAll('.rk-row')).toHaveLength(4);
+  });
+
   it('replaces the list with the area ranking, changing the place and not the eggs, loading nothing more at its end', async () => {
     app = await open();
     await scrollToEnd();

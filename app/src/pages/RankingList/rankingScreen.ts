@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { RankingRow } from '@coopvale/contract';
 import { heightBelow } from '@/common/layout.ts';
 import { currentUser, signedIn } from '@/common/globalState.ts';
+import { toLogin } from '@/common/reply.ts';
 import { createRanking } from '@/common/ranking.ts';
 
 /** The header above the list, in layout units. */
@@ -51,8 +52,13 @@ export function createRankingScreen() {
       state.windowHeight = heightBelow(HEADER_UNITS);
       ranking.startFriends();
       if (signedIn()) void ranking.getFriends();
+      else toLogin();
     },
-    rankClick: ranking.choose,
+    /** Either tab starts from an empty list at its top, so the area ranking opens at its first row. */
+    rankClick(index: number) {
+      state.tableData = [];
+      ranking.choose(index);
+    },
     lower: ranking.lower,
   };
 }

@@ -7,8 +7,9 @@ import type { Nav } from '@/common/nav.ts';
 import { wheelCells } from '@/components/prizeGrid/cells.ts';
 import { freshPlatform } from '../../../test/harness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
-import { createLotteryScreen, MARQUEE_MS, VIDEO_DELAY_MS, type Wheel } from './choujiangScreen.ts';
-import { adAfter, recordLine } from './luckrecordScreen.ts';
+import { adUtils } from '@/common/adUtils.ts';
+import { createLotteryScreen, INTERSTITIAL_DELAY_MS, MARQUEE_MS, VIDEO_DELAY_MS, type Wheel } from './choujiangScreen.ts';
+import { adAfter, createLuckRecordScreen, recordLine } from './luckrecordScreen.ts';
 
 const food = (id: number, sum: number): Prize => ({ id, type: 1, sum, url: 'oss/luck/food.svg', props: null });
 const eggs = (id: number, sum: number): Prize => ({ id, type: 2, sum, url: 'oss/luck/eggs.svg', props: null });
@@ -106,6 +107,37 @@ describe('the lottery screen', () => {
     expect(fake.toasts.at(-1)!.title).toBe('粮食不足');
     expect(wheel.starts).toEqual([]);
     expect(sent()).not.toContain('POST app/luck/dispensed');
+  });
+
+  it('draws nothing when the lottery is left while its video loads, nor when the video reports back later', async () => {
+    service.on('GET', 'app/luck/award/0', { code: 200, message: '今日粮食抽奖已用完' }).ok('GET', 'app/luck/videoLuck', 1).ok('GET', 'app/luck/award/1', { index: 2 });
+    const screen = await opened();
+    await screen.get_winingIndex();
+    await screen.cjSeeVideo();
+    screen.unload();
+    await vi.advanceTimersByTimeAsync(VIDEO_DELAY_MS);
+    expect(fake.calls.filter((c) => c.kind === 'ads.rewarded.show')).toEqual([]);
+    await adUtils.rewarded.show();
+    await flushPromises();
+    expect(sent()).not.toContain('GET app/luck/award/1');
+    expect(wheel.starts).toEqual([]);
+  });
+
+  it.each([
+    ['lottery', async () => opened()],
+    ['record screen', async () => createLuckRecordScreen()],
+  ])('shows the %s\'s interstitial only while it is open', async (_screen, open) => {
+    const shown = () => fake.calls.filter((c) => c.kind === 'ads.interstitial.show').length;
+    const stays = await open();
+    stays.ready();
+    await vi.advanceTimersByTimeAsync(INTERSTITIAL_DELAY_MS);
+    expect(shown()).toBe(1);
+    const left = await open();
+    left.ready();
+    left.unload();
+    await vi.advanceTimersByTimeAsync(INTERSTITIAL_DELAY_MS);
+    expect(shown()).toBe(1);
+    stays.unload();
   });
 
   it('moves the marquee every five seconds, round to the first, and a draw does not move it', async () => {

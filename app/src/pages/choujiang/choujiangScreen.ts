@@ -4,14 +4,12 @@ import { platform } from '@/kit/current.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient, type Reply } from '@/common/api.ts';
 import { adUtils } from '@/common/adUtils.ts';
-import { baseUrl } from '@/common/config.ts';
+import { adUnits, baseUrl } from '@/common/config.ts';
 import { handled, toLogin } from '@/common/reply.ts';
 import type { Nav } from '@/common/nav.ts';
 import { wheelCells, type DrawParams, type WheelCell } from '@/components/prizeGrid/cells.ts';
-import { useScreenTimers } from '@/pages/manor/screenTimers.ts';
+import { useScreenTimers, type ScreenTimers } from '@/pages/manor/screenTimers.ts';
 
-export const INTERSTITIAL_UNIT = '1323866006';
-export const VIDEO_UNIT = '1618502255';
 export const MARQUEE_MS = 5000;
 export const VIDEO_DELAY_MS = 1000;
 export const INTERSTITIAL_DELAY_MS = 500;
@@ -42,6 +40,12 @@ export function winLine(win: WinRecord): string {
   if (luck?.type === 2) return `${name} 抽中了:鸡蛋${luck.sum}枚`;
   if (luck?.type === 3) return `${name} 抽中了:加速卡${luck.props?.time ?? ''}天`;
   return '';
+}
+
+/** The interstitial of the lottery and its record screen, shown only while the screen is still open. */
+export function showInterstitial(timers: ScreenTimers) {
+  adUtils.interstitial.load(adUnits.interstitial);
+  timers.after(INTERSTITIAL_DELAY_MS, () => adUtils.interstitial.show());
 }
 
 /** The lottery: its state, the draw and the marquee; the wheel widget is handed in by the view. */
@@ -105,9 +109,12 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
       platform().ui.toast({ title: '今日抽奖次数已达到上限', icon: 'none' });
       return;
     }
-    // the callback draws whatever the video reports
-    adUtils.rewarded.load(VIDEO_UNIT, () => void cjClick());
-    setTimeout(() => void adUtils.rewarded.show(), VIDEO_DELAY_MS);
+    // the callback draws whatever the video reports, but not once the lottery is left
+    adUtils.rewarded.load(
+      adUnits.luckRewarded,
+      timers.whileOpen(() => void cjClick()),
+    );
+    timers.after(VIDEO_DELAY_MS, () => void adUtils.rewarded.show());
   }
 
   function luck_draw_finish(cell: WheelCell) {
@@ -126,10 +133,7 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
       void luckR();
       startMove();
     },
-    ready() {
-      adUtils.interstitial.load(INTERSTITIAL_UNIT);
-      setTimeout(() => adUtils.interstitial.show(), INTERSTITIAL_DELAY_MS);
-    },
+    ready: () => showInterstitial(timers),
     unload: () => timers.stopAll(),
     get_winingIndex,
     cjSeeVideo,

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
 import type { WinRecord } from '@coopvale/contract';
 import { ApiClient } from '@/common/api.ts';
-import { adUtils } from '@/common/adUtils.ts';
 import { handled } from '@/common/reply.ts';
-import { INTERSTITIAL_DELAY_MS, INTERSTITIAL_UNIT } from './choujiangScreen.ts';
+import { useScreenTimers } from '@/pages/manor/screenTimers.ts';
+import { showInterstitial } from './choujiangScreen.ts';
 
 export const PAGE_SIZE = 8;
-export const RECORD_AD_UNIT = '1296242536';
 /** An advert follows every fourth row, starting with the first. */
 export const adAfter = (position: number) => position % 4 === 0;
 
@@ -20,14 +19,16 @@ export function recordLine(win: WinRecord): string {
 }
 
 /** The player's wins, page by page. */
-export function createLuckRecordScreen() {
+export function createLuckRecordScreen(endInView: () => Promise<boolean> = async () => false) {
   const state = reactive({ list: [] as WinRecord[], currentPage: 1, more: 'more' as 'more' | 'loading' | 'noMore' });
   let asking = false;
+  const timers = useScreenTimers();
 
   async function getRecord() {
     // a second reach of the bottom while a page is on its way would ask the same page twice
     if (asking) return;
     asking = true;
+    const listed = state.list.length;
     try {
       const ok = await handled(ApiClient.post('app/luck-record/selectAll', { currentPage: state.currentPage, pageSize: PAGE_SIZE }, { token: true }));
       const records = ok?.payload?.records;
@@ -41,18 +42,20 @@ export function createLuckRecordScreen() {
     } finally {
       asking = false;
     }
+    // a page that leaves the end on screen: no scroll can reach it
+    if (state.list.length > listed && (await endInView())) reachBottom();
+  }
+
+  function reachBottom() {
+    state.more = 'loading';
+    void getRecord();
   }
 
   return {
     state,
     load: () => void getRecord(),
-    ready() {
-      adUtils.interstitial.load(INTERSTITIAL_UNIT);
-      setTimeout(() => adUtils.interstitial.show(), INTERSTITIAL_DELAY_MS);
-    },
-    reachBottom() {
-      state.more = 'loading';
-      void getRecord();
-    },
+    ready: () => showInterstitial(timers),
+    unload: () => timers.stopAll(),
+    reachBottom,
   };
 }

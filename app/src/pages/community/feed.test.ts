@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { comment, commentField, openCommunity, post, sendComment, type CommunityHarness } from '../../../test/communityHarness.ts';
 import { byRole, byText } from '../../../test/queries.ts';
+import defaultAvatar from '@/static/community/avatar.svg';
 
 const FEED = 'pages/community/community';
 const commenter = { id: 21, nickName: '青青草原' };
@@ -54,6 +55,15 @@ describe('the feeds', () => {
   it('shows pictures only from the service\'s own folders', async () => {
     app = await openCommunity(FEED, feedsOf([post(1, { images: ['files/a.png', 'https://elsewhere.example/x.png', 'javascript:alert(1)', 'files/../secret'] })]));
     expect(cards()[0]!.findAll('.post-picture').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/files\/a\.png$/)]);
+  });
+  it('shows a WeChat avatar at its https address, and the default for any other outside address', async () => {
+    const by = (image: string) => post(1, { vuser: { ...author2(), image } });
+    const wechat = 'https://thirdwx.qlogo.cn/mmopen/vi_32/abc/132';
+    app = await openCommunity(FEED, feedsOf([by(wechat), by('http://plain.example/a.png'), by('javascript:alert(1)'), by('oss/avatar/2.svg')]));
+    const avatars = cards().map((c) => c.find('.post-avatar').attributes('src'));
+    expect(avatars[0]).toBe(wechat);
+    expect(avatars.slice(1, 3)).toEqual([defaultAvatar, defaultAvatar]);
+    expect(avatars[3]).toMatch(/\/oss\/avatar\/2\.svg$/);
   });
 });
 

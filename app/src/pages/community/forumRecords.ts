@@ -71,6 +71,11 @@ export function forumPicture(path: string): string {
   return SERVICE_PICTURE.test(path) ? baseUrl + path.replace(/^\//, '') : '';
 }
 
+/** An avatar may also be a WeChat one, an https address of its own. */
+export function forumAvatar(path: string): string {
+  return /^https:\/\/[^\s"'<>]+$/i.test(path) ? path : forumPicture(path);
+}
+
 /** "2021-08-26 09:05:00" as "08 - 26  09:05 "; a text that is no date-time shows as it came. */
 export function commentTime(createTime: string): string {
   const m = /^\d{4}-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/.exec(createTime);

@@ -51,6 +51,15 @@ describe('the text', () => {
     await typeUpTo('蛋'.repeat(201));
     expect((text().element as HTMLTextAreaElement).value).toBe('');
   });
+
+  it('empties the field on screen when more than 200 characters are pasted into it empty', async () => {
+    await open();
+    await typeUpTo('蛋'.repeat(250));
+    expect((text().element as HTMLTextAreaElement).value).toBe('');
+    await app.tap(byRole('radio', { name: /养鸡日常/ }));
+    await app.tap(byRole('button', { name: '发布' }));
+    expect(app.fake.lastToast()).toBe('请输入内容');
+  });
 });
 
 describe('sending', () => {

@@ -71,6 +71,17 @@ describe('the ticket records', () => {
     expect(cards().map((c) => c.text().includes('已兑换'))).toEqual([true]);
   });
 
+  it('ask one page at a time, however often the bottom is reached while it is on its way', async () => {
+    app = await openEggs(PAGE, { script: records(7) });
+    app.service.hold('POST', 'app/egg-ticket/selectAll');
+    await reachBottom();
+    await reachBottom();
+    app.service.release('POST', 'app/egg-ticket/selectAll');
+    await app.settle();
+    expect(bodies().map((b) => (b as { currentPage: number }).currentPage)).toEqual([1, 2]);
+    expect(cards()).toHaveLength(7);
+  });
+
   it('show nothing new and keep the footer loading when a page fails', async () => {
     app = await openEggs(PAGE, { script: records(7) });
     app.service.on('POST', 'app/egg-ticket/selectAll', { code: 500, message: '服务繁忙' });

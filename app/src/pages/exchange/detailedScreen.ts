@@ -13,7 +13,7 @@ export const NOT_A_DEVICE_TEXT = '请扫描领蛋设备上的二维码';
 export type Footer = 'more' | 'loading' | 'noMore';
 
 /** The ticket records: two tabs of tickets, paged by five, and the way from a ticket to a device. */
-export function createDetailedScreen(nav: Nav) {
+export function createDetailedScreen(nav: Nav, endInView: () => Promise<boolean> = async () => false) {
   const state = reactive({
     content: ['未兑换', '已兑换'],
     number: 0,
@@ -23,16 +23,29 @@ export function createDetailedScreen(nav: Nav) {
   });
   // a page asked for an earlier list (another tab, an earlier show) is not appended to this one
   let listRun = 0;
+  // the list whose page is on its way: a second reach of the end would append that page twice
+  let asking: number | undefined;
 
   async function getRecord() {
     const run = listRun;
+    if (asking === run) return;
+    asking = run;
     const body = { currentPage: state.currentPage, pageSize: PAGE_SIZE, status: state.number === 0 ? 1 : 2 } as const;
     const ok = await handled(ApiClient.post('app/egg-ticket/selectAll', body, { token: true }));
-    if (!ok || run !== listRun) return;
+    if (run !== listRun) return;
+    asking = undefined;
+    if (!ok) return;
     const records = recordsOf<EggTicket>(ok.payload?.records).filter((t) => typeof t.id === 'number');
     state.tickets.push(...records);
     state.currentPage++;
     state.more = records.length < PAGE_SIZE ? 'noMore' : 'more';
+    // five cards do not fill a tall screen, and a list that cannot scroll never reaches its end
+    if (records.length > 0 && (await endInView()) && run === listRun) reachBottom();
+  }
+
+  function reachBottom() {
+    state.more = 'loading';
+    void getRecord();
   }
 
   function restart() {
@@ -50,10 +63,7 @@ export function createDetailedScreen(nav: Nav) {
       state.number = index;
       restart();
     },
-    reachBottom() {
-      state.more = 'loading';
-      void getRecord();
-    },
+    reachBottom,
     async onExchange(ticket: EggTicket) {
       const text = await platform().scan.scan({ onlyFromCamera: true, qrOnly: true }).catch(() => null);
       if (text === null) return;

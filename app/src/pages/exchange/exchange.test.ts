@@ -29,6 +29,16 @@ async function openPopup(eggs: number) {
 }
 
 describe('the exchange screen', () => {
+  it('closes its exchange popup on the system back, and the next back leaves the screen', async () => {
+    await openPopup(13);
+    expect(app.runtime.systemBack()).toBe('handled');
+    await app.settle();
+    expect(popupShown()).toBe(false);
+    expect(count()).toBe('1');
+    app.runtime.systemBack();
+    expect(app.top()).not.toBe(PAGE);
+  });
+
   it('shows the eggs, the tickets and the devices within 3000 m of the position', async () => {
     app = await openEggs(PAGE, { script: player(13) });
     expect(app.screen().find('.exchange-eggs').text()).toContain('13');
@@ -43,10 +53,10 @@ describe('the exchange screen', () => {
     expect(app.screen().find('.exchange-mine').text()).toBe('我的蛋票:0张');
   });
 
-  it('lists nothing and asks nothing when the position is refused', async () => {
+  it('lists nothing, asks nothing and says nothing when the position is refused', async () => {
     app = await openEggs(PAGE, { script: player(13), position: null });
     expect(app.to('POST', 'app/equipment/selectByScope')).toEqual([]);
-    expect(app.fake.lastToast()).toBe('您未授权位置信息');
+    expect(app.fake.toasts).toEqual([]);
     expect(app.screen().findAll('.exchange-device')).toHaveLength(0);
   });
 

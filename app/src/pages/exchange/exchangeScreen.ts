@@ -35,6 +35,8 @@ export function createExchangeScreen(nav: Nav) {
   }
 
   async function getFujinDevice() {
+    // without a position this screen shows nothing, and says nothing: the nearby tab is the one that tells
+    if (!state.latitude || !state.longitude) return;
     const devices = await nearbyDevices(state.latitude, state.longitude);
     if (devices) state.ziti = devices;
   }

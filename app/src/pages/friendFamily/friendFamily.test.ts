@@ -52,6 +52,19 @@ const giftThenWatch = async (v: Visit, outcome: AdOutcome) => {
   await app.settle();
 };
 
+describe('the gift popup', () => {
+  it('closes on the system back, and the next back leaves the friend\'s home', async () => {
+    const v = await visit();
+    await v.tap(byRole('button', '送粮食'));
+    expect(v.popupShown()).toBe(true);
+    expect(app.runtime.systemBack()).toBe('handled');
+    await app.settle();
+    expect(v.popupShown()).toBe(false);
+    app.runtime.systemBack();
+    expect(app.runtime.top.value!.def.path).not.toBe(PAGE);
+  });
+});
+
 describe('the friend\'s name and egg', () => {
   it.each([
     ['AB', 'AB'],
@@ -89,10 +102,11 @@ describe('visiting a friend', () => {
     expect(v.text('.friend-egg-bar')).toBe('60%');
   });
 
-  it('shows the friend\'s chicken eating while it eats', async () => {
+  it('shows the friend\'s chicken idle beside an empty bowl, even while it eats', async () => {
     const v = await visit({ script: (s) => s.ok('GET', 'app/vuser/selectById/*', { ...friend, eating: 1 }) });
-    expect(v.view().getByRole('img', { name: '好友的小鸡正在吃饭' })).toBeTruthy();
-    expect(v.view().getByRole('img', { name: '满满的饭碗' })).toBeTruthy();
+    expect(v.view().getByRole('img', { name: '好友的小鸡' })).toBeTruthy();
+    expect(v.view().getByRole('img', { name: '空饭碗' })).toBeTruthy();
+    expect(v.view().queryByRole('img', { name: '满满的饭碗' })).toBeNull();
   });
 
   it('keeps the initial values and shows the service\'s message when the friend cannot be read', async () => {

@@ -4,7 +4,7 @@ import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { currentUser, signedIn } from '@/common/globalState.ts';
 import type { Nav } from '@/common/nav.ts';
-import { handled } from '@/common/reply.ts';
+import { handled, toLogin } from '@/common/reply.ts';
 import { share } from '@/common/share.ts';
 import { recordsOf } from '@/common/records.ts';
 
@@ -74,8 +74,9 @@ export function createHeyangScreen(nav: Nav) {
     buttonOf: (row: MergeMember) => rowButton(row.mvuserId, state.vuserId, founder.value),
     load() {
       state.pmHeight = platform().system.windowHeight();
-      if (signedIn()) void getDatas();
-      else state.loaded = true;
+      if (signedIn()) return void getDatas();
+      state.loaded = true;
+      toLogin();
     },
     getEstablish: () =>
       once(async () => {

@@ -106,6 +106,23 @@ describe('energy balls', () => {
     expect(balls()).toEqual(['12g']);
     expect(feedShown()).toBe('400g');
   });
+
+  it('a collection refused for the day\'s ten takes the balls left off the yard', async () => {
+    fakeTime();
+    let look = 0;
+    app = await openManor({
+      script: (s) =>
+        s
+          .on('GET', 'app/energy/selectAll', () => ({ code: 0, data: look++ === 0 ? [ball(1, 12, 0, 1), ball(2, 20, 0, 1)] : [] }))
+          .on('GET', 'app/energy/update/*', { code: 409, message: '今日能量球已领完，明天再来' }),
+    });
+    await app.tap('.manor-ball');
+    await tapIn('12g粮食奖励', '去观看');
+    await tick(500);
+    expect(app.fake.lastToast()).toBe('今日能量球已领完，明天再来');
+    expect(balls()).toEqual([]);
+    expect(feedShown()).toBe('400g');
+  });
 });
 
 describe('sign-in and the video task', () => {
@@ -114,6 +131,11 @@ describe('sign-in and the video task', () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/sign/insert/*', null) });
     await app.tap('[data-guide="xinshou9"]');
     await tapIn('每日签到', '去签到');
+    // the list closes, and the sign-in popup comes the hand-over's 500 ms later
+    expect(app.popupShown('每日签到')).toBe(false);
+    await tick(499);
+    expect(app.popupShown('是否观看广告获得5倍粮食奖励')).toBe(false);
+    await tick(1);
     expect(app.popupShown('是否观看广告获得5倍粮食奖励')).toBe(true);
     await tapIn('5倍粮食奖励', '关闭');
     expect(sentTo('sign/insert')).toEqual(['GET app/sign/insert/1']);
@@ -122,6 +144,7 @@ describe('sign-in and the video task', () => {
 
     await app.tap('[data-guide="xinshou9"]');
     await tapIn('每日签到', '去签到');
+    await tick(500);
     await tapIn('5倍粮食奖励', '去观看');
     await tick(500);
     expect(sentTo('sign/insert')).toEqual(['GET app/sign/insert/1', 'GET app/sign/insert/2']);
@@ -134,6 +157,7 @@ describe('sign-in and the video task', () => {
     app = await openManor({ script: (s) => s.ok('POST', 'app/feedRecord/addFeed', null) });
     await app.tap('[data-guide="xinshou9"]');
     await tapIn('看一看', '去观看');
+    await tick(500);
     await tapIn('是否观看广告获得40g粮食奖励', '去观看');
     await tick(500);
     const claims = () => app.service.sent.filter((r) => r.path === 'app/feedRecord/addFeed').map((r) => r.body);

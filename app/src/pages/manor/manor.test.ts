@@ -217,6 +217,21 @@ describe('the new-user guide', () => {
   };
   const tapPicture = () => app.tap('.manor-guide-picture');
 
+  it('waits under the bind-phone popup, unwritten, and starts at the first show without it', async () => {
+    app = await openManor({ guided: false, script: (s) => s.ok('GET', 'app/vuser/selectPhone', 1) });
+    expect(app.popupShown('您暂未绑定手机号')).toBe(true);
+    expect(app.manor().find('.manor-guide').exists()).toBe(false);
+    expect(app.fake.store.get('isFirst')).toBeUndefined();
+
+    app.service.ok('GET', 'app/vuser/selectPhone', 0);
+    await app.tap(byRole('button', '绑定手机号'));
+    expect(app.runtime.top.value!.def.path).toBe('pages/my/security');
+    app.runtime.back();
+    await app.settle();
+    expect(step()).toBe('xinshouPopup');
+    expect(app.fake.store.get('isFirst')).toBe('true');
+  });
+
   it('walks its eight steps once: pictures advance steps 1 to 3, any tap 4 to 7, then the invitation at the top', async () => {
     app = await openManor({ guided: false });
     expect(app.fake.store.get('isFirst')).toBe('true');

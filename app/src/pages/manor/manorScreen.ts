@@ -66,9 +66,18 @@ export function createManorScreen(nav: Nav) {
     animation = null;
   };
 
+  // the guide never starts under the bind-phone popup: it would be lost behind it
+  let phoneChecked: Promise<void> = Promise.resolve();
+  let guideWaits = false;
+  async function startGuide() {
+    await phoneChecked;
+    guideWaits = popups.shown.telphonePopup;
+    if (!guideWaits) guide.start();
+  }
+
   /** The whole screen's refresh: seven requests at once, each applied as it arrives. */
   function isLogin() {
-    void user.onExchange();
+    phoneChecked = user.onExchange();
     void membership.getMember();
     void foodTasks.getNlq();
     void chicken.getChickenStatus();
@@ -101,14 +110,16 @@ export function createManorScreen(nav: Nav) {
     show() {
       foodTasks.prepareVideo();
       startAnimation();
-      if (signedIn()) isLogin();
+      if (!signedIn()) return;
+      isLogin();
+      if (guideWaits) void startGuide();
     },
     hide: pauseAnimation,
     // nothing of a closed manor keeps ticking or calling the service
     unload: () => timers.stopAll(),
     async ready() {
       await guide.measure();
-      guide.start();
+      await startGuide();
     },
 
     eat: chicken.eat,

@@ -7,6 +7,3 @@ export type SocialPopup = (typeof SOCIAL_POPUPS)[number];
 
 /** The part of the manor's popups these composables open and close. */
 export type SocialPopups = Pick<Popups<SocialPopup>, 'open' | 'close' | 'handOver'>;
-
-/** The advert element of the friends popup and of the box offer. */
-export const SOCIAL_AD_UNIT = '1532074420';

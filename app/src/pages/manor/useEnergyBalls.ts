@@ -69,10 +69,13 @@ export function useEnergyBalls(state: ManorState, timers: ScreenTimers, popups: 
       if (!ball || collecting) return;
       collecting = true;
       try {
-        const ok = await handled(ApiClient.get('app/energy/update/:id', { token: true, params: { id: ball.id } }));
-        if (!ok) return;
-        platform().ui.toast({ title: `成功获取${ball.feed}g粮食`, icon: 'none' });
-        state.fdNumber += ball.feed;
+        const reply = await ApiClient.get('app/energy/update/:id', { token: true, params: { id: ball.id } });
+        if (!reply) return;
+        if (await handled(Promise.resolve(reply))) {
+          platform().ui.toast({ title: `成功获取${ball.feed}g粮食`, icon: 'none' });
+          state.fdNumber += ball.feed;
+        }
+        // a refusal too: the yard then shows what can still be collected (none once the day's ten are used)
         void getNlq();
       } finally {
         collecting = false;

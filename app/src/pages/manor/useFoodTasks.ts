@@ -1,5 +1,6 @@
 import type { ServiceTask, TaskState } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
+import { HAND_OVER_MS } from '@/kit/ui/popup/popups.ts';
 import type { Nav } from '@/common/nav.ts';
 import { ApiClient } from '@/common/api.ts';
 import { pictureUrl } from '@/common/formatters.ts';
@@ -40,6 +41,8 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
   let opening = false;
   let signing = false;
   const toast = (title: string) => platform().ui.toast({ title, icon: 'none' });
+  // a popup a row opens comes the hand-over's time after the list has closed
+  const afterList = (open: () => void) => void setTimeout(open, HAND_OVER_MS);
 
   async function getTask() {
     const ok = await handled(ApiClient.get('app/taskRecord/userTask', { token: true }));
@@ -55,7 +58,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
     const ok = await handled(ApiClient.get('app/chest/selectDay', { token: true }));
     if (!ok) return;
     if (ok.payload) nav.navigateTo('../index/box');
-    else other.offerChest();
+    else afterList(other.offerChest);
   }
 
   /** Signs in for the day; both ways of closing the popup count, so one tap must not send two. */
@@ -73,11 +76,11 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
   }
 
   const byIndex: (() => void)[] = [
-    () => (state.line[0]!.go === '去签到' ? popups.open('signPopup') : toast(state.line[0]!.go)),
-    () => (state.line[1]!.go === '去观看' ? popups.open('videoPopup') : toast(state.line[1]!.go)),
+    () => (state.line[0]!.go === '去签到' ? afterList(() => popups.open('signPopup')) : toast(state.line[0]!.go)),
+    () => (state.line[1]!.go === '去观看' ? afterList(() => popups.open('videoPopup')) : toast(state.line[1]!.go)),
     () => void chestTask(),
-    other.friendClick,
-    other.openPoster,
+    () => afterList(other.friendClick),
+    () => afterList(other.openPoster),
     () => nav.navigateTo('../heyang/heyang'),
     () => nav.navigateTo('../choujiang/choujiang'),
   ];

@@ -7,6 +7,7 @@ import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled } from '@/common/reply.ts';
 import { platform } from '@/kit/current.ts';
 import type { PickedFile } from '@/kit/platform.ts';
+import { UPLOAD_MAX_SIDE } from '@/pages/community/postPictures.ts';
 
 /**
  * The counter follows the cursor the input event reports (the length while typing at the end);
@@ -58,7 +59,8 @@ export function createFeedbackScreen(nav: Nav) {
   const once = oneAtATime();
   const openCamera = once.guard(async () => {
     state.imgList = [];
-    const picked = await platform().media.pickImages({ count: state.imgCount, sources: ['album', 'camera'] });
+    // scaled as a post's pictures are, so a camera's full photo fits the upload limit
+    const picked = await platform().media.pickImages({ count: state.imgCount, sources: ['album', 'camera'], maxSide: UPLOAD_MAX_SIDE });
     if (!picked?.length) return;
     state.imgList = picked.slice(0, 1);
     state.imgCount -= state.imgList.length;

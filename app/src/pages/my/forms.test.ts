@@ -3,6 +3,7 @@ import type { CityNode } from '@coopvale/contract';
 import { baseUrl } from '@/common/config.ts';
 import { openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
 import { byPlaceholder, byRole } from '../../../test/queries.ts';
+import { UPLOAD_MAX_SIDE } from '@/pages/community/postPictures.ts';
 import { countByCursor } from './feedbackScreen.ts';
 import { applicationProblem, cityText, createFranchiseScreen } from './franchiseScreen.ts';
 
@@ -61,7 +62,8 @@ describe('sending feedback', () => {
     app.fake.pickedImages.push([PICKED]);
     await app.tap(byRole('button', { name: '添加图片' }));
     const picks = app.fake.calls.filter((c) => c.kind === 'media.pickImages');
-    expect(picks.map((c) => c.args)).toEqual([[{ count: 1, sources: ['album', 'camera'] }], [{ count: 1, sources: ['album', 'camera'] }]]);
+    const scaledPick = { count: 1, sources: ['album', 'camera'], maxSide: UPLOAD_MAX_SIDE };
+    expect(picks.map((c) => c.args)).toEqual([[scaledPick], [scaledPick]]);
     expect(app.fake.uploads).toHaveLength(2);
   });
 
@@ -120,9 +122,10 @@ describe('the franchise application', () => {
     expect(cityText([tree[0]!, tree[0]!.children[0]!])).toBe('山东省-日照市');
   });
 
-  it('asks for the tree of level 2 when the screen loads', async () => {
+  it('asks for the tree of level 2 with the token when the screen loads', async () => {
     app = await openAccountScreen(JOIN_US, { script: (s) => s.ok('GET', 'city/selectCity/2', tree) });
     expect(app.service.paths()).toEqual(['GET city/selectCity/2']);
+    expect(app.service.sent[0]!.headers.Authorization).toBe('tok-5');
     await app.tap(byRole('button', { name: /申请城市/ }));
     expect(app.wrapper.text()).toContain('山东省');
   });

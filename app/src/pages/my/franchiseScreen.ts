@@ -37,7 +37,7 @@ export function createFranchiseScreen(nav: Nav) {
   });
 
   async function getCity(): Promise<void> {
-    const ok = await handled(ApiClient.get('city/selectCity/:type', { params: { type: state.form.type } }));
+    const ok = await handled(ApiClient.get('city/selectCity/:type', { token: true, params: { type: state.form.type } }));
     if (ok && Array.isArray(ok.payload)) state.multiArray = ok.payload;
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { byRole } from '../../../test/queries.ts';
 import { openScreen, pagedAnswer, type ScreenHarness } from '../../../test/screenHarness.ts';
-import { eggAdAfter, eggLine, foodAdAfter, foodLine, formatSource, formatType } from './noticeLabels.ts';
+import { eggAdsAfter, eggLine, foodAdAfter, foodLine, formatSource, formatType } from './noticeLabels.ts';
 
 describe('the log labels', () => {
   it.each([
@@ -50,11 +50,12 @@ describe('the log labels', () => {
   it.each([
     ['food', 12, [3, 6, 9]],
     ['egg', 12, [0, 10, 11]],
-    ['egg', 1, [0]],
+    ['egg', 1, [0, 0]],
     ['egg', 10, [0, 9]],
+    ['egg', 11, [0, 10, 10]],
   ])('places the %s adverts of %i rows under rows %j', (kind, count, rows) => {
-    const after = (i: number) => (kind === 'food' ? foodAdAfter(i) : eggAdAfter(i, count));
-    expect(Array.from({ length: count }, (_, i) => i).filter(after)).toEqual(rows);
+    const ads = (i: number) => (kind === 'food' ? Number(foodAdAfter(i)) : eggAdsAfter(i, count));
+    expect(Array.from({ length: count }, (_, i) => Array<number>(ads(i)).fill(i)).flat()).toEqual(rows);
   });
 });
 
@@ -80,6 +81,14 @@ describe('the activity log', () => {
     const adUnder = app.screen().findAll('.nt-food > li').map((li) => li.find('.ad-element').exists());
     expect(adUnder.flatMap((has, i) => (has ? [i] : []))).toEqual([3, 6, 9, 12]);
     expect(asked('selectEgg')).toEqual([]);
+  });
+
+  it('puts both adverts under a single egg row', async () => {
+    app = await openScreen('pages/notice/notice', (s) =>
+      s.ok('GET', 'app/feedRecord/selectFeed/*/*', { records: [] }).on('GET', 'app/eggsRecord/selectEgg/*/*', pagedAnswer(1, (n) => ({ id: 50 - n, type: 1, quantity: 1, createTime: `e${n}` }))),
+    );
+    await app.tap(byRole('tab', '鸡蛋动态'));
+    expect(app.screen().findAll('.nt-eggs > li').map((li) => li.findAll('.ad-element').length)).toEqual([2]);
   });
 
   it('loads the egg log when its tab is chosen, with adverts under row 0 and after the last, and reloads the food log from page 1 on return', async () => {

@@ -39,5 +39,5 @@ export const eggLine = (r: { type?: unknown; quantity?: unknown; source?: unknow
 /** An advert under the food row at this position: every third, not the first. */
 export const foodAdAfter = (index: number) => index > 0 && index % 3 === 0;
 
-/** An advert under the egg row at this position: every tenth from the first, and one after the last. */
-export const eggAdAfter = (index: number, count: number) => index % 10 === 0 || index === count - 1;
+/** How many adverts under the egg row at this position: one under every tenth from the first, and one more after the last. */
+export const eggAdsAfter = (index: number, count: number) => (index % 10 === 0 ? 1 : 0) + (index === count - 1 ? 1 : 0);

@@ -5,7 +5,7 @@ import { ApiClient } from '@/common/api.ts';
 import { heightBelow } from '@/common/layout.ts';
 import { usePagedList } from '@/common/pagedList.ts';
 import { signedIn } from '@/common/globalState.ts';
-import { handled } from '@/common/reply.ts';
+import { handled, toLogin } from '@/common/reply.ts';
 import { recordsOf } from '@/common/records.ts';
 
 export const PAGE_SIZE = 10;
@@ -13,11 +13,12 @@ export const PAGE_SIZE = 10;
 export const TABS_UNITS = 110;
 
 /** The activity log: the food and egg records, one tab each, paged. */
-export function createNoticeScreen() {
+/** `endInView` is the page's: the food list scrolls with the page, the egg list in its own area. */
+export function createNoticeScreen(endInView?: () => Promise<boolean>) {
   const food = usePagedList(async (p) => {
     const ok = await handled(ApiClient.get('app/feedRecord/selectFeed/:p/:s', { token: true, params: { p, s: PAGE_SIZE } }));
     return ok && recordsOf<FoodRecord>(ok.payload?.records);
-  });
+  }, endInView);
   const eggs = usePagedList(async (p) => {
     const ok = await handled(ApiClient.get('app/eggsRecord/selectEgg/:p/:s', { token: true, params: { p, s: PAGE_SIZE } }));
     return ok && recordsOf<EggRecord>(ok.payload?.records);
@@ -39,6 +40,7 @@ export function createNoticeScreen() {
     load() {
       state.windowHeight = heightBelow(TABS_UNITS);
       if (signedIn()) void food.reload();
+      else toLogin();
     },
     noticeClick(index: number) {
       state.currindex = index;

@@ -5,7 +5,7 @@ import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient } from '@/common/api.ts';
 import { currentUser, signedIn } from '@/common/globalState.ts';
 import type { Nav } from '@/common/nav.ts';
-import { handled } from '@/common/reply.ts';
+import { handled, toLogin } from '@/common/reply.ts';
 import { share } from '@/common/share.ts';
 import { recordsOf } from '@/common/records.ts';
 
@@ -70,8 +70,9 @@ export function createYaoxinScreen(nav: Nav) {
     header,
     popups,
     load() {
-      if (signedIn()) void isTg();
-      else state.loading = false;
+      if (signedIn()) return void isTg();
+      state.loading = false;
+      toLogin();
     },
     /** Only a claimable tier sends, and only one claim at a time. */
     async lingqu(tier: InviteTier) {
@@ -84,7 +85,8 @@ export function createYaoxinScreen(nav: Nav) {
       }
       state.claiming = 0;
     },
-    yaoqing: () => share('newUser', state.userInfo.id ?? ''),
+    // an invitation needs the inviter's id
+    yaoqing: () => (signedIn() ? share('newUser', state.userInfo.id ?? '') : toLogin()),
     bdTelphone() {
       nav.navigateTo('../my/security');
       popups.close('telphonePopup');

@@ -4,6 +4,7 @@ import type { Query } from '@/kit/router/query.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient } from '@/common/api.ts';
 import { adUtils } from '@/common/adUtils.ts';
+import { adUnits } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { handled } from '@/common/reply.ts';
 import { storeSignIn } from '@/common/session.ts';
@@ -11,7 +12,6 @@ import { share } from '@/common/share.ts';
 import { signInWithWechat } from '@/common/wechatSignIn.ts';
 import { parseBox, placesOf, PLACES, SHORT_AREA, TOP_PICTURE, type Place } from './boxPlaces.ts';
 
-export const VIDEO_UNIT = '1618502255';
 export const VIDEO_DELAY_MS = 500;
 
 const userIdOf = () => (typeof GlobalState.userInfo === 'object' ? (GlobalState.userInfo as { id?: number }).id : undefined);
@@ -118,7 +118,7 @@ export function createBoxScreen() {
       } else {
         void getBox();
       }
-      adUtils.rewarded.load(VIDEO_UNIT, () => void zlSuccess());
+      adUtils.rewarded.load(adUnits.luckRewarded, () => void zlSuccess());
     },
     ready() {
       if (state.form.id) popups.open('zlPopup');

@@ -23,7 +23,6 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
@@ -33,12 +32,29 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
+  // the app runs in a browser or a phone's web view, the console in a browser; the rest runs in Node
+  { files: ['app/src/**', 'console/src/**'], languageOptions: { globals: globals.browser } },
+  { ignores: ['app/src/**', 'console/src/**'], languageOptions: { globals: globals.node } },
+  {
+    files: ['app/src/pages/**', 'app/src/common/**', 'app/src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'localStorage', 'fetch', 'navigator'].map((name) => ({ name, message: 'Screens reach the browser or the phone only through the kit (platform).' })),
+      ],
+    },
+  },
   layer(['app/src/kit/**'], [
     String.raw`^@/(?!kit/)|^(\.\./)+(common|pages|static|components|kitDemo)/|^(\.\./)+(pages|App|webPlatform|main)\.ts$`,
     'The kit is the bottom layer of the app: the app hands it settings and pictures as parameters.',
   ]),
   layer(['service/src/rules/**'], belowHttp),
   layer(['service/src/repos/**'], belowHttp, [String.raw`^\.\./rules/`, 'Rules are built on repos, not the other way round.']),
+  layer(['service/src/db/**'], [
+    String.raw`^(\.\./)+(http|routes|landing|repos|rules|seed)/|^(\.\./)+(app|server|main)\.ts$`,
+    'The database layer stands on domain/ alone: migrations are frozen and seeds live in seed/, beside what they use.',
+  ]),
   layer(['service/src/domain/**'], [
     String.raw`^\.\./(http|routes|landing|repos|rules)/`,
     'The domain module is shared by every layer and imports none of them.',

@@ -23,6 +23,9 @@ interface WorkerFixtures {
 
 export const DEMO_MOBILE = '13800000001';
 
+/** The build's stand-in video length (`npm run test:e2e` builds with 1 s); a countdown is waited out, never slept through. */
+export const VIDEO_SECONDS = Number(process.env.VITE_STANDIN_VIDEO_SECONDS || 5);
+
 /** Keeps a sign-in in the page's storage as the app keeps it, a week long, before the page loads. */
 export async function storeSession(page: Page, user: { token: string }): Promise<void> {
   const expiry = Math.floor(Date.now() / 1000) + 604800;
@@ -33,6 +36,23 @@ export async function storeSession(page: Page, user: { token: string }): Promise
     },
     [`${user.token}|${expiry}`, JSON.stringify(user)],
   );
+}
+
+/** Long enough for the start-up advert to show on a loaded machine; it closes itself after three seconds anyway. */
+const SPLASH_WAIT_MS = 5_000;
+
+/**
+ * Opens an address of the app as a player would (`undefined` reloads the page), past the start-up
+ * advert that every start in a browser shows. The advert may come up after the first screen has
+ * drawn, so it is waited for, not looked for once.
+ */
+export async function openApp(page: Page, address?: string): Promise<void> {
+  if (address === undefined) await page.reload();
+  else await page.goto(address);
+  const skip = page.getByRole('button', { name: '跳过广告' });
+  await skip.click({ timeout: SPLASH_WAIT_MS }).catch(() => undefined);
+  await expect(skip).toBeHidden();
+  await page.locator('.nav-title').waitFor();
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({

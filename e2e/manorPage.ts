@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures.ts';
+import { expect, VIDEO_SECONDS } from './fixtures.ts';
 
 export const MANOR = '[data-page="pages/manor/manor"]';
 
-// the build's setting; the countdown must be waited out, never slept through
-const VIDEO_SECONDS = Number(process.env.VITE_STANDIN_VIDEO_SECONDS || 5);
-
 /** The shown popup that holds `text`. */
-export const popup = (page: Page, text: string) => page.locator('.van-popup:visible', { hasText: text });
+export const popup = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
 /** Watches the stand-in video to its end and closes it. */
 export async function watchVideo(page: Page) {

@@ -13,6 +13,8 @@ import { adUnits } from '@/common/config.ts';
 import { afterFirstScreen } from '@/installable.ts';
 import { pages, tabBar } from '@/pages.ts';
 import { App } from '@/App.ts';
+import { frontNav } from '@/common/nav.ts';
+import { finishWechatWebSignIn } from '@/common/wechatSignIn.ts';
 
 /** The shell's plugins answer only asynchronously: its platform is read in before anything starts. */
 async function installPlatform(): Promise<(runtime: PageRuntime) => Promise<void>> {
@@ -45,6 +47,7 @@ function start(afterStart: (runtime: PageRuntime) => Promise<void>): void {
     App.hide();
   });
   App.show();
+  void finishWechatWebSignIn(frontNav());
   if (platform().ads.supports('splash')) void platform().ads.splash(adUnits.splash);
   void afterStart(runtime);
 }

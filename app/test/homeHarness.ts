@@ -2,7 +2,10 @@ import type { DOMWrapper } from '@vue/test-utils';
 import type { RankingRow, VUser } from '@coopvale/contract';
 import type { FakePlatform } from '@/kit/fake/index.ts';
 import type { HttpReply } from '@/kit/platform.ts';
-import { weatherUrl } from '@/common/config.ts';
+import { baseUrl } from '@/common/config.ts';
+
+/** Where the service's mode sends the weather requests. */
+export const weatherUrl = `${baseUrl}weather_mini`;
 import { GlobalState, type UserInfo } from '@/common/globalState.ts';
 import { driveScreen, mountApp, type AppHarness } from './harness.ts';
 import type { Find, View } from './queries.ts';

@@ -1,3 +1,4 @@
+import type { AppMode, EndpointPath, PayloadOf } from '@coopvale/contract';
 import type { HttpRequest } from '@/kit/platform.ts';
 import type { FakePlatform } from '@/kit/fake/index.ts';
 import { baseUrlApi } from '@/common/config.ts';
@@ -19,12 +20,16 @@ function bodyOf(req: HttpRequest): unknown {
   return JSON.parse(req.body) as unknown;
 }
 
+const MODE_PATH = 'configure/appMode';
+
 /**
  * A service scripted per test: answers by method and path, records what was sent.
  * An unscripted path answers code 404, so a test sees requests it did not expect.
+ * Its mode is part of the scene rather than of what a screen sends: answered from `mode`, not recorded.
  */
 export class ScriptedService {
   readonly sent: SentRequest[] = [];
+  mode: AppMode | 'network-error' = { demo: true, wechatAppId: '', weatherUrl: 'weather_mini' };
   private readonly handlers = new Map<string, Handler>();
   /** replies held back until the test releases them */
   private readonly held: { key: string; release: () => void }[] = [];
@@ -33,6 +38,10 @@ export class ScriptedService {
   constructor(fake: FakePlatform) {
     fake.onRequest = async (req) => {
       const path = req.url.startsWith(baseUrlApi) ? req.url.slice(baseUrlApi.length) : req.url;
+      if (path === MODE_PATH) {
+        if (this.mode === 'network-error') throw new TypeError('Failed to fetch');
+        return { status: 200, text: JSON.stringify({ code: 0, message: '成功', data: { data: this.mode } }) };
+      }
       const sent: SentRequest = { method: req.method, path, body: bodyOf(req), headers: req.headers };
       this.sent.push(sent);
       const key = `${req.method} ${path}`;
@@ -51,13 +60,17 @@ export class ScriptedService {
     };
   }
 
-  /** `path` may end in "/*" to match any last segment, or "/*" twice for any last two (a page and its size). */
+  /**
+   * `path` may end in "/*" to match any last segment, or "/*" twice for any last two (a page and its size).
+   * The answer is not checked: this is where a test sends what the service never would.
+   */
   on(method: 'GET' | 'POST', path: string, answer: Answer | Handler): this {
     this.handlers.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
     return this;
   }
 
-  ok(method: 'GET' | 'POST', path: string, data: unknown): this {
+  /** A path of the endpoint table takes the payload the table gives it; a pattern or a filled-in path takes any. */
+  ok<P extends string>(method: 'GET' | 'POST', path: P, data: P extends EndpointPath ? PayloadOf<P> : unknown): this {
     return this.on(method, path, { code: 0, message: '成功', data });
   }
 

@@ -13,7 +13,6 @@ import {
   PostIdBody,
   PostIdParams,
   Topic,
-  UploadDeleteBody,
 } from './community.ts';
 
 export const communityEndpoints = {
@@ -28,8 +27,4 @@ export const communityEndpoints = {
   'app/comment/insertUp': { method: 'POST', body: ForumIdBody, payload: Type.Null(), auth: true },
   'app/comment/cancelUp': { method: 'POST', body: ForumIdBody, payload: Type.Null(), auth: true },
   'app/topic/selectAll': { method: 'GET', payload: Type.Array(Topic), auth: true },
-  // multipart: one file in the field "file"; the payload is its path under the service root
-  'app/forum/uploadImage': { method: 'POST', payload: Type.String(), auth: true },
-  'upload/uploadImage': { method: 'POST', payload: Type.String(), auth: true },
-  'upload/delete': { method: 'POST', body: UploadDeleteBody, payload: Type.Null(), auth: true },
 } as const satisfies EndpointTable;

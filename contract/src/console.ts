@@ -1,11 +1,12 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { FoodSource } from './figures.ts';
 
 const strict = { additionalProperties: false } as const;
 const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
 const Text = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength });
 
 /** The source of an operator's food and egg records, which the player's log names 运营发放 / 运营扣除. */
-export const OPERATOR_SOURCE = 12;
+export const OPERATOR_SOURCE = FoodSource.operator;
 
 export const OperatorRoles = ['admin', 'content', 'reviewer', 'support'] as const;
 export type OperatorRole = (typeof OperatorRoles)[number];

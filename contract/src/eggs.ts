@@ -9,14 +9,17 @@ const Latitude = Type.Number({ minimum: -90, maximum: 90 });
 const Longitude = Type.Number({ minimum: -180, maximum: 180 });
 
 /** An egg-vending device as the screens see it; `distance` and `isSc` are relative to the caller. */
+/** A coordinate as a number, or as its numeric text (which the app turns into the number before use). */
+const Coordinate = Type.Union([Type.Number(), Type.String({ pattern: '^-?\\d+(\\.\\d+)?$' })]);
+
 export const Device = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
   address: Type.String(),
   /** boxes of six eggs still in it */
   eggBox: Type.Integer(),
-  lat: Type.Number(),
-  lng: Type.Number(),
+  lat: Coordinate,
+  lng: Coordinate,
   /** 1 featured */
   type: Type.Integer(),
   /** metres from the position asked with */

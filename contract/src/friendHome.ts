@@ -18,7 +18,8 @@ export const FriendHome = Type.Object({
   image: Type.String(),
   eggsSum: Type.Integer(),
   isBack: Type.Integer(),
-  eggsRecord: EggProgress,
+  /** may be absent: the screen then keeps its progress as it was */
+  eggsRecord: Type.Optional(EggProgress),
   eating: Type.Union([Type.Literal(0), Type.Literal(1)]),
 });
 export type FriendHome = Static<typeof FriendHome>;

@@ -1,12 +1,13 @@
 import { Type } from '@sinclair/typebox';
 import type { EndpointTable } from './endpoint.ts';
 import { Paging } from './envelope.ts';
-import { Banner, VersionInfo } from './home.ts';
+import { AppMode, Banner, VersionInfo } from './home.ts';
 import { Ranking } from './ranking.ts';
 import { PhoneBound, VUser } from './user.ts';
 
 export const homeEndpoints = {
   'configure/selectVersion': { method: 'GET', payload: VersionInfo, auth: false },
+  'configure/appMode': { method: 'GET', payload: AppMode, auth: false },
   'app/rotationPlot/selectAll': { method: 'GET', payload: Type.Array(Banner), auth: false },
   'app/vuser/getV': { method: 'GET', payload: VUser, auth: true },
   'app/vuser/selectPhone': { method: 'GET', payload: PhoneBound, auth: true },

@@ -17,5 +17,6 @@ export * from './tasks.ts';
 export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';
+export * from './figures.ts';
 export * from './console.ts';
 export * from './consoleEndpoints.ts';

@@ -36,7 +36,8 @@ export type EnergyBall = Static<typeof EnergyBall>;
 export const ChestHelp = Type.Object({
   id: Type.Integer(),
   vuserId: Type.Integer(),
-  mobile: Type.String(),
+  /** may be absent */
+  mobile: Type.Optional(Type.String()),
   count: Type.Integer({ minimum: 0 }),
   createTime: Type.String(),
 });

@@ -28,7 +28,7 @@ export const WechatLoginBody = Type.Object(
   strict,
 );
 
-/** The authorization screen's profile and one-time WeChat code. */
+/** The authorization screen's profile and one-time WeChat code (or the code of WeChat's web authorization). */
 export const WechatProfileLoginBody = Type.Object(
   {
     nickName: Type.Optional(Type.String({ maxLength: 64 })),
@@ -36,6 +36,8 @@ export const WechatProfileLoginBody = Type.Object(
     image: Type.Optional(Type.String({ maxLength: 1024 })),
     code: Type.String({ minLength: 1, maxLength: 512 }),
     type: Type.Optional(Type.Integer({ minimum: 0, maximum: 9 })),
+    /** a number to bind, as with `checkWxLogin`: the web authorization's way back carries it */
+    mobile: Type.Optional(MobileText),
   },
   strict,
 );

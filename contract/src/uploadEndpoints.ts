@@ -1,12 +1,11 @@
 import { Type } from '@sinclair/typebox';
+import { UploadDeleteBody } from './community.ts';
 import type { EndpointTable } from './endpoint.ts';
 
-/** The full address of an upload as the app shows it. */
-export const DeleteUploadBody = Type.Object({ url: Type.String({ maxLength: 512 }) }, { additionalProperties: false });
-
 export const uploadEndpoints = {
-  /** multipart: one picture in the field "file"; the payload is its path, "files/<name>" */
+  // multipart: one picture in the field "file"; the payload is its path, "files/<name>"
+  'app/forum/uploadImage': { method: 'POST', payload: Type.String(), auth: true },
   'upload/uploadImage': { method: 'POST', payload: Type.String(), auth: true },
   /** form-encoded */
-  'upload/delete': { method: 'POST', body: DeleteUploadBody, payload: Type.Null(), auth: true },
+  'upload/delete': { method: 'POST', body: UploadDeleteBody, payload: Type.Null(), auth: true },
 } as const satisfies EndpointTable;

@@ -5,11 +5,13 @@ export const VUser = Type.Object({
   nickName: Type.String(),
   image: Type.String(),
   eggsSum: Type.Integer(),
-  eggTicket: Type.Integer(),
+  /** may be absent: read as 0 */
+  eggTicket: Type.Optional(Type.Integer()),
   feed: Type.Integer(),
   mobile: Type.String(),
   isBack: Type.Integer(),
-  inviteCount: Type.Integer(),
+  /** may be absent: read as 0 */
+  inviteCount: Type.Optional(Type.Integer()),
   token: Type.Optional(Type.String()),
 });
 export type VUser = Static<typeof VUser>;

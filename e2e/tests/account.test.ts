@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 
 const NEW_MOBILE = '13955556666';
 // a PNG of one orange pixel
@@ -12,13 +12,6 @@ const PICTURE = Buffer.from(
 
 // a service of its own, as the test moves the demo player's number; a number's next code after a second
 test.use({ serviceEnv: { SMS_CODE_INTERVAL_SECONDS: '1' } });
-
-async function open(page: Page, address: string) {
-  await page.goto(address);
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
-}
 
 async function smsCode(page: Page, mobile: string): Promise<string> {
   const sms = (await (await page.request.get(`/dev/sms/${mobile}`)).json()) as { data: { data: string } };
@@ -31,7 +24,7 @@ const title = (page: Page) => page.locator('.nav-title:visible');
 
 test('the demo player binds a new number, changes the password, sends feedback and a franchise application, and signs out', async ({ page, signIn, service }) => {
   const { user } = await signIn(page);
-  await open(page, '/#/pages/my/shezhi');
+  await openApp(page, '/#/pages/my/shezhi');
   await front(page).getByRole('button', { name: '账号与安全' }).click();
   await expect(title(page)).toHaveText('账户与安全');
 
@@ -85,17 +78,17 @@ test('the demo player binds a new number, changes the password, sends feedback a
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(title(page)).toHaveText('设置');
 
-  await open(page, '/#/pages/my/JoinUs');
+  await openApp(page, '/#/pages/my/JoinUs');
   const joinUs = front(page);
   await joinUs.getByPlaceholder('请填写').first().fill('王小明');
   await joinUs.getByPlaceholder('请填写').last().fill('13912340000');
   await joinUs.getByRole('button', { name: /申请级别/ }).click();
-  await page.locator('.van-picker-column__item', { hasText: '区级代理' }).click();
-  await page.locator('.van-picker__confirm').click();
+  await page.getByRole('button', { name: '区级代理', exact: true }).click();
+  await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(joinUs.getByRole('button', { name: /申请级别/ })).toContainText('区级代理');
   await joinUs.getByRole('button', { name: /申请城市/ }).click();
-  await page.locator('.van-cascader__option', { hasText: '山东省' }).click();
-  await page.locator('.van-cascader__option', { hasText: '日照市' }).click();
+  await page.getByRole('menuitemradio', { name: '山东省' }).click();
+  await page.getByRole('menuitemradio', { name: '日照市' }).click();
   await expect(joinUs.getByRole('button', { name: /申请城市/ })).toContainText('山东省-日照市');
   await joinUs.getByRole('button', { name: '申请代理' }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: '已提交申请。' });
@@ -112,7 +105,7 @@ test('the demo player binds a new number, changes the password, sends feedback a
     db.close();
   }
 
-  await open(page, '/#/pages/my/shezhi');
+  await openApp(page, '/#/pages/my/shezhi');
   await front(page).getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('Coopvale 已退出')).toBeVisible();
   expect(await page.evaluate(() => [localStorage.getItem('cv_token_key'), localStorage.getItem('cv_userinfo_key')])).toEqual([null, null]);

@@ -1,26 +1,17 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 import { signUpPlayer } from '../players.ts';
-
-/** Past the start-up advert, as a player would. */
-async function open(page: Page, address: string) {
-  await page.goto(address);
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
-}
 
 test.describe('the treasure box', () => {
   test('a friend opens the owner\'s box from its invitation, helps it after the video, and the owner sees the help', async ({ browser, request, baseURL }) => {
     const ownerPage = await (await browser.newContext({ baseURL })).newPage();
     const owner = await signUpPlayer(ownerPage, request, '1371');
     const box = (await (await request.get('api/app/chest/insert', { headers: { Authorization: owner.token } })).json()).data.data;
-    await open(ownerPage, '/#/pages/index/box');
+    await openApp(ownerPage, '/#/pages/index/box');
     await expect(ownerPage.getByText('还差4位好友助力即可开宝箱')).toBeVisible();
 
     const friendPage = await (await browser.newContext({ baseURL })).newPage();
     const friend = await signUpPlayer(friendPage, request, '1372');
-    await open(friendPage, `/#/pages/index/box?data=${encodeURIComponent(JSON.stringify(box))}`);
+    await openApp(friendPage, `/#/pages/index/box?data=${encodeURIComponent(JSON.stringify(box))}`);
     const popup = friendPage.locator('.choice-popup');
     await expect(popup).toContainText('助力30g粮食');
     await popup.getByRole('button', { name: '去助力' }).click();

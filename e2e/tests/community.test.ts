@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 
 const FEED = '[data-page="pages/community/community"]';
 const WRITE = '[data-page="pages/community/write"]';
@@ -28,10 +28,7 @@ async function secondPlayer(browser: Browser, serviceUrl: string, device: string
 }
 
 async function openCommunity(page: Page) {
-  await page.goto('/#/pages/community/community');
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
+  await openApp(page, '/#/pages/community/community');
   await expect(page.locator(FEED)).toBeVisible();
 }
 

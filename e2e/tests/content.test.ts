@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 
 const NEWS = '[data-page="pages/newsList/newsList"]';
 const DETAIL = '[data-page="pages/newsList/newDetail"]';
@@ -7,17 +6,11 @@ const GUIDES = '[data-page="pages/Introduction/Introduction"]';
 const MALL = '[data-page="pages/shoppingMall/shoppingMall"]';
 const shots = process.env.SCREENSHOTS;
 
-/** Opens an address past the start-up advert, which every start shows in the browser. */
-async function open(page: Page, address: string) {
-  await page.goto(address);
-  await page.getByRole('button', { name: '跳过广告' }).click();
-}
-
 test.describe('news', () => {
   test('lists the service news in pages and opens an item in the embedded view', async ({ page, signIn }) => {
     await signIn(page);
     const first = page.waitForRequest((r) => r.url().endsWith('app/news/selectPage'));
-    await open(page, '/#/pages/newsList/newsList');
+    await openApp(page, '/#/pages/newsList/newsList');
     expect((await first).postDataJSON()).toEqual({ currentPage: 1, pageSize: 10 });
     const cards = page.locator(`${NEWS} .news-card`);
     await expect(cards).toHaveCount(10);
@@ -49,13 +42,13 @@ test.describe('news', () => {
   test('opens the login screen for a visitor without a sign-in', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => r.url().endsWith('app/news/selectPage') && asked.push(r.url()));
-    await open(page, '/#/pages/newsList/newsList');
+    await openApp(page, '/#/pages/newsList/newsList');
     await expect(page.locator('.nav-title')).toHaveText('登录');
     expect(asked).toEqual([]);
   });
 
   test('refuses an address that is no web page', async ({ page }) => {
-    await open(page, `/#/pages/newsList/newDetail?newSrc=${encodeURIComponent('javascript:alert(1)')}`);
+    await openApp(page, `/#/pages/newsList/newDetail?newSrc=${encodeURIComponent('javascript:alert(1)')}`);
     await expect(page.locator(`${DETAIL} [role="alert"]`)).toContainText('无法打开这个地址');
     await expect(page.locator(`${DETAIL} iframe`)).toHaveCount(0);
   });
@@ -64,7 +57,7 @@ test.describe('news', () => {
 test.describe('guides and notices', () => {
   test('lists the guides, opens an article with its pictures, and pages the notices with their expander', async ({ page, signIn }) => {
     await signIn(page);
-    await open(page, '/#/pages/Introduction/Introduction');
+    await openApp(page, '/#/pages/Introduction/Introduction');
     // the screen's interstitial comes up once it is ready
     await page.getByRole('button', { name: '关闭广告' }).click();
     const rows = page.locator(`${GUIDES} .guides-row`);
@@ -100,7 +93,7 @@ test.describe('guides and notices', () => {
   });
 
   test('shows the new-user guide poster twelve screen widths tall', async ({ page }) => {
-    await open(page, '/#/pages/Introduction/IntroductionIndex');
+    await openApp(page, '/#/pages/Introduction/IntroductionIndex');
     const poster = page.locator('.guide-poster-picture');
     await expect.poll(() => poster.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const box = (await poster.boundingBox())!;
@@ -111,7 +104,7 @@ test.describe('guides and notices', () => {
 
 test.describe('the mall tab', () => {
   test('reloads the promotion page at every show and asks before leaving', async ({ page }) => {
-    await open(page, '/');
+    await openApp(page, '/');
     const loads: string[] = [];
     page.on('request', (r) => r.url().includes('oss/mall/index.html') && loads.push(r.url()));
     await page.getByText('商城', { exact: true }).click();
@@ -139,7 +132,7 @@ test.describe('the mall tab', () => {
   });
 
   test('shows the top-up page', async ({ page }) => {
-    await open(page, '/#/pages/telChongzhi/telChongzhi');
+    await openApp(page, '/#/pages/telChongzhi/telChongzhi');
     await expect(page.frameLocator('[data-page="pages/telChongzhi/telChongzhi"] iframe').locator('body')).toContainText('演示');
     if (shots) await page.screenshot({ path: `${shots}/topup.png` });
   });

@@ -1,15 +1,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 
 const PROMOTER_MOBILE = '13800000008';
-
-/** Opens an address of the app the way a person would, past the start-up advert. */
-async function open(page: Page, address: string) {
-  await page.goto(address);
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
-}
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="pages/${path}"]`);
 
@@ -34,7 +26,7 @@ async function newPlayersPhone(browser: Browser, baseURL: string | undefined, re
 test.describe('co-raising', () => {
   test('a player founds a group and invites; a friend arrives by the link, joins, and both see the group by their roles', async ({ page, browser, baseURL, request, signIn }) => {
     const founder = await signIn(page, PROMOTER_MOBILE);
-    await open(page, '/#/pages/heyang/heyang');
+    await openApp(page, '/#/pages/heyang/heyang');
     const heyang = screen(page, 'heyang/heyang');
     await expect(heyang.locator('.heyang-establish')).toContainText('快邀请家人或朋友一起合养');
     await heyang.getByRole('button', { name: '创建合养' }).click();
@@ -54,7 +46,7 @@ test.describe('co-raising', () => {
     const joined = await (await request.post('api/app/merge/insert', { headers: { Authorization: friend.user.token }, data: { vuserId: founder.user.id } })).json();
     expect(joined.code, joined.message).toBe(0);
 
-    await open(friend.page, '/#/pages/heyang/heyang');
+    await openApp(friend.page, '/#/pages/heyang/heyang');
     const theirs = screen(friend.page, 'heyang/heyang');
     await expect(theirs.locator('.heyang-member')).toHaveText([new RegExp(`${founder.user.nickName}\\s*创始人`), new RegExp(`${friend.user.nickName}\\s*已贡献：0个蛋\\s*退出合养`)]);
     await expect(theirs.getByRole('button', { name: '邀请合养' })).toHaveCount(0);
@@ -75,7 +67,7 @@ test.describe('co-raising', () => {
 
   test('a promoter claims the tier he has reached, once', async ({ page, signIn }) => {
     await signIn(page, PROMOTER_MOBILE);
-    await open(page, '/#/pages/yaoxin/yaoxin');
+    await openApp(page, '/#/pages/yaoxin/yaoxin');
     const yaoxin = screen(page, 'yaoxin/yaoxin');
     await expect(yaoxin.locator('.yx-bar')).toHaveText(/累计邀请：10人\s*获得粮食：1000g/);
     const stills = yaoxin.locator('.yx-claim-still');
@@ -95,7 +87,7 @@ test.describe('co-raising', () => {
 test.describe('rankings and the activity log', () => {
   test('the rankings page through the friends, show the player\'s own eggs, and switch to the whole area', async ({ page, signIn }) => {
     await signIn(page);
-    await open(page, '/#/pages/RankingList/RankingList');
+    await openApp(page, '/#/pages/RankingList/RankingList');
     const ranking = screen(page, 'RankingList/RankingList');
     const rows = ranking.locator('.rk-row');
     await expect(rows).toHaveCount(10);
@@ -112,7 +104,7 @@ test.describe('rankings and the activity log', () => {
 
   test('the log pages through the food records, names a friend\'s gift, and shows the eggs on their tab', async ({ page, signIn }) => {
     await signIn(page);
-    await open(page, '/#/pages/notice/notice');
+    await openApp(page, '/#/pages/notice/notice');
     const log = screen(page, 'notice/notice');
     const food = log.locator('.nt-food .nt-line');
     await expect(food).toHaveCount(10);

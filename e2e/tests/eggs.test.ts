@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 
 // its own service: these tests spend the demo player's eggs and a device's boxes
 test.use({ serviceEnv: { PICKUPS_PER_DAY: '2' }, geolocation: { latitude: 35.42, longitude: 119.53 }, permissions: ['geolocation'] });
@@ -7,17 +7,10 @@ test.describe.configure({ mode: 'serial' });
 
 const page$ = (page: Page, path: string) => page.locator(`.page-host[data-page="pages/exchange/${path}"]`);
 
-async function open(page: Page, address: string) {
-  await page.goto(address);
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
-}
-
 test('13 eggs become 2 tickets, and a scanned device gives a box for the oldest one', async ({ page, request, signIn }) => {
   const player = await signIn(page);
   expect(player.user.eggsSum).toBe(13);
-  await open(page, '/#/pages/exchange/exchange');
+  await openApp(page, '/#/pages/exchange/exchange');
   const exchange = page$(page, 'exchange');
   await expect(exchange.locator('.exchange-eggs')).toContainText('13');
   await expect(exchange.locator('.exchange-device').first()).toContainText('日照海曲公园自提点');
@@ -64,7 +57,7 @@ test('13 eggs become 2 tickets, and a scanned device gives a box for the oldest 
 
 test('the pickup addresses show the position on a map with the nearby devices, saved and removed', async ({ page, signIn }) => {
   await signIn(page);
-  await open(page, '/#/pages/exchange/egg');
+  await openApp(page, '/#/pages/exchange/egg');
   const egg = page$(page, 'egg');
   await expect(egg.locator('.egg-map-callout')).toHaveText('当前位置');
   // drawn under the app's content policy, which refuses style attributes in markup

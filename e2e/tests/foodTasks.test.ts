@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 import { MANOR, popup, signInForTheDay, taskButton, watchVideo } from '../manorPage.ts';
 import { signUpPlayer } from '../players.ts';
 
@@ -7,11 +7,7 @@ import { signUpPlayer } from '../players.ts';
 test.use({ serviceEnv: { ENERGY_RIPEN_MIN_SECONDS: '2', ENERGY_RIPEN_MAX_SECONDS: '3' } });
 
 async function openManor(page: Page, again = false) {
-  if (again) await page.reload();
-  else await page.goto('/#/pages/manor/manor');
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
+  await openApp(page, again ? undefined : '/#/pages/manor/manor');
   await expect(page.locator('.nav-title')).toHaveText('庄园');
   const invite = page.locator('.manor-invite-card');
   await expect(invite).toBeVisible();

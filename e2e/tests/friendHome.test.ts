@@ -1,7 +1,6 @@
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
+import { watchVideo } from '../manorPage.ts';
 
-// the build's setting; the countdown must be waited out, never slept through
-const VIDEO_SECONDS = Number(process.env.VITE_STANDIN_VIDEO_SECONDS || 5);
 // a demo friend of the demo player: 山里娃, three eggs, the chicken eating (which a visitor never sees)
 const FRIEND_ID = 10;
 
@@ -10,10 +9,7 @@ test('the demo player visits a friend, gives food, watches the video to its end 
   const feedOf = async () => (await (await request.get('api/app/vuser/getV', { headers: { authorization: player.token } })).json()).data.data.feed as number;
   const before = await feedOf();
 
-  await page.goto(`/#/pages/friendFamily/friendFamily?cmId=${FRIEND_ID}`);
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
+  await openApp(page, `/#/pages/friendFamily/friendFamily?cmId=${FRIEND_ID}`);
   await expect(page.locator('.nav-title')).toHaveText('好友家园');
   const home = page.locator('[data-page="pages/friendFamily/friendFamily"]');
   await expect(home.locator('.friend-name')).toHaveText('山**娃');
@@ -26,10 +22,7 @@ test('the demo player visits a friend, gives food, watches the video to its end 
   await expect(offer).toContainText('是否观看广告获得2倍粮食奖励');
   await offer.getByRole('button', { name: '去观看' }).click();
   await expect(offer).toBeHidden();
-  const video = page.locator('.standin-video');
-  await expect(video).toBeVisible();
-  await expect(video.locator('.standin-count')).toHaveText('奖励已到手', { timeout: (VIDEO_SECONDS + 5) * 1000 });
-  await video.getByRole('button', { name: '关闭广告' }).click();
+  await watchVideo(page);
   await expect(page.getByText('获取20g粮食成功')).toBeVisible();
   // 10 g given, 20 g back
   await expect.poll(feedOf).toBe(before + 10);

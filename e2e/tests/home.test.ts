@@ -15,7 +15,7 @@ const loaded = (page: Page, selector: string) =>
 test.describe('Home', () => {
   test('greets a signed-in player with the weather, banners, counts and both rankings', async ({ page, request, signIn }) => {
     const player = await signIn(page);
-    const today = (await (await request.get(`dev/weather_mini?city=${encodeURIComponent('日照市')}`)).json()).data.forecast[0];
+    const today = (await (await request.get(`weather_mini?city=${encodeURIComponent('日照市')}`)).json()).data.forecast[0];
     const area = await asPlayer(request, player, 'app/friends/Ranking');
     await page.clock.setFixedTime(new Date('2024-06-01T09:30:00+08:00'));
     await page.goto('/');
@@ -95,7 +95,7 @@ test.describe('Home', () => {
   test('closes the poster on the browser\'s back button and stays on Home', async ({ page, signIn }) => {
     await signIn(page);
     await page.goto('/');
-    await page.locator(`${HOME} .van-swipe-item img`).first().click();
+    await page.locator(HOME).getByRole('button', { name: '轮播图 1' }).click();
     const poster = page.getByText('邀请越多，粮食越多，无上限');
     await expect(poster).toBeVisible();
     await page.goBack();
@@ -107,7 +107,7 @@ test.describe('Home', () => {
   test('opens the poster from the invitation banner with a QR code of the player\'s new-user link', async ({ page, signIn, baseURL }) => {
     const player = await signIn(page);
     await page.goto('/');
-    await page.locator(`${HOME} .van-swipe-item img`).first().click();
+    await page.locator(HOME).getByRole('button', { name: '轮播图 1' }).click();
     const qr = page.locator('.poster-qr');
     await expect(qr).toBeVisible();
     await expect(page.getByText('邀请越多，粮食越多，无上限')).toBeVisible();

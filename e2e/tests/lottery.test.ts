@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 
 /** Past the start-up advert and the screen's interstitial, as a player would. */
 async function openLottery(page: Page) {
-  await page.goto('/#/pages/choujiang/choujiang');
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
+  await openApp(page, '/#/pages/choujiang/choujiang');
   // the screen's interstitial comes half a second after it is ready; on a slow machine it may come before the advert is skipped
   const interstitial = page.locator('.standin-interstitial');
   await interstitial.waitFor({ timeout: 5_000 }).catch(() => undefined);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 import { MANOR, signInForTheDay } from '../manorPage.ts';
 import { signUpPlayer } from '../players.ts';
 
@@ -8,11 +8,7 @@ const FEED_SECONDS = 3;
 test.use({ serviceEnv: { FEED_SECONDS: String(FEED_SECONDS) } });
 
 async function openManor(page: Page, again = false) {
-  if (again) await page.reload();
-  else await page.goto('/#/pages/manor/manor');
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
+  await openApp(page, again ? undefined : '/#/pages/manor/manor');
   await expect(page.locator('.nav-title')).toHaveText('庄园');
 }
 

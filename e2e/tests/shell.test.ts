@@ -1,4 +1,4 @@
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 
 const pageTitles: [string, string][] = [
   ['pages/index/index', 'Coopvale'],
@@ -54,10 +54,8 @@ test.describe('the app shell', () => {
     test(`a JSON record in a query arrives whole, ${form}`, async ({ page }) => {
       // the box screen sends the record's number back with the WeChat sign-in, so the text it received shows there
       const mobile = '鸡蛋 & 蛋票 = 好? 100% + #1';
-      await page.goto('/');
+      await openApp(page, '/');
       await expect(page.locator('.nav-title')).toHaveText('Coopvale');
-      const skip = page.getByRole('button', { name: '跳过广告' });
-      if (await skip.isVisible()) await skip.click();
       await page.evaluate((address) => {
         location.hash = address;
       }, `#/pages/index/box?data=${write(JSON.stringify({ id: 7, vuserId: 5, mobile }))}`);

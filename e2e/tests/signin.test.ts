@@ -1,15 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 
 const MOBILE = '13912345678';
-
-/** Opens an address of the app the way a person would, past the start-up advert. */
-async function open(page: Page, address: string) {
-  await page.goto(address);
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
-}
 
 /** The signed-in user as the service sees the token the app stored. */
 async function storedUser(page: Page) {
@@ -44,7 +36,7 @@ async function expectHome(page: Page) {
 
 test.describe('signing in', () => {
   test('a new user signs in with an SMS code and WeChat, and stays signed in after a reload', async ({ page }) => {
-    await open(page, '/#/pages/login/login');
+    await openApp(page, '/#/pages/login/login');
     await expect(page.getByText('欢迎登录Coopvale')).toBeVisible();
     await page.getByPlaceholder('请输入手机号').fill(MOBILE);
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -73,7 +65,7 @@ test.describe('signing in', () => {
   });
 
   test('the back arrow leaves the login screen while its WeChat popup stays open, the agreement unticked', async ({ page }) => {
-    await open(page, '/#/pages/login/login');
+    await openApp(page, '/#/pages/login/login');
     await typeNumberAndCode(page, '13912345680');
     await page.getByRole('button', { name: '登录', exact: true }).click();
     const popup = page.locator('.login-popup');
@@ -88,7 +80,7 @@ test.describe('signing in', () => {
 
   test('a number proved in one browser is not taken by the WeChat account of another, and the first still binds it', async ({ page, browser, service }) => {
     const mobile = '13912345679';
-    await open(page, '/#/pages/login/login');
+    await openApp(page, '/#/pages/login/login');
     await typeNumberAndCode(page, mobile);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -96,7 +88,7 @@ test.describe('signing in', () => {
 
     const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const intruder = await other.newPage();
-    await open(intruder, `${service.url}#/pages/login/login`);
+    await openApp(intruder, `${service.url}#/pages/login/login`);
     await intruder.getByPlaceholder('请输入手机号').fill(mobile);
     await intruder.getByRole('checkbox').click();
     await intruder.getByAltText('微信登录').click();
@@ -114,7 +106,7 @@ test.describe('signing in', () => {
 
   test('the same browser signs in as the same WeChat user again', async ({ page }) => {
     const signInWithWechat = async () => {
-      await open(page, '/#/pages/login/login');
+      await openApp(page, '/#/pages/login/login');
       await page.getByRole('checkbox').click();
       await page.getByAltText('微信登录').click();
       await allowWechat(page);
@@ -128,7 +120,7 @@ test.describe('signing in', () => {
   });
 
   test('refusing the WeChat stand-in leaves the login screen as it was', async ({ page }) => {
-    await open(page, '/#/pages/login/login');
+    await openApp(page, '/#/pages/login/login');
     await page.getByRole('checkbox').click();
     await page.getByAltText('微信登录').click();
     await page.getByRole('dialog', { name: '微信登录（浏览器演示）' }).getByRole('button', { name: '拒绝' }).click();
@@ -137,7 +129,7 @@ test.describe('signing in', () => {
   });
 
   test('the agreement opens from the login screen, and back returns with the typed values', async ({ page }) => {
-    await open(page, '/#/pages/login/login');
+    await openApp(page, '/#/pages/login/login');
     await page.getByPlaceholder('请输入手机号').fill(MOBILE);
     await page.getByPlaceholder('验证码').fill('123456');
     await page.getByText('《CoopvaleHOME用户协议》').click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, openApp } from '../fixtures.ts';
 import { signUpPlayer, type NewPlayer } from '../players.ts';
 
 const MANOR = '[data-page="pages/manor/manor"]';
@@ -7,10 +7,7 @@ const MANOR = '[data-page="pages/manor/manor"]';
 /** The manor of a player who has seen the guide, past the start-up advert. */
 async function openManor(page: Page) {
   await page.addInitScript(() => localStorage.setItem('isFirst', 'true'));
-  await page.goto('/#/pages/manor/manor');
-  await page.locator('.nav-title').waitFor();
-  const skip = page.getByRole('button', { name: '跳过广告' });
-  if (await skip.isVisible()) await skip.click();
+  await openApp(page, '/#/pages/manor/manor');
   await expect(page.locator('.nav-title')).toHaveText('庄园');
 }
 
@@ -94,10 +91,7 @@ test.describe('the manor\'s friends', () => {
     const player = await signUpPlayer(page, request, '1378');
 
     await page.addInitScript(() => localStorage.setItem('isFirst', 'true'));
-    await page.goto(`/#/pages/manor/manor?type=1&parentId=${founder.id}`);
-    await page.locator('.nav-title').waitFor();
-    const skip = page.getByRole('button', { name: '跳过广告' });
-    if (await skip.isVisible()) await skip.click();
+    await openApp(page, `/#/pages/manor/manor?type=1&parentId=${founder.id}`);
     const offer = page.locator('.choice-popup', { hasText: `是否加入${founderName}的合养，所得鸡蛋均归好友所有` });
     await expect(offer).toBeVisible();
     await offer.getByRole('button', { name: '同意' }).click();

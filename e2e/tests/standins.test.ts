@@ -1,8 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
-
-// the build's setting; the countdown must be waited out, never slept through
-const VIDEO_SECONDS = Number(process.env.VITE_STANDIN_VIDEO_SECONDS || 5);
+import { test, expect, VIDEO_SECONDS } from '../fixtures.ts';
 // the demo service's first player, the page's sample sender
 const SAMPLE_USER_ID = 1;
 const SAMPLE_NAME = '演示玩家';

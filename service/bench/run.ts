@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db/open.ts';
 import { scratchSchema } from '../test/postgres.ts';
 import { BENCH_FEED_SECONDS, seedPlayers, seedPosts } from './seed.ts';
 import { targets as allTargets, type BenchTarget } from './targets.ts';
+import { liveEnv, liveSettings } from '../test/live.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const { values: flags } = parseArgs({
@@ -35,9 +36,11 @@ const duration = Number(flags.duration);
 const connections = Number(flags.connections);
 const workers = Number(flags.workers);
 const writers = Number(flags.writers ?? flags.connections);
-if (![players, rounds, duration, connections, workers, writers].every((n) => Number.isInteger(n) && n > 0)) {
-  throw new Error('--players, --rounds, --duration, --connections, --workers and --writers take whole numbers');
+if (![players, rounds, connections, workers, writers].every((n) => Number.isInteger(n) && n > 0)) {
+  throw new Error('--players, --rounds, --connections, --workers and --writers take whole numbers');
 }
+// a fraction of a second is enough for the smoke run, which only shows that every target answers
+if (!(duration > 0)) throw new Error('--duration takes a number of seconds');
 // --only "getV,area ranking" measures those beside the constant route
 const only = flags.only?.split(',').map((name) => name.trim());
 const unknown = only?.filter((name) => !allTargets.some((t) => t.name === name)) ?? [];
@@ -57,7 +60,7 @@ async function prepareDatabase() {
     databaseUrl = schema.url;
     drop = schema.drop;
   }
-  const config = loadConfig({}, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: false, PUBLIC_URL: 'http://127.0.0.1/' });
+  const config = loadConfig({}, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, ...liveSettings, PUBLIC_URL: 'http://127.0.0.1/' });
   const db = await openDatabase(config);
   const started = Date.now();
   const tokens = await seedPlayers(db, players, config.TIME_ZONE);
@@ -105,12 +108,15 @@ const cpuMicros = async (url: string) => ((await (await fetch(`${url}/bench/cpu`
 
 async function measure(url: string, target: BenchTarget, seconds: number): Promise<Run> {
   const cpuBefore = await cpuMicros(url);
+  // autocannon stops only at the end of a sample: a run shorter than a second samples more often
+  const sampleMs = Math.min(1000, seconds * 1000);
   const result = await autocannon({
     url,
     connections: target.writes ? writers : connections,
     // fewer threads than clients would leave a thread without one
     workers: Math.min(workers, target.writes ? writers : connections),
     duration: seconds,
+    sampleInt: sampleMs,
     requests: target.requests.map((r) => ({
       method: r.method,
       path: r.path,
@@ -121,7 +127,7 @@ async function measure(url: string, target: BenchTarget, seconds: number): Promi
   });
   const cpu = (await cpuMicros(url)) - cpuBefore;
   const failed = result.errors + result.timeouts + result.non2xx;
-  return { requests: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, cpuMicros: cpu / Math.max(1, result.requests.total), errors: failed };
+  return { requests: (result.requests.average * 1000) / sampleMs, p50: result.latency.p50, p99: result.latency.p99, cpuMicros: cpu / Math.max(1, result.requests.total), errors: failed };
 }
 
 /** Checks that each target answers code 0 before it is measured: a benchmark of refusals measures nothing. */
@@ -141,7 +147,7 @@ async function checkAnswers(url: string, tokens: string[]) {
 
 const database = await prepareDatabase();
 const servers = [
-  await startServer('server.ts', { DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl, DEMO: '0', LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/',
+  await startServer('server.ts', { DATA_DIR: database.dataDir, DATABASE_URL: database.databaseUrl, ...liveEnv, LOG_LEVEL: 'warn', FEED_SECONDS: String(BENCH_FEED_SECONDS), PUBLIC_URL: 'http://127.0.0.1/',
     // the daily ceiling of feedback would otherwise have the bench time refusals, not writes
     FEEDBACK_PER_DAY: '1000000000' }, flags.profile ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(flags.profile)}`] : []),
   await startServer('hello.ts'),

@@ -3,8 +3,8 @@ import type { Db } from '../src/db/open.ts';
 import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { insertFriendship } from '../src/repos/friends.ts';
 import { rebuildTally } from '../src/repos/rankTally.ts';
-import { seedTopics } from '../src/db/seed/community.ts';
-import { seedDevices } from '../src/db/seed/devices.ts';
+import { seedTopics } from '../src/seed/community.ts';
+import { seedDevices } from '../src/seed/devices.ts';
 
 const BATCH = 500;
 /** Players the benchmark signs in as, spread over the whole table. */

@@ -3,7 +3,7 @@ import { loadConfig } from '../src/config.ts';
 import { systemClock } from '../src/clock.ts';
 import { requireUser } from '../src/http/auth.ts';
 import { ok } from '../src/http/envelope.ts';
-import { FoodSource } from '../src/rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
 import { buildServer } from '../src/server.ts';
 import { cpuRoute } from './cpu.ts';
 

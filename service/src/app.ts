@@ -18,10 +18,11 @@ import { guardStorableInput } from './http/storableInput.ts';
 import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
 import { createRepos, type Repos } from './repos/index.ts';
-import { createCeilings, type Ceilings } from './rules/ceilings.ts';
+import { createRules, type Rules } from './rules/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
 import { apiRoutes } from './routes/index.ts';
 import { installSignin } from './signinSetup.ts';
+import { weatherRoutes } from './weather/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,7 +31,7 @@ declare module 'fastify' {
     db: Db;
     repos: Repos;
     ledger: Ledger;
-    ceilings: Ceilings;
+    rules: Rules;
   }
 }
 
@@ -58,7 +59,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   app.decorate('ledger', ledger);
   const repos = createRepos({ db, clock, config });
   app.decorate('repos', repos);
-  app.decorate('ceilings', createCeilings(repos.signinCounts, clock, config.TIME_ZONE));
+  app.decorate('rules', createRules({ db, ledger, clock, config, repos }));
   installErrorHandling(app);
   guardStorableInput(app);
   await installSecurityHeaders(app);
@@ -76,6 +77,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
   await app.register(devicePages);
   await app.register(articlePages);
   await app.register(demoContent);
+  await app.register(weatherRoutes);
 
   fs.mkdirSync(config.filesDir, { recursive: true });
   // no dotfiles anywhere: a folder's hidden files are nobody's pictures

@@ -29,7 +29,7 @@ const Settings = Type.Object({
    * is whatever the player wrote there.
    */
   TRUST_PROXY: Type.String({ default: '' }),
-  /** Origins beyond the service itself that the app may call (an outside weather service), separated by spaces. */
+  /** Origins beyond the service itself that the app may call, separated by spaces. */
   CSP_CONNECT_SRC: Type.String({ default: '' }),
   TIME_ZONE: Type.String({ default: 'Asia/Shanghai' }),
   APP_VERSION: Type.String({ default: '1.1.6' }),
@@ -86,6 +86,34 @@ const Settings = Type.Object({
   /** How long a reward the service opened before a video may be claimed. */
   REWARD_TICKET_MINUTES: Type.Integer({ minimum: 1, default: 30 }),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
+  /** Who delivers SMS codes; "log" writes them to the log, which serves demo mode only. */
+  SMS_PROVIDER: Type.Union([Type.Literal('log'), Type.Literal('tencent'), Type.Literal('aliyun')], { default: 'log' }),
+  /** The provider's API address (scheme, host and port); empty: the provider's own. */
+  SMS_ENDPOINT: Type.String({ default: '', pattern: '^(https?://[^\\s/?#]+/?)?$' }),
+  SMS_TIMEOUT_SECONDS: Type.Integer({ minimum: 1, maximum: 60, default: 5 }),
+  TENCENT_SMS_SECRET_ID: Type.String({ default: '' }),
+  TENCENT_SMS_SECRET_KEY: Type.String({ default: '' }),
+  TENCENT_SMS_APP_ID: Type.String({ default: '' }),
+  TENCENT_SMS_SIGN: Type.String({ default: '' }),
+  /** A template that takes the code, then the minutes it is good for. */
+  TENCENT_SMS_TEMPLATE_ID: Type.String({ default: '' }),
+  TENCENT_SMS_REGION: Type.String({ default: 'ap-guangzhou' }),
+  ALIYUN_SMS_ACCESS_KEY_ID: Type.String({ default: '' }),
+  ALIYUN_SMS_ACCESS_KEY_SECRET: Type.String({ default: '' }),
+  ALIYUN_SMS_SIGN: Type.String({ default: '' }),
+  /** A template with the parameter `code`. */
+  ALIYUN_SMS_TEMPLATE_CODE: Type.String({ default: '' }),
+  /** The WeChat application whose sign-ins are accepted; empty: WeChat sign-in is refused outside demo mode. */
+  WECHAT_APP_ID: Type.String({ default: '' }),
+  WECHAT_APP_SECRET: Type.String({ default: '' }),
+  WECHAT_API_BASE: Type.String({ default: 'https://api.weixin.qq.com', pattern: '^https?://[^\\s?#]+$' }),
+  WECHAT_TIMEOUT_SECONDS: Type.Integer({ minimum: 1, maximum: 60, default: 5 }),
+  /** Where the weather comes from outside demo mode; "none" answers an empty forecast. */
+  WEATHER_PROVIDER: Type.Union([Type.Literal('none'), Type.Literal('qweather')], { default: 'none' }),
+  QWEATHER_KEY: Type.String({ default: '' }),
+  /** The API host of the QWeather account. */
+  QWEATHER_API_BASE: Type.String({ default: '', pattern: '^(https?://[^\\s?#]+)?$' }),
+  WEATHER_TIMEOUT_SECONDS: Type.Integer({ minimum: 1, maximum: 60, default: 5 }),
   LOG_LEVEL: Type.Union(
     [Type.Literal('fatal'), Type.Literal('error'), Type.Literal('warn'), Type.Literal('info'), Type.Literal('debug'), Type.Literal('silent')],
     { default: 'info' },
@@ -129,6 +157,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   if (!settings.DEMO && !settings.PUBLIC_URL) {
     throw new Error('Invalid settings: PUBLIC_URL is required when DEMO is off (the address players reach the service at, e.g. https://game.example/)');
   }
+  const missing = missingProviderSettings(settings);
+  if (missing) throw new Error(`Invalid settings: ${missing}`);
   const ripenDefault = settings.DEMO ? DEMO_RIPEN_SECONDS : RIPEN_SECONDS;
   const ripenSeconds = { min: settings.ENERGY_RIPEN_MIN_SECONDS ?? ripenDefault.min, max: settings.ENERGY_RIPEN_MAX_SECONDS ?? ripenDefault.max };
   if (ripenSeconds.min > ripenSeconds.max) throw new Error('Invalid settings: ENERGY_RIPEN_MIN_SECONDS is above ENERGY_RIPEN_MAX_SECONDS');
@@ -142,6 +172,25 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     ripenSeconds,
     videoSpacingSeconds: settings.VIDEO_SPACING_SECONDS ?? (settings.DEMO ? 0 : 600),
   };
+}
+
+const needed: Record<string, (keyof Settings)[]> = {
+  tencent: ['TENCENT_SMS_SECRET_ID', 'TENCENT_SMS_SECRET_KEY', 'TENCENT_SMS_APP_ID', 'TENCENT_SMS_SIGN', 'TENCENT_SMS_TEMPLATE_ID'],
+  aliyun: ['ALIYUN_SMS_ACCESS_KEY_ID', 'ALIYUN_SMS_ACCESS_KEY_SECRET', 'ALIYUN_SMS_SIGN', 'ALIYUN_SMS_TEMPLATE_CODE'],
+  qweather: ['QWEATHER_KEY', 'QWEATHER_API_BASE'],
+};
+
+/** What a chosen outside service still lacks; a real game whose codes only reach the log lets nobody in. */
+function missingProviderSettings(settings: Settings): string | undefined {
+  if (!settings.DEMO && settings.SMS_PROVIDER === 'log') {
+    return `SMS_PROVIDER=tencent or aliyun is required when DEMO is off, with ${needed.tencent.join(', ')} or ${needed.aliyun.join(', ')}`;
+  }
+  for (const [name, provider] of [['SMS_PROVIDER', settings.SMS_PROVIDER], ['WEATHER_PROVIDER', settings.WEATHER_PROVIDER]] as const) {
+    const absent = (needed[provider] ?? []).filter((key) => !settings[key]);
+    if (absent.length > 0) return `${name}=${provider} needs ${absent.join(', ')}`;
+  }
+  if (Boolean(settings.WECHAT_APP_ID) !== Boolean(settings.WECHAT_APP_SECRET)) return 'WECHAT_APP_ID and WECHAT_APP_SECRET go together';
+  return undefined;
 }
 
 /**

@@ -5,10 +5,18 @@ import { systemClock } from './clock.ts';
 import { buildServer } from './server.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const config = loadConfig(process.env, {
-  APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist'),
-  CONSOLE_DIR: process.env.CONSOLE_DIR || path.resolve(here, '../../console/dist'),
-});
+const config = (() => {
+  try {
+    return loadConfig(process.env, {
+      APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist'),
+      CONSOLE_DIR: process.env.CONSOLE_DIR || path.resolve(here, '../../console/dist'),
+    });
+  } catch (err) {
+    // a setting to fix, said in one line: a stack trace would only bury it
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  }
+})();
 const app = await buildServer(config, systemClock);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

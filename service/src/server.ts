@@ -5,7 +5,7 @@ import type { Clock } from './clock.ts';
 import { trustedProxies, type Config } from './config.ts';
 import { exclusively } from './db/dialect.ts';
 import { openDatabase } from './db/open.ts';
-import { seed } from './db/seed/index.ts';
+import { seed } from './seed/index.ts';
 import { failure } from './http/envelope.ts';
 import { answerClientError, refuseTunnel } from './http/errors.ts';
 import { OneLinePerRequest, requestLogFields } from './http/requestLog.ts';
@@ -20,7 +20,7 @@ export interface LogStream {
 export async function buildServer(config: Config, clock: Clock, logStream?: LogStream): Promise<FastifyInstance> {
   const db = await openDatabase(config);
   // processes starting together on one PostgreSQL database seed one after the other
-  await exclusively(db, 'seed', (conn) => seed(conn, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE, { players: config.DEMO }));
+  await exclusively(db, 'seed', (conn) => seed(conn, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE, { demo: config.DEMO }));
   const app = Fastify({
     logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'], serializers: { req: requestLogFields }, stream: logStream },
     logController: new OneLinePerRequest(),

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import devRoutes from './routes/dev.ts';
+import { createSmsSender } from './sms/index.ts';
 import { LogSmsSender, type SmsSender } from './sms/sender.ts';
 import { demoWechat } from './wechat/demo.ts';
+import { wechatOAuth } from './wechat/oauth.ts';
 import { unavailableWechat, type WechatVerifier } from './wechat/verifier.ts';
 
 declare module 'fastify' {
@@ -11,15 +13,17 @@ declare module 'fastify' {
   }
 }
 
-/** The outside parties of sign-in; in demo mode the service plays them itself, behind /dev. */
+/** The outside parties of sign-in, as the settings choose them; in demo mode the service plays WeChat itself, behind /dev. */
 export async function installSignin(app: FastifyInstance): Promise<void> {
-  const sms = new LogSmsSender(app.log, app.config.DEMO);
+  const { config } = app;
+  const sms = createSmsSender(config, app.log);
   app.decorate('sms', sms);
-  if (!app.config.DEMO) {
-    app.decorate('wechat', unavailableWechat);
+  if (!config.DEMO) {
+    app.decorate('wechat', config.WECHAT_APP_ID ? wechatOAuth(config) : unavailableWechat);
     return;
   }
   const wechat = demoWechat(app.db, app.clock);
   app.decorate('wechat', wechat);
-  await app.register(devRoutes, { prefix: '/dev', sms, wechat });
+  const outbox = sms instanceof LogSmsSender ? sms : { lastCode: () => undefined };
+  await app.register(devRoutes, { prefix: '/dev', sms: outbox, wechat });
 }

@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import type { FranchiseBody, SmsPurpose } from '@coopvale/contract';
 import { passwordMatches } from '../src/domain/passwords.ts';
-import { uploadsOf } from '../src/routes/upload.ts';
 import { startHarness, type Harness } from './harness.ts';
+import { liveSettings } from './live.ts';
 
 const DEMO_MOBILE = '13800000001';
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(16)]);
@@ -128,7 +129,7 @@ describe('setting a password', () => {
 
 describe('feedback', () => {
   it('refuses a picture another player uploaded', async () => {
-    const image = await uploadsOf(h.app).store(3, PNG);
+    const image = await h.app.rules.uploads.store(3, PNG);
     expect(await h.call('app/feedback/insert', { token: await signedIn(2), body: { content: '好', image } })).toMatchObject({ code: 409, message: '图片地址无效' });
   });
 
@@ -136,7 +137,7 @@ describe('feedback', () => {
 
   it('keeps the text and the caller\'s own picture for the operators', async () => {
     const token = await signedIn(2);
-    const image = await uploadsOf(h.app).store(2, PNG);
+    const image = await h.app.rules.uploads.store(2, PNG);
     expect((await h.call('app/feedback/insert', { token, body: { content: '  喂食按钮再大一点  ', image } })).code).toBe(0);
     expect(await stored()).toMatchObject({ userId: 2, content: '喂食按钮再大一点', image });
     expect((await h.call('app/feedback/insert', { token, body: { content: '蛋'.repeat(200) } })).code).toBe(0);
@@ -201,6 +202,8 @@ describe('the ticket ticker', () => {
   it('answers the ten latest exchanges with who made them', async () => {
     const rows = Array.from({ length: 12 }, (_, i) => ({ userId: (i % 3) + 1, createTime: `2026-03-02 10:00:${String(i).padStart(2, '0')}` }));
     await h.app.db.insertInto('eggTicket').values(rows).execute();
+    // the balances follow the rows written past the ledger, so the books still close
+    await h.app.db.updateTable('vuser').set({ eggTicket: sql`"eggTicket" + 4` }).where('id', 'in', [1, 2, 3]).execute();
     const news = (await h.call('app/egg-ticket/getTen', { token: await signedIn(2) })).data.data;
     expect(news).toHaveLength(10);
     expect(news[0]).toMatchObject({ createTime: '2026-03-02 10:00:11', vuser: { nickName: expect.any(String) } });
@@ -211,7 +214,7 @@ describe('the ticket ticker', () => {
 describe('closing an account', () => {
   let live: Harness;
   beforeAll(async () => {
-    live = await startHarness({ DEMO: false, PUBLIC_URL: 'https://game.example/' });
+    live = await startHarness({ ...liveSettings, PUBLIC_URL: 'https://game.example/' });
   });
   afterAll(() => live.close());
 
@@ -219,7 +222,7 @@ describe('closing an account', () => {
     const user = await live.app.repos.users.create({ nickName: '小红', image: 'https://x.example/a.png', mobile: '13911112222', wxOpenId: 'open-1', wxUnionId: 'union-1', invitedBy: null });
     await live.app.db.updateTable('vuser').set({ passwordHash: 'scrypt$x' }).where('id', '=', user.id).execute();
     const [token, otherDevice] = await Promise.all([live.tokenFor(user.id), live.tokenFor(user.id)]);
-    const picture = await uploadsOf(live.app).store(user.id, PNG);
+    const picture = await live.app.rules.uploads.store(user.id, PNG);
     await live.app.repos.account.addApplication(user.id, { name: '小红', mobile: '13911112222', city: '山东省-日照市', type: 2, parentId: '', configKey: '' });
     await live.app.db.transaction().execute((trx) => live.app.ledger.food(trx, { userId: user.id, source: 8, grams: 400 }));
     const ledgerBefore = await live.app.db.selectFrom('feedRecord').selectAll().where('userId', '=', user.id).execute();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ForumPost } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
 import { PNG, upload } from './uploads.ts';
+import { liveSettings } from './live.ts';
 
 const PAGE = { currentPage: 1, pageSize: 10 };
 const refused = (message: string) => ({ code: 409, message, data: { data: null } });
@@ -120,7 +121,7 @@ describe('writing and review', () => {
 describe('review without demo mode', () => {
   let h: Harness;
   beforeAll(async () => {
-    h = await startHarness({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/' });
+    h = await startHarness(liveSettings);
     await h.app.db.insertInto('vuser').values([{ nickName: '甲', createTime: '2026-03-02 10:00:00' }, { nickName: '乙', createTime: '2026-03-02 10:00:00' }]).execute();
   });
   afterAll(() => h.close());

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONSOLE_HEADER, consoleEndpoints, OperatorRoles, type ConsolePath, type OperatorRole } from '@coopvale/contract';
+import { CONSOLE_HEADER, consoleEndpoints, FoodSource, OperatorRoles, type ConsolePath, type OperatorRole } from '@coopvale/contract';
 import { operatorsRepo } from '../src/console/operators.ts';
-import { FoodSource } from '../src/rules/ledger.ts';
 import { consoleCall, consoleSend, operatorWith, ownOrigin, signIn, type ConsoleSend } from './consoleClient.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { authorize, wxLogin } from './signinClient.ts';

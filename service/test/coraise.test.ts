@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCoRaising } from '../src/rules/coRaising.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 /** The demo seed: user 1 founded a group that users 2 and 3 joined; users 4 to 18 are in none. */
@@ -61,8 +60,7 @@ describe('co-raising groups', () => {
   });
 
   it('hands a member\'s egg to the founder with his contribution, record and a line of activity; others keep their own', async () => {
-    const coRaising = createCoRaising({ db: h.app.db, clock: h.clock, timeZone: h.config.TIME_ZONE, groupSize: 5 });
-    const lay = (userId: number) => h.app.db.transaction().execute((trx) => coRaising.deliverEgg(trx, h.app.ledger, userId));
+    const lay = (userId: number) => h.app.db.transaction().execute((trx) => h.app.rules.coRaising.deliverEgg(trx, h.app.ledger, userId));
     const eggRecords = async (userId: number) => (await h.app.db.selectFrom('eggRecord').select('id').where('userId', '=', userId).execute()).length;
     const before = { founder: await heldEggs(1), member: await heldEggs(3), loner: await heldEggs(7), records: await eggRecords(1), memberRecords: await eggRecords(3) };
 

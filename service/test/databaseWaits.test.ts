@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serializeOn } from '../src/db/dialect.ts';
 import { QueryOutsideTransaction } from '../src/db/transactionGuard.ts';
-import { FoodSource } from '../src/rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
 import { startHarness, testDatabaseUrl, type Harness } from './harness.ts';
 
 const busy = { code: 503, message: '服务繁忙，请稍后再试', data: { data: null } };

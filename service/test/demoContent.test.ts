@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHUNK_PAUSE_MS, DEMO_PACKAGE_BYTES } from '../src/demoContent/apk.ts';
 import { startHarness, type Harness } from './harness.ts';
+import { liveSettings } from './live.ts';
 
 interface Weather {
   data: { city: string; forecast: { type: string; high: string; low: string; date: string; fengxiang: string }[] };
@@ -17,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => h.close());
 
 async function weather(query = '?city=%E6%97%A5%E7%85%A7%E5%B8%82'): Promise<Weather> {
-  const res = await h.app.inject({ method: 'GET', url: `/dev/weather_mini${query}` });
+  const res = await h.app.inject({ method: 'GET', url: `/weather_mini${query}` });
   expect(res.headers['content-type']).toMatch(/json/);
   return res.json() as Weather;
 }
@@ -94,14 +95,28 @@ describe('demo update package', () => {
 describe('outside demo mode', () => {
   let live: Harness;
   beforeAll(async () => {
-    live = await startHarness({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/' });
+    live = await startHarness(liveSettings);
   });
   afterAll(() => live.close());
 
-  it('seeds the banners but no demo players', async () => {
-    const count = (table: 'vuser' | 'banner') => live.app.db.selectFrom(table).select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    expect(await count('vuser')).toEqual({ n: 0 });
-    expect((await count('banner')).n).toBeGreaterThan(0);
+  it('starts with what a real game needs and nothing of the demo', async () => {
+    const count = async (table: 'vuser' | 'banner' | 'topic' | 'luckPrize' | 'prop' | 'inviteTask' | 'news' | 'sysNotice' | 'equipment' | 'forum' | 'luckDraw' | 'chest') =>
+      (await live.app.db.selectFrom(table).select((e) => e.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    expect({ banners: await count('banner'), topics: await count('topic'), prizes: await count('luckPrize'), props: await count('prop'), tiers: await count('inviteTask') }).toEqual({
+      banners: 3,
+      topics: expect.any(Number),
+      prizes: 8,
+      props: 3,
+      tiers: expect.any(Number),
+    });
+    expect(await count('topic')).toBeGreaterThan(0);
+    expect(await count('inviteTask')).toBeGreaterThan(0);
+    for (const table of ['vuser', 'news', 'sysNotice', 'equipment', 'forum', 'luckDraw', 'chest'] as const) expect(await count(table), table).toBe(0);
+  });
+
+  it('answers an empty forecast without a weather provider', async () => {
+    const res = await live.app.inject({ method: 'GET', url: '/weather_mini?city=%E6%97%A5%E7%85%A7%E5%B8%82' });
+    expect(res.json()).toEqual({ data: { city: '日照市', forecast: [] }, status: 1000, desc: 'OK' });
   });
 
   it.each(['/dev/weather_mini?city=%E6%97%A5%E7%85%A7%E5%B8%82', '/oss/apk/coopvale.apk'])('serves nothing at %s', async (url) => {

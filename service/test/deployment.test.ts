@@ -1,7 +1,10 @@
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig, type Settings } from '../src/config.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { post } from './signinClient.ts';
+import { liveEnv, liveSettings } from './live.ts';
 
 const TOO_OFTEN = '操作太频繁，请稍后再试';
 
@@ -18,8 +21,19 @@ describe('settings a public service needs', () => {
     (url) => expect(() => loadConfig({ DEMO: '0', PUBLIC_URL: url })).toThrow(/PUBLIC_URL/),
   );
 
-  it('starts outside demo mode with a public address', () => {
-    expect(loadConfig({ DEMO: '0', PUBLIC_URL: 'https://coopvale.example/game/' })).toMatchObject({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/game/' });
+  it('starts outside demo mode with a public address and an SMS provider', () => {
+    expect(loadConfig({ ...liveEnv, PUBLIC_URL: 'https://coopvale.example/game/' })).toMatchObject({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/game/', SMS_PROVIDER: 'tencent' });
+  });
+
+  it.each([
+    ['codes that only reach the log', { SMS_PROVIDER: '' }, /SMS_PROVIDER=tencent or aliyun is required when DEMO is off, with TENCENT_SMS_SECRET_ID, .* or ALIYUN_SMS_ACCESS_KEY_ID/],
+    ['a Tencent account without its key and template', { TENCENT_SMS_SECRET_KEY: '', TENCENT_SMS_TEMPLATE_ID: '' }, /SMS_PROVIDER=tencent needs TENCENT_SMS_SECRET_KEY, TENCENT_SMS_TEMPLATE_ID$/],
+    ['Aliyun without its sign', { SMS_PROVIDER: 'aliyun', ALIYUN_SMS_ACCESS_KEY_ID: 'a', ALIYUN_SMS_ACCESS_KEY_SECRET: 'b', ALIYUN_SMS_TEMPLATE_CODE: 'c' }, /SMS_PROVIDER=aliyun needs ALIYUN_SMS_SIGN$/],
+    ['QWeather without its key', { WEATHER_PROVIDER: 'qweather', QWEATHER_API_BASE: 'https://x.qweatherapi.com' }, /WEATHER_PROVIDER=qweather needs QWEATHER_KEY$/],
+    ['a WeChat application without its secret', { WECHAT_APP_ID: 'wx1' }, /WECHAT_APP_ID and WECHAT_APP_SECRET go together/],
+    ['an unknown SMS provider', { SMS_PROVIDER: 'carrier-pigeon' }, /SMS_PROVIDER/],
+  ])('refuses to start outside demo mode with %s, naming what to set', (_label, env, message) => {
+    expect(() => loadConfig({ ...liveEnv, ...env })).toThrow(message);
   });
 });
 
@@ -78,12 +92,27 @@ describe('the start-up log', () => {
   afterEach(() => h?.close());
 
   it.each([
-    [true, true],
-    [false, false],
-  ])('warns that anyone can read the codes when demo mode is %s', async (demo, warned) => {
+    ['on', { DEMO: true }, true],
+    ['off', liveSettings, false],
+  ])('warns that anyone can read the codes when demo mode is %s', async (_label, settings, warned) => {
     const lines: string[] = [];
-    h = await startHarness({ DEMO: demo, PUBLIC_URL: 'https://coopvale.example/', LOG_LEVEL: 'warn' }, { write: (line) => void lines.push(line) });
+    h = await startHarness({ ...settings, LOG_LEVEL: 'warn' }, { write: (line) => void lines.push(line) });
     const warning = lines.map((line) => JSON.parse(line) as { level: number; msg: string }).find((line) => /DEMO MODE IS ON/.test(line.msg));
     expect(warning?.level === 40 && /\/dev\/sms/.test(warning.msg)).toBe(warned);
+  });
+});
+
+describe('a start that the settings refuse', () => {
+  it('stops with one line that names what to set, and no stack trace', async () => {
+    const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: { ...process.env, DEMO: '0', PUBLIC_URL: 'https://coopvale.example/', SMS_PROVIDER: 'log', PORT: '0', DATABASE_URL: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    const code = await new Promise((resolve) => child.once('exit', resolve));
+    expect(code).toBe(1);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Invalid settings: SMS_PROVIDER=tencent or aliyun is required when DEMO is off/)]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Device } from '@coopvale/contract';
-import { demoDevices } from '../src/db/seed/devices.ts';
+import { demoDevices } from '../src/seed/devices.ts';
 import { boundingBox, distanceM } from '../src/domain/geo.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { decodeQr } from './qr.ts';

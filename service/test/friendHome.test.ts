@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FoodSource } from '../src/rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
 
 let h: Harness;

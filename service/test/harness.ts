@@ -5,6 +5,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { endpoints, fillPath, type ApiResponse, type BodyOf, type EndpointPath, type ParamsOf, type PayloadOf } from '@coopvale/contract';
 import { loadConfig, type Config, type Settings } from '../src/config.ts';
 import { buildServer, type LogStream } from '../src/server.ts';
+import { unbalancedPlayers } from './books.ts';
 import { scratchSchema } from './postgres.ts';
 
 /** A clock the test moves by hand. */
@@ -28,6 +29,7 @@ export interface Harness {
   call<P extends EndpointPath>(path: P, opts?: { token?: string; body?: BodyOf<P>; params?: ParamsOf<P> }): Promise<ApiResponse<PayloadOf<P>>>;
   /** Signs a seeded user in by id, without going through a login flow. */
   tokenFor(userId: number): Promise<string>;
+  /** Fails when any player's balances differ from their records. */
   close(): Promise<void>;
 }
 
@@ -62,9 +64,12 @@ export async function startHarness(settings: Partial<Settings> = {}, logStream?:
       return harness.api(endpoints[path].method, url, { token: opts.token, body: opts.body });
     },
     tokenFor: (userId) => app.repos.tokens.issue(userId),
+    /** Closes the service once the books balance: a balance that drifted from its records fails the file. */
     async close() {
+      const unbalanced = await unbalancedPlayers(app.db);
       await app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (unbalanced.length > 0) throw new Error(`books out of balance: ${JSON.stringify(unbalanced)}`);
     },
   };
   return harness;

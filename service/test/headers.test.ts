@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
+import { liveSettings } from './live.ts';
 
 function appDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-app-'));
@@ -29,7 +30,7 @@ describe('security headers', () => {
   let live: Harness;
   beforeAll(async () => {
     demo = await startHarness({ APP_DIR: appDir(), DEMO: true });
-    live = await startHarness({ APP_DIR: appDir(), DEMO: false, PUBLIC_URL: 'https://coopvale.example/', CSP_CONNECT_SRC: 'https://weather.example' });
+    live = await startHarness({ ...liveSettings, APP_DIR: appDir(), CSP_CONNECT_SRC: 'https://weather.example' });
   });
   afterAll(async () => {
     await demo.close();

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpoints, VUser } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
+import { liveSettings } from './live.ts';
 
 const BAD_REQUEST = { code: 400, message: '请求有误', data: { data: null } };
 
@@ -115,7 +116,9 @@ describe('request log', () => {
   let h: Harness;
   const lines: string[] = [];
   beforeAll(async () => {
-    h = await startHarness({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/', LOG_LEVEL: 'info' }, { write: (line) => void lines.push(line) });
+    h = await startHarness({ ...liveSettings, LOG_LEVEL: 'info' }, { write: (line) => void lines.push(line) });
+    // delivered, as far as this log is concerned
+    h.app.sms.send = async () => undefined;
   });
   afterAll(() => h.close());
 

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoNames } from '../src/db/seed/users.ts';
+import { demoNames } from '../src/seed/users.ts';
 import { inviterFromCookies } from '../src/rules/invitation.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { decodeQr as decode } from './qr.ts';

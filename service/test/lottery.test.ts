@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Settings } from '../src/config.ts';
-import { FoodSource } from '../src/rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
 import { pickPrize } from '../src/rules/lottery.ts';
 import type { PrizeRow } from '../src/repos/lottery.ts';
 import { startHarness, type Harness } from './harness.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ranking } from '@coopvale/contract';
-import { seed } from '../src/db/seed/index.ts';
+import { seed } from '../src/seed/index.ts';
 import { createLedger } from '../src/rules/ledger.ts';
 import { rebuildTally } from '../src/repos/rankTally.ts';
 import { startHarness, type Harness } from './harness.ts';
@@ -164,7 +164,7 @@ describe('demo friendships', () => {
   it('adds nothing when seeded again', async () => {
     const before = await friendRows();
     await h.app.db.updateTable('vuser').set({ eggs: 3 }).where('id', '=', 1).execute();
-    await seed(h.app.db, createLedger(h.clock, 'Asia/Shanghai'), h.clock, 'Asia/Shanghai', { players: true });
+    await seed(h.app.db, createLedger(h.clock, 'Asia/Shanghai'), h.clock, 'Asia/Shanghai', { demo: true });
     expect(await friendRows()).toEqual(before);
     expect((await h.app.db.selectFrom('vuser').select('eggs').where('id', '=', 1).executeTakeFirstOrThrow()).eggs).toBe(3);
   });

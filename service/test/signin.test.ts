@@ -3,6 +3,7 @@ import type { VUser } from '@coopvale/contract';
 import { LogSmsSender } from '../src/sms/sender.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { authorize, codeFor, lastSms, phoneLogin, post, proofOf, requestCode, send, wxLogin } from './signinClient.ts';
+import { liveSettings } from './live.ts';
 
 let devices = 0;
 const newDevice = () => `browser-device-${++devices}`;
@@ -319,7 +320,7 @@ describe('bad input', () => {
 describe('outside demo mode', () => {
   let prod: Harness;
   beforeAll(async () => {
-    prod = await startHarness({ DEMO: false, PUBLIC_URL: 'https://coopvale.example/' });
+    prod = await startHarness(liveSettings);
   });
   afterAll(() => prod.close());
 
@@ -332,7 +333,7 @@ describe('outside demo mode', () => {
     expect(reply.code).toBe(404);
   });
 
-  it('refuses WeChat sign-in, since WeChat cannot be reached', async () => {
+  it('refuses WeChat sign-in without a WeChat application to ask', async () => {
     const app = await post(prod, 'app/checkWxLogin', { body: { accessToken: 'x', openId: 'y' } });
     const profile = await post(prod, 'txLogin/checkWxLogin', { body: { code: 'x' } });
     for (const reply of [app, profile]) expect(reply).toEqual({ code: 409, message: '微信登录暂不可用', data: { data: null } });
@@ -344,11 +345,12 @@ describe('outside demo mode', () => {
       throw new Error('gateway down');
     };
     try {
-      expect(await requestCode(prod, '13800000007')).toEqual({ code: 409, message: '验证码发送失败，请稍后重试', data: { data: null } });
+      expect(await requestCode(prod, '13800000007')).toEqual({ code: 409, message: '短信发送失败，请稍后重试', data: { data: null } });
+      prod.app.sms.send = async () => undefined;
+      expect((await requestCode(prod, '13800000007')).code).toBe(0);
     } finally {
       prod.app.sms.send = original;
     }
-    expect((await requestCode(prod, '13800000007')).code).toBe(0);
   });
 
   it('still issues codes, through the sender', async () => {
@@ -373,19 +375,9 @@ describe('the log sender', () => {
     return { lines, log: log as unknown as ConstructorParameters<typeof LogSmsSender>[0] };
   }
 
-  it('never writes a code outside demo mode', async () => {
-    const { lines, log } = recordingLog();
-    const sender = new LogSmsSender(log, false);
-    await sender.send('13812345678', '424242', 'login');
-    expect(lines).toHaveLength(1);
-    expect(JSON.stringify(lines)).not.toMatch(/424242|13812345678/);
-    expect(JSON.stringify(lines)).toContain('138****5678');
-    expect(sender.lastCode('13812345678')).toBeUndefined();
-  });
-
   it('shows the code in demo mode, the last one per number', async () => {
     const { lines, log } = recordingLog();
-    const sender = new LogSmsSender(log, true);
+    const sender = new LogSmsSender(log);
     await sender.send('13812345678', '111111', 'login');
     await sender.send('13812345678', '222222', 'binding');
     expect(JSON.stringify(lines)).toContain('222222');

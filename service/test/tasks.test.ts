@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '@coopvale/contract';
 import { loadConfig } from '../src/config.ts';
-import { FoodSource } from '../src/rules/ledger.ts';
+import { FoodSource } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
+import { liveEnv } from './live.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -274,7 +275,7 @@ describe('service tasks', () => {
 });
 
 describe('food-task timings', () => {
-  const live = { DEMO: '0', PUBLIC_URL: 'https://coopvale.example/' };
+  const live = liveEnv;
   it.each([
     ['a live service', live, { min: 3600, max: 14_400 }, 600],
     ['demo mode', { DEMO: '1' }, { min: 20, max: 90 }, 0],

@@ -7,6 +7,7 @@ import { tokensRepo } from '../src/repos/tokens.ts';
 import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { INVITER_COOKIE } from '../src/rules/invitation.ts';
 import { createLedger } from '../src/rules/ledger.ts';
+import { unbalancedPlayers } from './books.ts';
 import { testDatabaseUrl } from './harness.ts';
 import { scratchSchema, type ScratchSchema } from './postgres.ts';
 import { startServiceProcess, type ServiceProcess } from './processes.ts';
@@ -58,8 +59,10 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     db = await openDatabase(loadConfig({}, { DATABASE_URL: schema.url }));
   }, 60_000);
   afterAll(async () => {
+    const unbalanced = db ? await unbalancedPlayers(db) : [];
     await db?.destroy();
     await Promise.all((processes ?? []).map((p) => p.stop()));
+    expect(unbalanced).toEqual([]);
   });
 
   it('makes one account of one sign-up sent to both, and pays its inviter once', async () => {

@@ -61,7 +61,7 @@ describe('the advert settings', () => {
 
   it('reach the record screen: its interstitial and its elements', async () => {
     const app = await openScreen('pages/choujiang/luckrecord', (s) =>
-      s.ok('POST', 'app/luck-record/selectAll', { records: [{ id: 1, luck: null, vuser: null, createTime: '' }] }),
+      s.ok('POST', 'app/luck-record/selectAll', { records: [{ id: 1, luck: { id: 2, url: 'oss/luck/1.png', type: 1, sum: 10, props: null }, vuser: { id: 3, nickName: '鸡友', image: '' }, createTime: '2026-03-02 10:00:00' }] }),
     );
     await flushPromises();
     expect(app.fake.calls.find((c) => c.kind === 'ads.interstitial')?.args).toEqual([unit('interstitial')]);

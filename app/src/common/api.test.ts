@@ -10,6 +10,7 @@ import { fillPath } from '@coopvale/contract';
 import { baseUrlApi } from './config.ts';
 import { GlobalState } from './globalState.ts';
 import { handled } from './reply.ts';
+import { player } from '../../test/homeHarness.ts';
 
 let fake: FakePlatform;
 let service: ScriptedService;
@@ -24,23 +25,23 @@ beforeEach(() => {
 
 describe('ApiClient', () => {
   it('joins the path to the API root, with its named segments filled in', async () => {
-    service.ok('GET', 'app/vuser/getV', 1).ok('POST', 'app/code/138%2F1/login', null);
+    service.ok('GET', 'app/vuser/getV', player).ok('POST', 'app/code/138%2F1/login', null);
     await ApiClient.get('app/vuser/getV');
     await ApiClient.post('app/code/:mobile/:purpose', undefined, { params: { mobile: '138/1', purpose: 'login' } });
     expect(fake.requests.map((r) => r.url)).toEqual([`${baseUrlApi}app/vuser/getV`, `${baseUrlApi}app/code/138%2F1/login`]);
   });
 
-  it('sends the token and "XCX" only with the token option', async () => {
+  it('sends the token and "XCX" only to the endpoints that take a sign-in', async () => {
     GlobalState.token = 'tok';
-    service.ok('GET', 'app/vuser/getV', 1).ok('GET', 'configure/selectVersion', 1);
-    await ApiClient.get('app/vuser/getV', { token: true });
+    service.ok('GET', 'app/vuser/getV', player).ok('GET', 'configure/selectVersion', { detail: '1.1.6' });
+    await ApiClient.get('app/vuser/getV');
     await ApiClient.get('configure/selectVersion');
     expect(fake.requests[0]!.headers).toMatchObject({ Authorization: 'tok', Platform: 'XCX' });
     expect(fake.requests[1]!.headers).not.toHaveProperty('Authorization');
   });
 
   it('sends a JSON body, or a form-encoded one when asked', async () => {
-    service.ok('POST', 'app/phoneLogin', 1);
+    service.ok('POST', 'app/phoneLogin', 0);
     await ApiClient.post('app/phoneLogin', { mobile: '138', code: '鸡 &' });
     await ApiClient.post('app/phoneLogin', { mobile: '138', code: '鸡 &' }, { header: { 'Content-Type': FORM_ENCODED } });
     expect(fake.requests[0]!.body).toBe('{"mobile":"138","code":"鸡 &"}');
@@ -51,6 +52,8 @@ describe('ApiClient', () => {
   it.each([
     ['a failed transport', () => service.on('GET', 'app/vuser/getV', 'network-error')],
     ['a reply that is no envelope', () => (fake.onRequest = () => ({ status: 502, text: '<html>bad gateway</html>' }))],
+    ['a payload the endpoint table does not describe', () => service.on('GET', 'app/vuser/getV', { code: 0, data: { ...player, feed: '400' } })],
+    ['a success without its payload', () => service.on('GET', 'app/vuser/getV', { code: 0, data: null })],
   ])('resolves null and shows one toast for %s', async (_label, script) => {
     script();
     expect(await ApiClient.get('app/vuser/getV')).toBeNull();
@@ -60,8 +63,8 @@ describe('ApiClient', () => {
 
 describe('standard reply handling', () => {
   it('gives the payload on code 0', async () => {
-    service.ok('GET', 'app/vuser/getV', { n: 1 });
-    expect((await handled(ApiClient.get('app/vuser/getV')))?.payload).toEqual({ n: 1 });
+    service.ok('GET', 'app/vuser/getV', player);
+    expect((await handled(ApiClient.get('app/vuser/getV')))?.payload).toEqual(player);
     expect(fake.toasts).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
-import { fillPath, type ApiResponse, type BodyOf, type EndpointPath, type ParamsOf, type PayloadOf, type PathsOf } from '@coopvale/contract';
+import { endpoints, fillPath, type ApiResponse, type BodyOf, type EndpointPath, type ParamsOf, type PayloadOf, type PathsOf } from '@coopvale/contract';
+import { Value } from '@sinclair/typebox/value';
 import { platform } from '@/kit/current.ts';
 import type { PickedFile } from '@/kit/platform.ts';
 import { baseUrlApi } from './config.ts';
@@ -11,8 +12,11 @@ export const FORM_ENCODED = 'application/x-www-form-urlencoded;charset=UTF-8';
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 export interface RequestOptions {
+  /** Whether the sign-in goes along; by default exactly to the endpoints whose table entry requires it. */
   token?: boolean;
   header?: Record<string, string>;
+  /** a failed transport resolves null without the toast, for a call the player did not make */
+  quiet?: boolean;
 }
 
 /** An endpoint with named segments needs their values; others take none. */
@@ -72,7 +76,7 @@ export const ApiClient = {
         headers: authHeaders(),
         timeoutMs: manifest.networkTimeoutMs,
       });
-      return parseReply<string>(reply.text);
+      return described(path, parseReply<string>(reply.text));
     } catch {
       return networkFailure();
     }
@@ -81,12 +85,12 @@ export const ApiClient = {
 
 async function send<T>(
   method: 'GET' | 'POST',
-  path: string,
+  path: EndpointPath,
   body: Record<string, unknown> | undefined,
   options: SendOptions = {},
 ): Promise<ApiResponse<T> | null> {
   const headers: Record<string, string> = { ...options.header };
-  if (options.token) Object.assign(headers, authHeaders());
+  if (options.token ?? endpoints[path].auth) Object.assign(headers, authHeaders());
   const contentType = Object.entries(headers).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
   let text: string | undefined;
   if (body !== undefined && method === 'POST') {
@@ -98,10 +102,15 @@ async function send<T>(
   }
   try {
     const reply = await platform().http.request({ url: url(path, options.params), method, headers, body: text, timeoutMs: manifest.networkTimeoutMs });
-    return parseReply<T>(reply.text);
+    return described(path, parseReply<T>(reply.text));
   } catch {
-    return networkFailure();
+    return options.quiet ? null : networkFailure();
   }
+}
+
+/** A payload the endpoint table does not describe would be read as something it is not: it is a failed reply. */
+function described<T>(path: EndpointPath, reply: ApiResponse<T>): ApiResponse<T> | null {
+  return reply.code === 0 && !Value.Check(endpoints[path].payload, reply.data.data) ? networkFailure() : reply;
 }
 
 function networkFailure(): null {

@@ -28,8 +28,7 @@ export const weatherImageFolder = `${ossUrl}weather/weather/`;
 export const sharePicture = `${ossUrl}fenxiang.svg`;
 export const packageUrl = setting('VITE_PACKAGE_URL', `${ossUrl}apk/coopvale.apk`);
 
-/** The outside weather service, queried by city; the demo service stands in for it. */
-export const weatherUrl = setting('VITE_WEATHER_URL', `${baseUrl}dev/weather_mini`);
+/** The city of the home screen's weather; the address of the weather comes from the service (appMode). */
 export const homeCity = '日照市';
 
 /** The outside shopping site's promotion and phone top-up pages. */
@@ -66,5 +65,3 @@ export const standInVideoSeconds = Number(setting('VITE_STANDIN_VIDEO_SECONDS', 
 /** A map tile server ("…/{z}/{x}/{y}.png"); none by default: the map draws its own offline background. */
 export const mapTilesUrl = setting('VITE_MAP_TILES', '');
 
-/** Read at the call, so a test can run the app as a build against a real service. */
-export const isDemoBuild = (): boolean => setting('VITE_DEMO', '1') !== '0';

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { usePagedList } from './pagedList.ts';
 
@@ -21,5 +22,62 @@ describe('a paged list whose end stays on screen', () => {
     await list.reload();
     expect(served.asked).toEqual(asked);
     expect(list.records.value).toHaveLength(shown);
+  });
+});
+/** A page fetch the test answers by hand, in any order. */
+function scriptedPages() {
+  const asked: { page: number; answer: (rows: string[] | undefined) => void }[] = [];
+  const fetchPage = (page: number) => new Promise<string[] | undefined>((resolve) => asked.push({ page, answer: resolve }));
+  return { asked, fetchPage };
+}
+
+
+describe('usePagedList', () => {
+  it('asks for the next page only once the one on its way has arrived', async () => {
+    const { asked, fetchPage } = scriptedPages();
+    const list = usePagedList(fetchPage);
+    void list.reload();
+    void list.next();
+    void list.next();
+    expect(asked.map((a) => a.page)).toEqual([1]);
+
+    asked[0]!.answer(['a', 'b']);
+    await flushPromises();
+    void list.next();
+    void list.next();
+    expect(asked.map((a) => a.page)).toEqual([1, 2]);
+    asked[1]!.answer(['c']);
+    await flushPromises();
+    expect(list.records.value).toEqual(['a', 'b', 'c']);
+    expect(list.loading.value).toBe(false);
+  });
+
+  it('moves past a failed page and keeps what it had', async () => {
+    const { asked, fetchPage } = scriptedPages();
+    const list = usePagedList(fetchPage);
+    void list.reload();
+    asked[0]!.answer(['a']);
+    await flushPromises();
+    void list.next();
+    asked[1]!.answer(undefined);
+    await flushPromises();
+    void list.next();
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
+    expect(list.records.value).toEqual(['a']);
+  });
+
+  it('drops a page asked for before the list started afresh', async () => {
+    const { asked, fetchPage } = scriptedPages();
+    const list = usePagedList(fetchPage);
+    void list.reload();
+    asked[0]!.answer(['old']);
+    await flushPromises();
+    void list.next();
+    void list.reload();
+    asked[2]!.answer(['new']);
+    asked[1]!.answer(['late']);
+    await flushPromises();
+    expect(list.records.value).toEqual(['new']);
+    expect(list.page.value).toBe(1);
   });
 });

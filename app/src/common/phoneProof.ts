@@ -13,7 +13,10 @@ export function keepPhoneProof(reply: ApiResponse<unknown>): void {
   held = typeof proof === 'string' ? proof : '';
 }
 
-/** Headers of a WeChat sign-in: the proof held, if any. */
-export function phoneProofHeader(): Record<string, string> {
-  return held ? { [PHONE_PROOF_HEADER]: held } : {};
+/** Headers of a WeChat sign-in: the proof held (or the one given, carried across WeChat's web authorization), if any. */
+export function phoneProofHeader(proof = held): Record<string, string> {
+  return proof ? { [PHONE_PROOF_HEADER]: proof } : {};
 }
+
+/** The proof held, to carry across a WeChat page. */
+export const heldPhoneProof = (): string => held;

@@ -50,7 +50,7 @@ export function createRanking(state: RankingState, listener: RankingListener = {
     const page = state.tableData.length === 0 ? 1 : state.page + 1;
     friendsOut = true;
     const run = listRun;
-    const request = handled(ApiClient.post('app/friends/friendRanking', { currentPage: page, pageSize }, { token: true }));
+    const request = handled(ApiClient.post('app/friends/friendRanking', { currentPage: page, pageSize }));
     const ok = await ofThisList('append', request);
     // a list started since has its own request out
     if (run === listRun) friendsOut = false;
@@ -61,7 +61,7 @@ export function createRanking(state: RankingState, listener: RankingListener = {
   }
 
   async function getRegion() {
-    const ok = await ofThisList('replace', handled(ApiClient.get('app/friends/Ranking', { token: true })));
+    const ok = await ofThisList('replace', handled(ApiClient.get('app/friends/Ranking')));
     if (!ok) return;
     state.tableData = rowsOf(ok.payload);
     if (ok.payload) listener.area?.(ok.payload);

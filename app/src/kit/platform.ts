@@ -106,6 +106,21 @@ export interface WechatPort {
   login(): Promise<WechatLogin>;
   /** `rawData` is JSON text with nickName, gender, avatarUrl; rejects on refusal. */
   profile(desc: string): Promise<{ rawData: string }>;
+  /** A browser's way to WeChat outside the demo: its web authorization pages; absent where WeChat is an app. */
+  webAuthorization?: WechatWebAuthorization;
+}
+
+/** What WeChat's web authorization brought back to the app's address. */
+export type WechatWebReturn = { ok: true; code: string; context: string } | { ok: false };
+
+export interface WechatWebAuthorization {
+  /** Leaves the app for WeChat's authorization page of `appId`; `context` waits for the way back. */
+  begin(appId: string, context: string): void;
+  /**
+   * The way back, taken once: the code and its context when the returned state is the one `begin`
+   * left; not ok for a code without it; null when the address carries no return or the user cancelled.
+   */
+  takeReturn(): WechatWebReturn | null;
 }
 
 export interface AdError {

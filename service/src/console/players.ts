@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
-import type { GrantBody, PageOf, PlayerDetail, PlayerRow } from '@coopvale/contract';
+import { FoodSource, type GrantBody, type PageOf, type PlayerDetail, type PlayerRow } from '@coopvale/contract';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { EggRecordType, EggSource, FoodSource, TicketStatus, type Ledger } from '../rules/ledger.ts';
+import { EggRecordType, EggSource, TicketStatus, type Ledger } from '../rules/ledger.ts';
 import { maskedMobile } from '../sms/sender.ts';
 import type { AuditLog } from './audit.ts';
 import type { SignedInOperator } from './operators.ts';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
-import { Kysely, Migrator, sql, PostgresDialect, type Dialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, sql, PostgresDialect, type Dialect, type MigrationProvider, type Transaction } from 'kysely';
 import { currentSchemaIntrospection, flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
@@ -10,6 +10,8 @@ import { groupCommitDialect } from './groupCommit.ts';
 import { guardConnections } from './transactionGuard.ts';
 
 export type Db = Kysely<Database>;
+/** Inside `db.transaction().execute(...)`: the plain database does not compile where this is asked for. */
+export type Trx = Transaction<Database>;
 
 export interface DatabaseSettings {
   /** postgres://… selects PostgreSQL; empty, the SQLite file */

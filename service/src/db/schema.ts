@@ -164,6 +164,9 @@ export interface EggTallyTable {
   players: number;
 }
 
+/** Players' ids per `block` of the block tally: the rows the migration wrote are counted this way. */
+export const RANK_BLOCK = 1024;
+
 export interface EggTallyBlockTable {
   eggs: number;
   block: number;

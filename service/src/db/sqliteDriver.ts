@@ -9,4 +9,14 @@ const nodeMajor = Number(process.versions.node.split('.')[0]);
  * Node 24 the process aborts when one of its statements is collected; 13, built on Node-API, needs
  * Node 22 or later. Both have the same interface.
  */
-export const SQLiteDriver: typeof SQLite = require(nodeMajor >= 22 ? 'better-sqlite3-napi' : 'better-sqlite3');
+export const SQLiteDriver: typeof SQLite = loadDriver(nodeMajor >= 22 ? 'better-sqlite3-napi' : 'better-sqlite3');
+
+// 13 is optional, so that an install on Node 20 skips it quietly: an install on a newer Node may have skipped it too
+function loadDriver(name: string): typeof SQLite {
+  try {
+    return require(name);
+  } catch (err) {
+    const missing = (err as NodeJS.ErrnoException).code === 'MODULE_NOT_FOUND';
+    throw missing ? new Error(`${name} is not installed for Node ${process.versions.node}: run npm install with this Node`, { cause: err }) : err;
+  }
+}

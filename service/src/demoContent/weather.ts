@@ -1,19 +1,8 @@
-import { Type } from '@sinclair/typebox';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { dayText } from '../clock.ts';
+import { highText, lowText, type ForecastDay } from '../weather/forecast.ts';
 
 const WEATHER_TYPES = ['晴', '多云', '阴', '小雨', '中雨', '雷阵雨', '小雪'] as const;
 const WINDS = ['东风', '南风', '西风', '北风', '东南风', '西北风'] as const;
 const FORECAST_DAYS = 5;
-const DEFAULT_CITY = '日照市';
-
-interface ForecastDay {
-  type: string;
-  high: string;
-  low: string;
-  date: string;
-  fengxiang: string;
-}
 
 /** A stable number per day, so the same day always has the same weather. */
 function numberOf(day: string): number {
@@ -27,7 +16,7 @@ function forecastFor(day: string): ForecastDay {
   const type = WEATHER_TYPES[n % WEATHER_TYPES.length];
   const high = type === '小雪' ? 1 + ((n >>> 4) % 4) : 16 + ((n >>> 4) % 15);
   const low = high - 4 - ((n >>> 9) % 6);
-  return { type, high: `高温 ${high}℃`, low: `低温 ${low}℃`, date: day, fengxiang: WINDS[(n >>> 13) % WINDS.length] };
+  return { type, high: highText(high), low: lowText(low), date: day, fengxiang: WINDS[(n >>> 13) % WINDS.length] };
 }
 
 /** The calendar days from `today` on, counted as days rather than hours so a clock change cannot skip one. */
@@ -36,15 +25,7 @@ function daysFrom(today: string, count: number): string[] {
   return Array.from({ length: count }, (_, k) => new Date(Date.UTC(y, m - 1, d + k)).toISOString().slice(0, 10));
 }
 
-/** Stands in for the outside weather service, in the shape the home screen reads. */
-export const weatherStandIn: FastifyPluginAsyncTypebox = async (app) => {
-  const query = Type.Object({ city: Type.Optional(Type.String({ minLength: 1, maxLength: 30 })) });
-  app.get('/dev/weather_mini', { schema: { querystring: query } }, async (req) => {
-    const today = dayText(app.clock.now(), app.config.TIME_ZONE);
-    return {
-      data: { city: req.query.city ?? DEFAULT_CITY, forecast: daysFrom(today, FORECAST_DAYS).map(forecastFor) },
-      status: 1000,
-      desc: 'OK',
-    };
-  });
-};
+/** Made-up weather for demo mode: the same day always has the same weather. */
+export function demoForecast(today: string): ForecastDay[] {
+  return daysFrom(today, FORECAST_DAYS).map(forecastFor);
+}

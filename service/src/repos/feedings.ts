@@ -1,9 +1,7 @@
+import { LAYING_STAGE } from '@coopvale/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
-
-/** The egg is laid on this stage. */
-export const LAYING_STAGE = 3;
 
 // the reads of every manor refresh, compiled once
 const openFeeding = preparedQuery((db, userId: number) =>

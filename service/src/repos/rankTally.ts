@@ -1,13 +1,11 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/open.ts';
+import { RANK_BLOCK } from '../db/schema.ts';
 import { preparedQuery } from '../db/prepared.ts';
 
-/**
- * Players are tallied by lifetime eggs, and by eggs and block of ids; a place then costs a sum
- * over the egg counts above (bounded by the highest count, not by the players), a sum over the
- * blocks before the player's, and a count within one block.
- */
-export const RANK_BLOCK = 1024;
+// Players are tallied by lifetime eggs, and by eggs and block of ids; a place then costs a sum
+// over the egg counts above (bounded by the highest count, not by the players), a sum over the
+// blocks before the player's, and a count within one block.
 
 const blockOf = (userId: number) => Math.floor(userId / RANK_BLOCK);
 

@@ -4,7 +4,6 @@ import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { bindMobile, changePassword, checkApplication, closeAccount, sendFeedback } from '../rules/account.ts';
 import { cityTree } from '../rules/cities.ts';
-import { uploadsOf } from './upload.ts';
 
 const accountRoutes: FastifyPluginAsync = async (app) => {
   const { account, users } = app.repos;
@@ -34,13 +33,13 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/feedback/insert', async (req) => {
     const limit = app.config.FEEDBACK_PER_DAY;
-    await app.ceilings.count([{ bucket: `feedback:${req.userId}`, window: 'day', limit, refusal: '今日反馈次数已达上限，请明天再试' }]);
+    await app.rules.ceilings.count([{ bucket: `feedback:${req.userId}`, window: 'day', limit, refusal: '今日反馈次数已达上限，请明天再试' }]);
     await sendFeedback(app.repos, req.userId, req.body);
     return ok(null);
   });
 
   route(app, 'app/vuser/close', async (req) => {
-    await closeAccount(app.repos, uploadsOf(app), app.config.DEMO, req.userId);
+    await closeAccount(app.repos, app.rules.uploads, app.config.DEMO, req.userId);
     return ok(null);
   });
 
@@ -49,7 +48,7 @@ const accountRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'app/duserIntention/insert', async (req) => {
     const application = checkApplication(req.body);
     const limit = app.config.FRANCHISE_PER_DAY;
-    await app.ceilings.count([{ bucket: `franchise:${req.userId}`, window: 'day', limit, refusal: '今日申请次数已达上限，请明天再试' }]);
+    await app.rules.ceilings.count([{ bucket: `franchise:${req.userId}`, window: 'day', limit, refusal: '今日申请次数已达上限，请明天再试' }]);
     await account.addApplication(req.userId, application);
     return ok(null);
   });

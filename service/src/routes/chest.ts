@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createChests } from '../rules/chest.ts';
 
 /** Treasure boxes: opening one, its places, friends' helps and the owner's collection. */
 const chestRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock, config, ledger } = app;
-  const chests = createChests({ db, ledger, clock, timeZone: config.TIME_ZONE });
+  const { chests } = app.rules;
 
   route(app, 'app/chest/selectDay', async (req) => ok(await chests.ofToday(req.userId)));
   route(app, 'app/chest/insert', async (req) => ok(await chests.open(req.userId)));
@@ -19,8 +17,6 @@ const chestRoutes: FastifyPluginAsync = async (app) => {
     await chests.help(req.userId, req.body);
     return ok(null);
   });
-  route(app, 'app/chest-record/assistance', async (req) => ok(await chests.assistance(req.userId)));
-  route(app, 'app/chest-record/vuserAssistance', async (req) => ok(await chests.inviterBox(req.body.id)));
   route(app, 'app/chest-record/receive', async (req) => ok(await chests.receive(req.userId, req.body.chestId)));
 };
 

@@ -1,24 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { FriendHome } from '@coopvale/contract';
+import { FoodSource, type FriendHome } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { feedingQueries, LAYING_STAGE } from '../repos/feedings.ts';
-import { createGifts } from '../rules/gifts.ts';
 
-/** A visit to another player's manor: what it shows and the gift of food (its reward is claimed with the other rewards). */
+/** A visit to another player's manor: what it shows, the gift of food, and the rewards the service owes for a video. */
 const friendHomeRoutes: FastifyPluginAsync = async (app) => {
-  const { db, clock, config, ledger, repos } = app;
-  const gifts = createGifts({ db, ledger, clock, timeZone: config.TIME_ZONE });
+  const { repos } = app;
+  const { feeding, gifts, foodTasks } = app.rules;
 
   route(app, 'app/vuser/selectById/:id', async (req) => {
     const row = await repos.users.byId(req.params.id);
     if (!row) throw new Refusal('用户不存在');
     const user = repos.users.view(row);
-    const open = await feedingQueries.open(db, row.id);
-    const eating = open !== undefined && open.endsAt > clock.now();
-    // a feeding that ran out is closed by its owner's next read, not by a visitor's; its stage counts already
-    const stage = open && !eating ? Math.min(row.eggStage + 1, LAYING_STAGE) : row.eggStage;
+    const { eating, stage } = await feeding.seenByVisitor(row.id, row.eggStage);
     const home: FriendHome = {
       id: user.id,
       nickName: user.nickName,
@@ -33,6 +28,15 @@ const friendHomeRoutes: FastifyPluginAsync = async (app) => {
 
   route(app, 'app/feedRecord/giveFeed', async (req) => {
     await gifts.give(req.userId, req.body.vuserId, req.body.quantity);
+    return ok(null);
+  });
+  // a reward the service owes, for the amount it gives: a video the task list offered, or a gift's return;
+  // a sign-in and a ball pay at their own endpoints, so nothing of theirs is ever owed here
+  route(app, 'app/feedRecord/addFeed', async (req) => {
+    const { source, quantity } = req.body;
+    if (source === FoodSource.video) await foodTasks.claimVideo(req.userId, quantity);
+    else if (source === FoodSource.gift) await gifts.reward(req.userId, quantity);
+    else throw new Refusal('没有可领取的奖励');
     return ok(null);
   });
 };

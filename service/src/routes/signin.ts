@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { PHONE_PROOF_HEADER, PHONE_PROOF_KEY } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { BLOCKED } from '../http/auth.ts';
@@ -6,11 +6,11 @@ import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
 import { inviterFromCookies } from '../rules/invitation.ts';
 import { requireMainlandMobile, signInWithWechat, type WechatSignIn } from '../rules/signin.ts';
-import { createSigninLimits } from '../rules/signinLimits.ts';
+import { SmsFailure } from '../sms/sender.ts';
 
 const signinRoutes: FastifyPluginAsync = async (app) => {
   const { phoneProofs, smsCodes, tokens, users } = app.repos;
-  const limits = createSigninLimits(app.repos.signinCounts, app.clock, app.config);
+  const limits = app.rules.signinLimits;
 
   /** Counts the attempt; a number is checked before it is counted, so junk text fills no counters. */
   async function attempt(address: string, mobile?: string) {
@@ -47,9 +47,10 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
       await app.sms.send(mobile, code, purpose);
     } catch (err) {
       await smsCodes.withdrawCode(codeKey);
-      // the name only: a gateway's error may quote the request, code included
-      req.log.error({ reason: err instanceof Error ? err.name : typeof err }, 'SMS not sent');
-      throw new Refusal('验证码发送失败，请稍后重试');
+      // the provider's own word, which never holds the code; anything else by its name only
+      const reason = err instanceof SmsFailure ? err.reason : err instanceof Error ? err.name : typeof err;
+      req.log.error({ provider: app.config.SMS_PROVIDER, reason }, 'SMS not sent');
+      throw new Refusal('短信发送失败，请稍后重试');
     }
     return ok(null, { code_key: codeKey });
   });
@@ -63,21 +64,25 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
     return ok(0, { [PHONE_PROOF_KEY]: await phoneProofs.remember(mobile) });
   });
 
+  const phoneProofOf = (headers: FastifyRequest['headers']) => {
+    const proof = headers[PHONE_PROOF_HEADER];
+    return typeof proof === 'string' ? proof : undefined;
+  };
+
   route(app, 'app/checkWxLogin', async (req) => {
     // the app sends the phone field as it stands: empty means no number
     const mobile = req.body.mobile || undefined;
     await attempt(req.ip, mobile);
     const identity = await app.wechat.byAccessToken(req.body.accessToken, req.body.openId);
-    const proof = req.headers[PHONE_PROOF_HEADER];
-    const phoneProof = typeof proof === 'string' ? proof : undefined;
-    return wechatSignIn({ identity, profile: {}, mobile, phoneProof, inviterId: inviterFromCookies(req.headers.cookie) });
+    return wechatSignIn({ identity, profile: {}, mobile, phoneProof: phoneProofOf(req.headers), inviterId: inviterFromCookies(req.headers.cookie) });
   });
 
   route(app, 'txLogin/checkWxLogin', async (req) => {
-    await attempt(req.ip);
+    const mobile = req.body.mobile || undefined;
+    await attempt(req.ip, mobile);
     const identity = await app.wechat.byCode(req.body.code);
     const profile = { nickName: req.body.nickName, image: req.body.image };
-    return wechatSignIn({ identity, profile, inviterId: inviterFromCookies(req.headers.cookie) });
+    return wechatSignIn({ identity, profile, mobile, phoneProof: phoneProofOf(req.headers), inviterId: inviterFromCookies(req.headers.cookie) });
   });
 };
 

@@ -1,15 +1,10 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { Codes } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { createUploads, tooLargeText, UPLOAD_REFUSALS } from '../rules/uploads.ts';
-
-/** The upload store of the service, with each player's ceilings. */
-export function uploadsOf(app: FastifyInstance) {
-  return createUploads({ repo: app.repos.uploads, ceilings: app.ceilings, clock: app.clock, config: app.config });
-}
+import { tooLargeText, UPLOAD_REFUSALS } from '../rules/uploads.ts';
 
 /** The file of the field "file", read no further than the size limit. */
 export async function pictureBytes(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
@@ -34,7 +29,7 @@ const uploadRoutes: FastifyPluginAsync = async (app) => {
   const maxBytes = app.config.UPLOAD_MAX_BYTES;
   // only the routes of this plugin take multipart bodies
   await app.register(fastifyMultipart, { limits: { fileSize: maxBytes, files: 1 } });
-  const uploads = uploadsOf(app);
+  const { uploads } = app.rules;
 
   for (const path of ['app/forum/uploadImage', 'upload/uploadImage'] as const) {
     route(app, path, async (req) => ok(await uploads.store(req.userId, await pictureBytes(req, maxBytes))));

@@ -4,7 +4,8 @@ import { serializeOn } from '../db/dialect.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { chestQueries as q, chestView } from '../repos/chest.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import type { Ledger } from './ledger.ts';
 
 export const CHEST_PLACES = 4;
 export const HELP_GRAMS = 30;

@@ -1,5 +1,5 @@
 import { dateTimeText, type Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { mergeQueries as q } from '../repos/merge.ts';
 import { EggSource, type Ledger } from './ledger.ts';
@@ -57,7 +57,7 @@ export function createCoRaising({ db, clock, timeZone, groupSize }: CoRaisingDep
      * Where a laid egg goes, inside the laying transaction: a member's egg to his founder, with his
      * contribution and a line in the group's activity; anyone else's to himself.
      */
-    async deliverEgg(trx: Db, ledger: Ledger, layerId: number): Promise<void> {
+    async deliverEgg(trx: Trx, ledger: Ledger, layerId: number): Promise<void> {
       const founderId = await q.contribute(trx, layerId);
       if (founderId === undefined) return ledger.eggs(trx, layerId, LAID_EGG, 1, EggSource.laid);
       await ledger.eggs(trx, founderId, LAID_EGG, 1, EggSource.laid);

@@ -1,3 +1,4 @@
+import { EGGS_PER_TICKET } from '@coopvale/contract';
 import { dayText, type Clock } from '../clock.ts';
 import { serializeOn } from '../db/dialect.ts';
 import type { Db } from '../db/open.ts';
@@ -6,8 +7,6 @@ import { Refusal } from '../domain/refusal.ts';
 import { deviceById, takeBox, type DeviceRow } from '../repos/equipment.ts';
 import { countPickup } from '../repos/tickets.ts';
 import { EggRecordType, type Ledger } from './ledger.ts';
-
-export const EGGS_PER_TICKET = 6;
 
 export interface EggTicketRules {
   /** Six eggs a ticket, all or nothing. */

@@ -5,7 +5,8 @@ import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { energyQueries as q, type BallRow } from '../repos/energy.ts';
 import { taskDayQueries as days } from '../repos/taskDays.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import type { Ledger } from './ledger.ts';
 
 /** Places on the yard, each holding one ball at a time. */
 export const BALL_PLACES = 5;

@@ -1,11 +1,11 @@
 import type { FeedingStatus } from '@coopvale/contract';
+import { FEEDING_GRAMS, FoodSource, LAYING_STAGE } from '@coopvale/contract';
 import { dateTimeText, type Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { feedingQueries as q, LAYING_STAGE } from '../repos/feedings.ts';
-import { EggSource, FoodSource, type Ledger } from './ledger.ts';
+import { feedingQueries as q } from '../repos/feedings.ts';
+import { EggSource, type Ledger } from './ledger.ts';
 
-export const FEEDING_GRAMS = 200;
 /** A member's chicken eats this many times faster. */
 export const MEMBER_SPEEDUP = 30;
 /** Egg records of a laid egg. */
@@ -15,7 +15,7 @@ export const LAID_EGG = 1;
  * Who gets a laid egg. Alone, the layer; the co-raising rule hands a member's egg to the
  * group's founder (and counts the member's contribution) by replacing this.
  */
-export type EggDelivery = (trx: Db, ledger: Ledger, layerId: number) => Promise<void>;
+export type EggDelivery = (trx: Trx, ledger: Ledger, layerId: number) => Promise<void>;
 
 export const eggToLayer: EggDelivery = (trx, ledger, layerId) => ledger.eggs(trx, layerId, LAID_EGG, 1, EggSource.laid);
 
@@ -35,7 +35,7 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
   const stamp = () => dateTimeText(clock.now(), timeZone);
 
   /** The closing's consequences happen only for the one call whose UPDATE changed the row. */
-  async function closeDue(trx: Db, userId: number, id?: number): Promise<boolean> {
+  async function closeDue(trx: Trx, userId: number, id?: number): Promise<boolean> {
     if (!(await q.closeDue(trx, userId, clock.now(), stamp(), id))) return false;
     const stage = await q.addStage(trx, userId);
     if (stage === LAYING_STAGE) {
@@ -52,9 +52,10 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
     await db.transaction().execute((trx) => closeDue(trx, userId, id));
   }
 
+  const isMember = async (trx: Db, userId: number) => (await q.memberUntil(trx, userId)) > clock.now();
+
   async function durationMs(trx: Db, userId: number): Promise<number> {
-    const member = (await q.memberUntil(trx, userId)) > clock.now();
-    return (member ? Math.ceil(feedSeconds / MEMBER_SPEEDUP) : feedSeconds) * 1000;
+    return ((await isMember(trx, userId)) ? Math.ceil(feedSeconds / MEMBER_SPEEDUP) : feedSeconds) * 1000;
   }
 
   /** Whole seconds left, rounded up, so a client that counts them down never closes early. */
@@ -90,6 +91,18 @@ export function createFeeding({ db, ledger, clock, timeZone, feedSeconds, delive
     async eggStage(userId: number): Promise<number> {
       await closeIfDue(userId);
       return q.eggStage(db, userId);
+    },
+
+    isMember: (userId: number) => isMember(db, userId),
+
+    /**
+     * What a visitor sees of a manor, changing nothing: a feeding that ran out is closed by its
+     * owner's next read, not by a visitor's, yet its stage counts already.
+     */
+    async seenByVisitor(userId: number, eggStage: number): Promise<{ eating: boolean; stage: number }> {
+      const open = await q.open(db, userId);
+      const eating = open !== undefined && open.endsAt > clock.now();
+      return { eating, stage: open && !eating ? Math.min(eggStage + 1, LAYING_STAGE) : eggStage };
     },
   };
 }

@@ -1,15 +1,12 @@
 import type { TaskState } from '@coopvale/contract';
+import { FoodSource, SIGN_GRAMS, SignKind, VIDEO_GRAMS } from '@coopvale/contract';
 import { dateTimeText, dayText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { rewardTicketQueries as tickets } from '../repos/rewardTickets.ts';
 import { taskDayQueries as days } from '../repos/taskDays.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import type { Ledger } from './ledger.ts';
 
-export const SIGN_GRAMS: Record<number, number> = { 1: 40, 2: 200 };
-/** The sign-in kind that follows a video. */
-const SIGN_AFTER_VIDEO = 2;
-export const VIDEO_GRAMS = 40;
 export const VIDEOS_A_DAY = 5;
 
 export interface FoodTaskDeps {
@@ -57,7 +54,7 @@ export function createFoodTasks({ db, ledger, clock, timeZone, videoSpacingSecon
       const day = await days.of(db, userId, today());
       const watch = await videoOpen(userId, day.videoCount);
       if (watch) await offer(userId, FoodSource.video, VIDEO_GRAMS);
-      if (day.signKind === 0) await offer(userId, FoodSource.signIn, SIGN_GRAMS[SIGN_AFTER_VIDEO]!);
+      if (day.signKind === 0) await offer(userId, FoodSource.signIn, SIGN_GRAMS[SignKind.afterVideo]!);
       return { sign: day.signKind === 0 ? 0 : 1, watch: watch ? 1 : 0, videoCount: day.videoCount };
     },
 
@@ -69,7 +66,7 @@ export function createFoodTasks({ db, ledger, clock, timeZone, videoSpacingSecon
       return db.transaction().execute(async (trx) => {
         await days.ensure(trx, userId, day);
         if (!(await days.sign(trx, userId, day, kind))) throw new Refusal('今日已签到');
-        if (kind === SIGN_AFTER_VIDEO) await spendTicket(trx, userId, FoodSource.signIn, grams);
+        if (kind === SignKind.afterVideo) await spendTicket(trx, userId, FoodSource.signIn, grams);
         await ledger.food(trx, { userId, source: FoodSource.signIn, grams });
         return grams;
       });

@@ -1,11 +1,9 @@
 import type { CommentInsertBody, ForumInsertBody } from '@coopvale/contract';
+import { COMMENT_MAX_CHARS, POST_MAX_CHARS } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import type { Db } from '../db/open.ts';
 import type { Repos } from '../repos/index.ts';
 import { FILES_PREFIX, uploadNameOf } from './uploads.ts';
-
-export const POST_MAX_CHARS = 200;
-export const COMMENT_MAX_CHARS = 200;
 
 export const FORUM_REFUSALS = {
   noContent: '请输入内容',

@@ -1,14 +1,12 @@
+import { FoodSource, GIFT_GRAMS, GIFT_REWARD_GRAMS } from '@coopvale/contract';
 import { dateTimeText, dayText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { serializeOn } from '../db/dialect.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { giftQueries as q } from '../repos/gifts.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import type { Ledger } from './ledger.ts';
 
-export const GIFT_GRAMS = 10;
 export const GIFTS_A_DAY = 3;
-/** What the giver may take once after each gift: twice the gift. */
-export const GIFT_REWARD_GRAMS = 20;
 
 export interface GiftDeps {
   db: Db;

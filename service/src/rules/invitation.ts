@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/open.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import type { Trx } from '../db/open.ts';
+import { FoodSource, INVITATION_GRAMS } from '@coopvale/contract';
+import type { Ledger } from './ledger.ts';
 
 export const INVITER_COOKIE = 'cv_inviter';
-export const INVITATION_FOOD = 100;
 
 /** The inviter id that the new-user landing page left in its cookie, if it is a plain id. */
 export function inviterFromCookies(cookieHeader: string | undefined): number | undefined {
@@ -18,7 +18,7 @@ export function inviterFromCookies(cookieHeader: string | undefined): number | u
  * Called in the transaction that creates the invitee's account: records the inviter once
  * and pays the invitation food. An unknown inviter, or the invitee itself, is ignored.
  */
-export async function creditInvitation(trx: Db, ledger: Ledger, inviterId: number, inviteeId: number): Promise<boolean> {
+export async function creditInvitation(trx: Trx, ledger: Ledger, inviterId: number, inviteeId: number): Promise<boolean> {
   if (inviterId === inviteeId) return false;
   const marked = await trx
     .updateTable('vuser')
@@ -29,6 +29,6 @@ export async function creditInvitation(trx: Db, ledger: Ledger, inviterId: numbe
     .executeTakeFirst();
   if (marked.numUpdatedRows === 0n) return false;
   await trx.updateTable('vuser').set({ inviteCount: sql`"inviteCount" + 1` }).where('id', '=', inviterId).execute();
-  await ledger.food(trx, { userId: inviterId, source: FoodSource.invitation, grams: INVITATION_FOOD });
+  await ledger.food(trx, { userId: inviterId, source: FoodSource.invitation, grams: INVITATION_GRAMS });
   return true;
 }

@@ -2,7 +2,8 @@ import { dateTimeText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { inviteQueries as q } from '../repos/invites.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import type { Ledger } from './ledger.ts';
 
 /** A promoter claims a reached tier once; its food is paid in the same transaction as the claim. */
 export async function claimTier(db: Db, ledger: Ledger, clock: Clock, timeZone: string, userId: number, tierId: number): Promise<void> {

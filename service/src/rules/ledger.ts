@@ -1,26 +1,9 @@
 import { sql } from 'kysely';
 import { OPERATOR_SOURCE } from '@coopvale/contract';
 import { dateTimeText, type Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import type { Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { tallyMove } from '../repos/rankTally.ts';
-
-/** Food sources of the food records. */
-export const FoodSource = {
-  signIn: 1,
-  energyBall: 2,
-  video: 3,
-  invitation: 4,
-  chest: 5,
-  lottery: 6,
-  gift: 7,
-  newUser: 8,
-  props: 9,
-  news: 10,
-  feeding: 11,
-  /** an operator's grant or deduction in the console */
-  operator: OPERATOR_SOURCE,
-} as const;
 
 /** Egg records by where they came from, where it matters: a laid egg (the charts count them) and an operator's change. */
 export const EggSource = { laid: 1, operator: OPERATOR_SOURCE } as const;
@@ -34,17 +17,17 @@ export interface FoodChange {
 }
 
 export interface Ledger {
-  /** Must run inside the caller's transaction: the balance and its record change together. */
-  food(trx: Db, change: FoodChange): Promise<void>;
-  eggs(trx: Db, userId: number, type: number, count: number, source?: number): Promise<void>;
+  /** In the caller's transaction: the balance and its record change together. */
+  food(trx: Trx, change: FoodChange): Promise<void>;
+  eggs(trx: Trx, userId: number, type: number, count: number, source?: number): Promise<void>;
   /** `count` new unredeemed tickets. */
-  issueTickets(trx: Db, userId: number, count: number): Promise<void>;
+  issueTickets(trx: Trx, userId: number, count: number): Promise<void>;
   /** Takes back the user's `count` oldest unredeemed tickets; refused, taking none, when he holds fewer. */
-  withdrawTickets(trx: Db, userId: number, count: number): Promise<void>;
+  withdrawTickets(trx: Trx, userId: number, count: number): Promise<void>;
   /** Redeems the user's oldest unredeemed ticket at the device; refused when he holds none. */
-  redeemTicket(trx: Db, userId: number, equipmentId: number): Promise<number>;
+  redeemTicket(trx: Trx, userId: number, equipmentId: number): Promise<number>;
   /** Eggs laid by the user's chicken (the rankings' lifetime count), wherever they went; with the ranking's tally. */
-  laid(trx: Db, userId: number, count: number): Promise<void>;
+  laid(trx: Trx, userId: number, count: number): Promise<void>;
 }
 
 /** Egg record types: 1 a gain, 2 a use. */

@@ -1,11 +1,11 @@
 import type { Paging, Prize } from '@coopvale/contract';
-import { PrizeType } from '@coopvale/contract';
+import { FOOD_DRAW_USED, FoodSource, PrizeType } from '@coopvale/contract';
 import { dateTimeText, dayText, type Clock } from '../clock.ts';
 import { serializeOn } from '../db/dialect.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { lotteryQueries as q, prizeView, type PrizeRow } from '../repos/lottery.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import type { Ledger } from './ledger.ts';
 import { addMembershipDays } from './membership.ts';
 
 const FOOD_DRAW_GRAMS = 200;
@@ -14,9 +14,6 @@ const VIDEO_DRAWS_A_DAY = 3;
 const RECENT_WINS = 20;
 /** Egg records of a gain. */
 const WON_EGGS = 1;
-/** `award/0` answers this code when the day's food draw is used: the app offers a video instead. */
-export const FOOD_DRAW_USED = 200;
-
 export const DrawKind = { food: 0, video: 1 } as const;
 export type DrawKind = (typeof DrawKind)[keyof typeof DrawKind];
 
@@ -55,7 +52,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
   // of a weight counts from the next draw, in every process
   const prizes = (conn: Db) => q.prizes(conn);
 
-  async function credit(trx: Db, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
+  async function credit(trx: Trx, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
     if (prize.type === PrizeType.food) await ledger.food(trx, { userId, source: FoodSource.lottery, grams: prize.sum });
     else if (prize.type === PrizeType.eggs) await ledger.eggs(trx, userId, WON_EGGS, prize.sum);

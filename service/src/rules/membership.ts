@@ -4,7 +4,8 @@ import { Refusal } from '../domain/refusal.ts';
 import { membershipQueries as q } from '../repos/membership.ts';
 import { propQueries } from '../repos/props.ts';
 import { MEMBER_SPEEDUP } from './feeding.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import type { Ledger } from './ledger.ts';
 
 const DAY_MS = 86_400_000;
 

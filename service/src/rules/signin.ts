@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import { serializeOn } from '../db/dialect.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { cleanNickname } from '../domain/nickname.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
@@ -10,7 +10,8 @@ import { insertFriendship } from '../repos/friends.ts';
 import { takePhoneProof } from '../repos/phoneProofs.ts';
 import { firstDemoPlayers, insertUser, setMobile, userIdOfMobile, userOfWechat, type UserRow } from '../repos/users.ts';
 import { creditInvitation } from './invitation.ts';
-import { FoodSource, type Ledger } from './ledger.ts';
+import { FoodSource } from '@coopvale/contract';
+import type { Ledger } from './ledger.ts';
 
 export const DEFAULT_AVATAR = 'oss/avatar/1.svg';
 
@@ -53,7 +54,7 @@ export async function signInWithWechat(deps: SigninDeps, request: WechatSignIn):
   });
 }
 
-async function createAccount(trx: Db, { ledger, clock, config }: SigninDeps, { identity, profile, inviterId }: WechatSignIn): Promise<UserRow> {
+async function createAccount(trx: Trx, { ledger, clock, config }: SigninDeps, { identity, profile, inviterId }: WechatSignIn): Promise<UserRow> {
   const now = clock.now();
   const user = await insertUser(trx, {
     nickName: cleanNickname(profile.nickName) || cleanNickname(identity.nickName) || `鸡友${randomInt(0, 10_000).toString().padStart(4, '0')}`,

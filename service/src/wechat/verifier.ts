@@ -16,7 +16,7 @@ export interface WechatVerifier {
   byCode(code: string): Promise<WechatIdentity>;
 }
 
-/** Outside demo mode: this machine cannot reach WeChat. */
+/** Outside demo mode without a WeChat application: nobody can vouch for a sign-in. */
 export const unavailableWechat: WechatVerifier = {
   byAccessToken: () => Promise.reject(new Refusal('微信登录暂不可用')),
   byCode: () => Promise.reject(new Refusal('微信登录暂不可用')),

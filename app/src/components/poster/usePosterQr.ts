@@ -11,7 +11,7 @@ export function usePosterQr(open?: () => void) {
   const shown = ref(false);
 
   async function openPoster(): Promise<boolean> {
-    const ok = await handled(ApiClient.get('app/vuser/toBase', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuser/toBase'));
     if (!ok) return false;
     QRcodeImage.value = ok.payload;
     if (open) open();

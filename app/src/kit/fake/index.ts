@@ -11,6 +11,7 @@ import type {
   ToastOptions,
   UploadRequest,
   WechatLogin,
+  WechatWebReturn,
 } from '../platform.ts';
 import { fakeAds, type AdOutcome, type InterstitialOutcome } from './ads.ts';
 import { fakeApp } from './app.ts';
@@ -52,6 +53,7 @@ export class FakePlatform implements Platform {
   positions: Outcome<Position>[] = [];
   wechatLogins: Outcome<WechatLogin>[] = [];
   wechatProfiles: Outcome<{ rawData: string }>[] = [];
+  wechatWeb?: { begun: { appId: string; context: string }[]; returned: WechatWebReturn | null };
   adsSupported = true;
   adOutcomes: AdOutcome[] = [];
   interstitialOutcomes: InterstitialOutcome[] = [];

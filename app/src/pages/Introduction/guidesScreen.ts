@@ -21,7 +21,7 @@ export const guideTitles = ['庄园攻略', '如何获得更多的饲料？', '�
 /** The guides screen: six built-in guides on one tab, the service's notices paged on the other. */
 export function createGuidesScreen(nav: Nav) {
   const notices = usePagedList(async (currentPage: number): Promise<Notice[] | undefined> => {
-    const ok = await handled(ApiClient.post('app/notice/selectSys', { currentPage, pageSize: PAGE_SIZE }, { token: true }));
+    const ok = await handled(ApiClient.post('app/notice/selectSys', { currentPage, pageSize: PAGE_SIZE }));
     return ok && textRecords(ok.payload, FIELDS).map((n) => ({ ...n, show: shownWhole(n.message) }));
   });
   const state = reactive({

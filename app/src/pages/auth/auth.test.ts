@@ -61,7 +61,6 @@ describe('the WeChat authorization screen', () => {
     ['a failed WeChat login', { fail: new Error('no') }, undefined],
     ['a refused sign-in', login('c-2'), { code: 409, message: '微信授权无效' }],
     ['a 401', login('c-2'), { code: 401, message: '请先登录' }],
-    ['a success without a token', login('c-2'), { code: 0, data: { id: 7 } }],
   ])('after %s the screen stays as it was, without a message', async (_, wechat: Outcome<WechatLogin>, answer) => {
     app = await openScreen(AUTH);
     app.fake.wechatProfiles.push({ ok: { rawData: JSON.stringify(profile) } });
@@ -74,14 +73,18 @@ describe('the WeChat authorization screen', () => {
     expect(GlobalState.token).toBe('');
   });
 
-  it('a failed transport shows one network toast and the screen stays', async () => {
+  it.each([
+    ['a failed transport', 'network-error' as const],
+    ['a success without a token, which no sign-in answers', { code: 0, data: { ...signedInUser, token: undefined } }],
+  ])('%s shows one network toast and the screen stays', async (_, answer) => {
     app = await openScreen(AUTH);
     app.fake.wechatProfiles.push({ ok: { rawData: JSON.stringify(profile) } });
     app.fake.wechatLogins.push(login('c-3'));
-    app.service.on('POST', 'txLogin/checkWxLogin', 'network-error');
+    app.service.on('POST', 'txLogin/checkWxLogin', answer);
     await app.tapText('确认授权');
     expect(app.fake.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试']);
     expect(onAuth()).toEqual([AUTH]);
+    expect(GlobalState.token).toBe('');
   });
 
   it('"返回首页" goes back one level, to the screen that opened it', async () => {

@@ -2,6 +2,7 @@ import { ApiClient } from '@/common/api.ts';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/common/nav.ts';
 import { finishSignIn } from '@/common/finishSignIn.ts';
+import { leftForWechatPages } from '@/common/wechatSignIn.ts';
 
 export const PROFILE_DESCRIPTION = '获取你的昵称、头像、地区及性别';
 
@@ -33,6 +34,8 @@ async function loginCode(): Promise<string | undefined> {
 /** Signs in with the WeChat profile; Home reloads the user record itself when shown. */
 export function useAuthScreen(nav: Nav) {
   async function getUserProfile(): Promise<void> {
+    // WeChat's own page asks for the profile there
+    if (await leftForWechatPages()) return;
     const profile = await askProfile();
     if (!profile) {
       platform().ui.toast({ title: '您拒绝了请求', icon: 'error', duration: 2000 });
@@ -41,7 +44,7 @@ export function useAuthScreen(nav: Nav) {
     const code = await loginCode();
     if (code === undefined) return;
     const body = { nickName: profile.nickName, gender: profile.gender, image: profile.avatarUrl, code, type: 0 };
-    const reply = await ApiClient.post('txLogin/checkWxLogin', body, { token: false });
+    const reply = await ApiClient.post('txLogin/checkWxLogin', body);
     if (reply?.code === 0) finishSignIn(reply.data.data, nav, { keepUserInfo: true });
   }
 

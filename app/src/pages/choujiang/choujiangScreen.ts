@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Prize, WinRecord } from '@coopvale/contract';
+import { FOOD_DRAW_USED, type Prize, type WinRecord } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient, type Reply } from '@/common/api.ts';
@@ -13,8 +13,6 @@ import { useScreenTimers, type ScreenTimers } from '@/pages/manor/screenTimers.t
 export const MARQUEE_MS = 5000;
 export const VIDEO_DELAY_MS = 1000;
 export const INTERSTITIAL_DELAY_MS = 500;
-/** `award/0` answers this when the day's food draw is used. */
-const FOOD_DRAW_USED = 200;
 
 export interface Wheel {
   getWiningIndex(params: DrawParams): void;
@@ -55,14 +53,14 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
   const timers = useScreenTimers();
 
   async function getProps() {
-    const ok = await handled(ApiClient.get('app/luck/selectLuck', { token: true }));
+    const ok = await handled(ApiClient.get('app/luck/selectLuck'));
     if (!ok || !Array.isArray(ok.payload)) return;
     state.propsList = ok.payload;
     state.grid_info_arr = wheelCells(ok.payload, state.baseUrl);
   }
 
   async function luckR() {
-    const ok = await handled(ApiClient.get('app/luck-record/selectList', { token: true }));
+    const ok = await handled(ApiClient.get('app/luck-record/selectList'));
     if (ok && Array.isArray(ok.payload)) state.list = ok.payload;
   }
 
@@ -76,7 +74,7 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
   function getRecord(index: number) {
     const prize = state.propsList[index];
     if (!prize) return;
-    void handled(ApiClient.post('app/luck/dispensed', { id: prize.id }, { token: true }));
+    void handled(ApiClient.post('app/luck/dispensed', { id: prize.id }));
   }
 
   function startDraw(reply: Reply<'app/luck/award/0'>) {
@@ -88,7 +86,7 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
   }
 
   async function get_winingIndex() {
-    const reply = await ApiClient.get('app/luck/award/0', { token: true });
+    const reply = await ApiClient.get('app/luck/award/0');
     if (!reply) return;
     if (reply.code === 0) startDraw(reply);
     else if (reply.code === FOOD_DRAW_USED) popups.open('choujiangPopup');
@@ -97,12 +95,12 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
   }
 
   async function cjClick() {
-    const ok = await handled(ApiClient.get('app/luck/award/1', { token: true }));
+    const ok = await handled(ApiClient.get('app/luck/award/1'));
     if (ok) startDraw(ok.reply);
   }
 
   async function cjSeeVideo() {
-    const ok = await handled(ApiClient.get('app/luck/videoLuck', { token: true }));
+    const ok = await handled(ApiClient.get('app/luck/videoLuck'));
     if (!ok) return;
     popups.close('choujiangPopup');
     if (ok.payload !== 1) {

@@ -30,7 +30,7 @@ export function createLuckRecordScreen(endInView: () => Promise<boolean> = async
     asking = true;
     const listed = state.list.length;
     try {
-      const ok = await handled(ApiClient.post('app/luck-record/selectAll', { currentPage: state.currentPage, pageSize: PAGE_SIZE }, { token: true }));
+      const ok = await handled(ApiClient.post('app/luck-record/selectAll', { currentPage: state.currentPage, pageSize: PAGE_SIZE }));
       const records = ok?.payload?.records;
       if (!Array.isArray(records)) {
         state.more = 'more';

@@ -38,7 +38,7 @@ export function createDetailScreen(nav: Nav) {
 
   /** Shows the post as the service holds it; the code when the service refuses it. */
   async function getForumById(): Promise<number | undefined> {
-    const reply = await ApiClient.get('app/forum/getById/:id', { token: true, params: { id: state.tzId } });
+    const reply = await ApiClient.get('app/forum/getById/:id', { params: { id: state.tzId } });
     const ok = await handled(Promise.resolve(reply));
     const post = ok && postOf(ok.payload);
     if (post) {
@@ -50,7 +50,7 @@ export function createDetailScreen(nav: Nav) {
 
   async function onConfirm(text: string) {
     state.isVisible = false;
-    const ok = await handled(ApiClient.post('app/comment/insert', { forumId: Number(state.tzId), type: 1, content: text }, { token: true }));
+    const ok = await handled(ApiClient.post('app/comment/insert', { forumId: Number(state.tzId), type: 1, content: text }));
     if (!ok || !state.teaParty) return;
     state.teaParty.commentCount += 1;
     await getForumById();

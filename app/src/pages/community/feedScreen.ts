@@ -41,7 +41,7 @@ export function createFeedScreen(nav: Nav) {
   const commented = () => selected().find((p) => p.id === state.forumId);
 
   async function getForum(type: typeof TEA_PARTY | typeof NEWS): Promise<ForumPost[] | undefined> {
-    const ok = await handled(ApiClient.post('app/forum/selectAll', { currentPage: state.currPage, pageSize: PAGE_SIZE, type }, { token: true }));
+    const ok = await handled(ApiClient.post('app/forum/selectAll', { currentPage: state.currPage, pageSize: PAGE_SIZE, type }));
     return ok && postsOf(ok.payload);
   }
 
@@ -77,7 +77,7 @@ export function createFeedScreen(nav: Nav) {
 
   async function getPinglun() {
     const forumId = state.forumId;
-    const ok = await handled(ApiClient.post('app/forum/selectPl', { id: forumId }, { token: true }));
+    const ok = await handled(ApiClient.post('app/forum/selectPl', { id: forumId }));
     const post = selected().find((p) => p.id === forumId);
     if (ok && post) post.comments = commentsOf(ok.payload);
   }
@@ -85,7 +85,7 @@ export function createFeedScreen(nav: Nav) {
   async function onConfirm(text: string) {
     state.isVisible = false;
     const body = { forumId: state.forumId, type: 1, content: text, ...(state.mvuserId !== '' && { mvuserId: state.mvuserId }) };
-    const ok = await handled(ApiClient.post('app/comment/insert', body, { token: true }));
+    const ok = await handled(ApiClient.post('app/comment/insert', body));
     if (!ok) return;
     state.mvuserId = '';
     const post = commented();

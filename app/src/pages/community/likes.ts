@@ -26,8 +26,8 @@ export function useLikes() {
     const body = { forumId: post.id };
     const ok = await handled(
       post.upStatus === 0
-        ? ApiClient.post('app/comment/insertUp', body, { token: true })
-        : ApiClient.post('app/comment/cancelUp', body, { token: true }),
+        ? ApiClient.post('app/comment/insertUp', body)
+        : ApiClient.post('app/comment/cancelUp', body),
     );
     sending.delete(post.id);
     if (ok) flipLike(post);

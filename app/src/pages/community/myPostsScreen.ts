@@ -28,13 +28,13 @@ export function createMyPostsScreen() {
   const deleting = new Set<number>();
 
   async function getMyComInfo() {
-    const ok = await handled(ApiClient.get('app/forum/myCount', { token: true }));
+    const ok = await handled(ApiClient.get('app/forum/myCount'));
     if (ok) state.myComInfo = figuresOf(ok.payload);
   }
 
   async function getMyCommonity() {
     state.loading = true;
-    const ok = await handled(ApiClient.post('app/forum/selectMy', { currentPage: state.currPage, pageSize: PAGE_SIZE }, { token: true }));
+    const ok = await handled(ApiClient.post('app/forum/selectMy', { currentPage: state.currPage, pageSize: PAGE_SIZE }));
     state.loading = false;
     if (ok) state.teaPartys.push(...postsOf(ok.payload));
   }
@@ -42,7 +42,7 @@ export function createMyPostsScreen() {
   async function deleteTiezi(post: ForumPost) {
     if (deleting.has(post.id)) return;
     deleting.add(post.id);
-    const ok = await handled(ApiClient.get('app/forum/delete/:id', { token: true, params: { id: String(post.id) } }));
+    const ok = await handled(ApiClient.get('app/forum/delete/:id', { params: { id: String(post.id) } }));
     deleting.delete(post.id);
     if (!ok) return;
     platform().ui.toast({ title: '删除成功', icon: 'none' });

@@ -34,7 +34,7 @@ export function usePostPictures(images: string[]) {
   }
 
   async function deleteImg(address: string, index: number) {
-    const ok = await handled(ApiClient.post('upload/delete', { url: address }, { token: true, header: { 'Content-Type': FORM_ENCODED } }));
+    const ok = await handled(ApiClient.post('upload/delete', { url: address }, { header: { 'Content-Type': FORM_ENCODED } }));
     // the list may have changed while the request was out: remove the picture it was for
     const at = pictures.homeImage[index] === address ? index : pictures.homeImage.indexOf(address);
     if (!ok || at < 0) return;

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { POST_MAX_CHARS } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import type { Nav } from '@/common/nav.ts';
@@ -7,7 +8,6 @@ import { handled } from '@/common/reply.ts';
 import { topicsOf, type Topic } from './forumRecords.ts';
 import { usePostPictures } from './postPictures.ts';
 
-export const POST_MAX_CHARS = 200;
 export const SUBMITTED_TEXT = '您已提交成功，请等待审核';
 const BACK_AFTER_MS = 2000;
 
@@ -19,7 +19,7 @@ export function createWriteScreen(nav: Nav) {
   const pictures = usePostPictures(form.images);
 
   async function getTopic() {
-    const ok = await handled(ApiClient.get('app/topic/selectAll', { token: true }));
+    const ok = await handled(ApiClient.get('app/topic/selectAll'));
     if (ok) state.huati = topicsOf(ok.payload);
   }
 
@@ -35,7 +35,7 @@ export function createWriteScreen(nav: Nav) {
     if (form.topicId === '') return ui.toast({ title: '请选择话题', icon: 'none' });
     if (state.sent) return;
     const body = { type: form.type, content: form.content, images: [...form.images], topicId: form.topicId };
-    const ok = await handled(ApiClient.post('app/forum/insert', body, { token: true }));
+    const ok = await handled(ApiClient.post('app/forum/insert', body));
     if (!ok) return;
     state.sent = true;
     ui.toast({ title: SUBMITTED_TEXT, icon: 'none' });

@@ -7,7 +7,7 @@ const PAGE = 'pages/exchange/detailed';
 let app: EggsHarness;
 afterEach(() => app?.wrapper.unmount());
 
-const ticket = (id: number, status = 1) => ({ id, status, createTime: '2021-07-16 08:30:00', useTime: status === 2 ? '2021-08-01 09:00:00' : null });
+const ticket = (id: number, status = 1) => ({ id, status, createTime: '2021-07-16 08:30:00', useTime: status === 2 ? '2021-08-01 09:00:00' : null, equipmentId: status === 2 ? 1 : null });
 const tickets = (from: number, n: number, status = 1) => Array.from({ length: n }, (_, i) => ticket(from + i, status));
 
 /** Pages of five: `unused` and `used` tickets in all. */

@@ -31,7 +31,7 @@ export function createDetailedScreen(nav: Nav, endInView: () => Promise<boolean>
     if (asking === run) return;
     asking = run;
     const body = { currentPage: state.currentPage, pageSize: PAGE_SIZE, status: state.number === 0 ? 1 : 2 } as const;
-    const ok = await handled(ApiClient.post('app/egg-ticket/selectAll', body, { token: true }));
+    const ok = await handled(ApiClient.post('app/egg-ticket/selectAll', body));
     if (run !== listRun) return;
     asking = undefined;
     if (!ok) return;

@@ -29,7 +29,7 @@ export async function nearbyDevices(latitude: number | '', longitude: number | '
     platform().ui.toast({ title: NO_POSITION_TEXT, icon: 'none' });
     return null;
   }
-  const ok = await handled(ApiClient.post('app/equipment/selectByScope', { latitude, longitude, distance: NEARBY_METRES }, { token: true }));
+  const ok = await handled(ApiClient.post('app/equipment/selectByScope', { latitude, longitude, distance: NEARBY_METRES }));
   return ok ? devicesOf(ok.payload) : null;
 }
 

@@ -20,7 +20,7 @@ function devices(nearby = [device(1, { type: 1 }), device(2)]) {
     s
       .ok('GET', 'app/vuser/location/*/*', { city: '日照市' })
       .on('GET', 'app/vuser/location/*', { code: 0, data: { city: '日照市' } })
-      .on('POST', 'app/vuserEqu/selectAll', () => ({ code: 0, data: nearby.filter((d) => saved.has(d.id)).map((equipment) => ({ equipment })) }))
+      .on('POST', 'app/vuserEqu/selectAll', () => ({ code: 0, data: nearby.filter((d) => saved.has(d.id)).map((equipment) => ({ id: equipment.id, equipment })) }))
       .on('POST', 'app/equipment/selectByScope', () => ({ code: 0, data: nearby.map((d) => ({ ...d, isSc: saved.has(d.id) ? 1 : 0 })) }))
       .on('POST', 'app/vuserEqu/insert', (req) => {
         saved.add((req.body as { equId: number }).equId);

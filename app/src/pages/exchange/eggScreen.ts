@@ -30,11 +30,11 @@ export function createEggScreen() {
   const position = () => ({ latitude: state.latitude, longitude: state.longitude });
 
   async function getAddress() {
-    await handled(ApiClient.get('app/vuser/location/:lng/:lat', { token: true, params: { lng: state.longitude, lat: state.latitude } }));
+    await handled(ApiClient.get('app/vuser/location/:lng/:lat', { params: { lng: state.longitude, lat: state.latitude } }));
   }
 
   async function getMyEqu() {
-    const ok = await handled(ApiClient.post('app/vuserEqu/selectAll', position(), { token: true }));
+    const ok = await handled(ApiClient.post('app/vuserEqu/selectAll', position()));
     if (ok) state.myZiti = recordsOf<SavedDevice>(ok.payload).filter((s) => devicesOf([s.equipment]).length === 1);
   }
 
@@ -63,10 +63,10 @@ export function createEggScreen() {
       void (index === 0 ? getMyEqu() : getFujinDevice());
     },
     async insertEqu(id: number) {
-      if (await handled(ApiClient.post('app/vuserEqu/insert', { equId: id }, { token: true }))) await getFujinDevice();
+      if (await handled(ApiClient.post('app/vuserEqu/insert', { equId: id }))) await getFujinDevice();
     },
     async deleteEqu(id: number) {
-      if (await handled(ApiClient.get('app/vuserEqu/delete/:id', { token: true, params: { id } }))) await getFujinDevice();
+      if (await handled(ApiClient.get('app/vuserEqu/delete/:id', { params: { id } }))) await getFujinDevice();
     },
   };
 }

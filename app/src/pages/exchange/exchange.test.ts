@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { byRole } from '../../../test/queries.ts';
 import { NEAR, openEggs, type EggsHarness } from '../../../test/eggsHarness.ts';
+import { player as signedIn } from '../../../test/homeHarness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { MAX_TEXT, MIN_TEXT } from './exchangeScreen.ts';
 
@@ -13,7 +14,7 @@ const device = { id: 1, title: '海曲公园自提点', address: '海曲东路 8
 function player(eggsSum: number, extra: Record<string, unknown> = { eggTicket: 1 }) {
   return (s: ScriptedService) =>
     s
-      .ok('GET', 'app/vuser/getV', { id: 7, nickName: '鸡友', eggsSum, ...extra })
+      .ok('GET', 'app/vuser/getV', { ...signedIn, eggsSum, ...extra })
       .ok('GET', 'app/vuser/selectPhone', 0)
       .ok('POST', 'app/equipment/selectByScope', [device]);
 }
@@ -49,7 +50,8 @@ describe('the exchange screen', () => {
   });
 
   it('shows 0 tickets for a player record without the field', async () => {
-    app = await openEggs(PAGE, { script: player(13, {}) });
+    const { eggTicket: _, ...withoutTickets } = signedIn;
+    app = await openEggs(PAGE, { script: (s) => player(13)(s).ok('GET', 'app/vuser/getV', withoutTickets) });
     expect(app.screen().find('.exchange-mine').text()).toBe('我的蛋票:0张');
   });
 
@@ -91,7 +93,7 @@ describe('confirming the exchange', () => {
   it('sends only the count, reloads the counts, closes the popup and starts the next one at 1', async () => {
     await openPopup(13);
     app.service.on('POST', 'app/egg-ticket/insert', () => {
-      app.service.ok('GET', 'app/vuser/getV', { id: 7, eggsSum: 1, eggTicket: 3 });
+      app.service.ok('GET', 'app/vuser/getV', { ...signedIn, eggsSum: 1, eggTicket: 3 });
       return { code: 0, message: '成功' };
     });
     await app.tap(byRole('button', { name: '增加' }));

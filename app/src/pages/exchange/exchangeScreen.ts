@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { Device } from '@coopvale/contract';
+import { EGGS_PER_TICKET, type Device } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
@@ -9,7 +9,6 @@ import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled, toLogin } from '@/common/reply.ts';
 import { currentPosition, nearbyDevices } from './devices.ts';
 
-export const EGGS_PER_TICKET = 6;
 export const MAX_TEXT = '当前数值已为可兑换的最大值，请勿重新点击!';
 export const MIN_TEXT = '已减到最小值。';
 
@@ -30,7 +29,7 @@ export function createExchangeScreen(nav: Nav) {
   const modal = (content: string) => void platform().ui.modal({ content, showCancel: false });
 
   async function getEgg() {
-    const ok = await handled(ApiClient.get('app/vuser/getV', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuser/getV'));
     if (ok?.payload && typeof ok.payload === 'object') state.form = ok.payload;
   }
 
@@ -68,7 +67,7 @@ export function createExchangeScreen(nav: Nav) {
     look: () => nav.navigateTo('./detailed'),
     address: () => nav.navigateTo('./egg'),
     async onExchange() {
-      const ok = await handled(ApiClient.get('app/vuser/selectPhone', { token: true }));
+      const ok = await handled(ApiClient.get('app/vuser/selectPhone'));
       if (ok?.payload === 0) popups.open('popup');
       else if (ok) popups.open('telphonePopup');
     },
@@ -81,7 +80,7 @@ export function createExchangeScreen(nav: Nav) {
       state.eggNum--;
     },
     sure: exchanging.guard(async () => {
-      const reply = await ApiClient.post('app/egg-ticket/insert', { count: state.eggNum }, { token: true });
+      const reply = await ApiClient.post('app/egg-ticket/insert', { count: state.eggNum });
       if (!reply) return;
       if (reply.code === 401) return toLogin();
       if (reply.code !== 0) platform().ui.toast({ title: reply.message, icon: 'none' });

@@ -10,7 +10,7 @@ import { handled } from '@/common/reply.ts';
 export function createReceiveScreen(nav: Nav) {
   const state = reactive({ deviceId: '', eggBox: 0, pmHeight: 0 });
   const picking = oneAtATime();
-  const device = () => ({ params: { device: state.deviceId }, token: true });
+  const device = () => ({ params: { device: state.deviceId } });
 
   async function getLingquInfo() {
     const ok = await handled(ApiClient.get('app/equipment/avaiBox/:device', device()));

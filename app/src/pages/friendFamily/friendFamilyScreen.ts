@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { FriendHome } from '@coopvale/contract';
+import { FoodSource, GIFT_GRAMS, GIFT_REWARD_GRAMS, type FriendHome } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Query } from '@/kit/router/query.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
@@ -12,17 +12,7 @@ import { handled } from '@/common/reply.ts';
 import { wholeId } from '@/pages/manor/manorFormat.ts';
 import { eggPercent, maskFriendName } from './friendFormat.ts';
 
-/** What a visitor gives, and the food source of a friend's gift. */
-export const GIFT_GRAMS = 10;
-export const GIFT_SOURCE = 7;
-/** The video after a gift pays twice the gift. */
-export const GIFT_REWARD_GRAMS = 20;
-
 export const FRIEND_POPUPS = ['LsJzPopup'] as const;
-
-function isFriendHome(p: unknown): p is FriendHome {
-  return typeof p === 'object' && p !== null && typeof (p as FriendHome).eggsSum === 'number';
-}
 
 /** A friend's manor: read-only but for the gift, and the video that pays the visitor for it. */
 export function createFriendFamilyScreen(nav: Nav) {
@@ -42,8 +32,8 @@ export function createFriendFamilyScreen(nav: Nav) {
       platform().ui.toast({ title: '找不到这位好友', icon: 'none' });
       return;
     }
-    const ok = await handled(ApiClient.get('app/vuser/selectById/:id', { token: true, params: { id } }));
-    if (!isFriendHome(ok?.payload)) return;
+    const ok = await handled(ApiClient.get('app/vuser/selectById/:id', { params: { id } }));
+    if (!ok) return;
     const friend = ok.payload;
     state.friendInfo = { ...friend, nickName: maskFriendName(friend.nickName) };
     state.eggNumber = friend.eggsSum;
@@ -51,7 +41,7 @@ export function createFriendFamilyScreen(nav: Nav) {
   }
 
   async function addFeedNumber(source: number, quantity: number) {
-    const ok = await handled(ApiClient.post('app/feedRecord/addFeed', { source, quantity }, { token: true }));
+    const ok = await handled(ApiClient.post('app/feedRecord/addFeed', { source, quantity }));
     if (ok) platform().ui.toast({ title: `获取${quantity}g粮食成功`, icon: 'none' });
   }
 
@@ -63,7 +53,7 @@ export function createFriendFamilyScreen(nav: Nav) {
     load(query: Query) {
       // an early close or a failed advert pays nothing: the reward is the video's
       adUtils.rewarded.load(adUnits.friendRewarded, (result) => {
-        if (result.code === 0) void addFeedNumber(GIFT_SOURCE, GIFT_REWARD_GRAMS);
+        if (result.code === 0) void addFeedNumber(FoodSource.gift, GIFT_REWARD_GRAMS);
       });
       state.pmHeight = platform().system.windowHeight();
       state.cmid = query.cmId ?? '';
@@ -74,7 +64,7 @@ export function createFriendFamilyScreen(nav: Nav) {
     juanZeng: gifts.guard(async () => {
       const vuserId = wholeId(state.cmid);
       if (vuserId === undefined) return;
-      const ok = await handled(ApiClient.post('app/feedRecord/giveFeed', { vuserId, quantity: GIFT_GRAMS }, { token: true }));
+      const ok = await handled(ApiClient.post('app/feedRecord/giveFeed', { vuserId, quantity: GIFT_GRAMS }));
       if (ok) popups.open('LsJzPopup');
     }),
     jzClose: () => popups.close('LsJzPopup'),

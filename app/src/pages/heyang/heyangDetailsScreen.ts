@@ -12,7 +12,7 @@ export const PAGE_SIZE = 10;
 /** The co-raising activity: the group's timeline, page by page. */
 export function createHeyangDetailsScreen(endInView?: () => Promise<boolean>) {
   const list = usePagedList(async (page) => {
-    const ok = await handled(ApiClient.get('app/notice/feedNotice/:p/:s', { token: true, params: { p: page, s: PAGE_SIZE } }));
+    const ok = await handled(ApiClient.get('app/notice/feedNotice/:p/:s', { params: { p: page, s: PAGE_SIZE } }));
     return ok && recordsOf<GroupNotice>(ok.payload?.records);
   }, endInView);
   const state = reactive({ records: list.records, currPage: list.page, pmHeight: 0, loading: list.loading });

@@ -42,7 +42,7 @@ export function createHeyangScreen(nav: Nav) {
   const iAmFounder = computed(() => founder.value !== undefined && founder.value === state.vuserId);
 
   async function getDatas() {
-    const ok = await handled(ApiClient.get('app/merge/selectMerge', { token: true }));
+    const ok = await handled(ApiClient.get('app/merge/selectMerge'));
     state.loaded = true;
     if (!ok) return;
     const group = groupOf(ok.payload);
@@ -80,7 +80,7 @@ export function createHeyangScreen(nav: Nav) {
     },
     getEstablish: () =>
       once(async () => {
-        if (await handled(ApiClient.get('app/merge-group/insert', { token: true }))) await getDatas();
+        if (await handled(ApiClient.get('app/merge-group/insert'))) await getDatas();
       }),
     Delete: (kind: 'quit' | 'dissolve') =>
       once(async () => {
@@ -88,7 +88,7 @@ export function createHeyangScreen(nav: Nav) {
         if (!confirm) return;
         state.heyang = null;
         state.tableData = [];
-        await handled(ApiClient.get('app/merge/delete', { token: true }));
+        await handled(ApiClient.get('app/merge/delete'));
         // refused or not, the screen shows the group as the service now holds it
         await getDatas();
       }),

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Swipe } from 'vant';
-import { baseUrl, weatherImageFolder, weatherUrl } from '@/common/config.ts';
+import { baseUrl, weatherImageFolder } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
-import { openHome, player, type HomeHarness } from '../../../test/homeHarness.ts';
+import { openHome, player, weatherUrl, type HomeHarness } from '../../../test/homeHarness.ts';
 import { byRole, lineOf, view } from '../../../test/queries.ts';
 
 let app: HomeHarness;
@@ -99,9 +99,10 @@ describe('the banners', () => {
     expect(app.popupShown('邀新朋友进入游戏送')).toBe(false);
   });
 
-  it('shows the banners of a list that also holds entries which are no banner', async () => {
-    app = await openHome({ script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', [null, banners[1], 'yard', 7]) });
-    expect(app.home().findAll('.index-banner img').map((img) => img.attributes('src'))).toEqual([`${baseUrl}${banners[1]!.url}`]);
+  it('leaves the carousel empty and says the reply failed for a list that also holds entries which are no banner', async () => {
+    app = await openHome({ script: (s) => s.on('GET', 'app/rotationPlot/selectAll', { code: 0, data: [null, banners[1], 'yard', 7] }) });
+    expect(app.home().findAll('.index-banner img')).toHaveLength(0);
+    expect(app.fake.lastToast()).toBe('网络异常，请稍后重试');
     expect(app.view().getByRole('button', { name: '进入庄园' })).toBeDefined();
   });
 
@@ -138,7 +139,7 @@ describe('the weather', () => {
 
   it('is asked right after the version check, once', async () => {
     app = await openHome();
-    const urls = app.fake.requests.map((r) => r.url);
+    const urls = app.fake.requests.map((r) => r.url).filter((u) => !u.endsWith('configure/appMode'));
     const check = urls.findIndex((u) => u.endsWith('configure/selectVersion'));
     expect(urls[check + 1]).toMatch(/weather_mini\?city=/);
     expect(urls.filter((u) => u.startsWith(weatherUrl))).toHaveLength(1);
@@ -157,6 +158,15 @@ describe('the weather', () => {
     expect(app.home().find('.index-weather').exists()).toBe(false);
     expect(app.fake.toasts).toEqual([]);
     expect(app.fake.modals).toEqual([]);
+  });
+
+  it("asks the weather address the service gives, and nothing while the service's mode cannot be read", async () => {
+    app = await openHome({ script: (s) => (s.mode = { demo: false, wechatAppId: '', weatherUrl: 'https://weather.example/weather_mini' }) });
+    expect(app.fake.requests.filter((r) => r.url.includes('weather_mini')).map((r) => r.url)).toEqual([`https://weather.example/weather_mini?city=${encodeURIComponent('日照市')}`]);
+    app.wrapper.unmount();
+    app = await openHome({ script: (s) => (s.mode = 'network-error') });
+    expect(app.fake.requests.filter((r) => r.url.includes('weather_mini'))).toEqual([]);
+    expect(app.fake.toasts).toEqual([]);
   });
 });
 

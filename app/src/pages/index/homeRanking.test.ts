@@ -45,13 +45,11 @@ describe('the ranking card', () => {
     expect(app.home().find('.index-ranking-avatar img').attributes('src')).toBe(image);
   });
 
-  it('shows the rows of a page that also holds entries which are no row, and blanks for missing fields', async () => {
+  it('shows no rows and says the reply failed for a page that also holds entries which are no row', async () => {
     const row = { id: 5, image: null, nickName: null, eggs: null };
-    app = await openHome({ token: 'tok', script: (s) => s.ok('POST', FRIENDS, { vusers: [null, row, 7, 'x'], mc: 1 }) });
-    const rows = app.home().findAll('.index-ranking-row');
-    expect(rows).toHaveLength(1);
-    expect(rows[0]!.find('.index-ranking-avatar img').exists()).toBe(false);
-    expect([rows[0]!.find('.index-ranking-name').text(), rows[0]!.find('.index-ranking-eggs').text()]).toEqual(['', '']);
+    app = await openHome({ token: 'tok', script: (s) => s.on('POST', FRIENDS, { code: 0, data: { vusers: [null, row, 7, 'x'], mc: 1 } }) });
+    expect(app.home().findAll('.index-ranking-row')).toHaveLength(0);
+    expect(app.fake.lastToast()).toBe('网络异常，请稍后重试');
   });
 
   it('asks the next friends page at the end of the list and appends it', async () => {

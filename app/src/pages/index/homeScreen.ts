@@ -87,12 +87,12 @@ export function createHomeScreen(nav: Nav) {
   }
 
   async function onExchange() {
-    const ok = await handled(ApiClient.get('app/vuser/selectPhone', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuser/selectPhone'));
     if (ok?.payload === 1) popups.open('telphonePopup');
   }
 
   async function getUserInfo() {
-    const ok = await handled(ApiClient.get('app/vuser/getV', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuser/getV'));
     if (!ok?.payload || typeof ok.payload !== 'object') return;
     GlobalState.userInfo = ok.payload;
     state.userInfo = ok.payload;

@@ -1,5 +1,5 @@
 import { platform } from '@/kit/current.ts';
-import { weatherUrl } from '@/common/config.ts';
+import { appMode, weatherAddress } from '@/common/appMode.ts';
 import { manifest } from '@/common/manifest.ts';
 
 export interface TodayWeather {
@@ -29,8 +29,11 @@ export function temperatureOf(day: TodayWeather): string {
   return `${valueOf(day.low)}~${valueOf(day.high)}`;
 }
 
-/** The outside weather service knows nothing of our tokens; any failure just means no weather. */
+/** The weather service knows nothing of our tokens; any failure just means no weather. */
 export async function fetchWeather(city: string): Promise<TodayWeather | undefined> {
+  const mode = await appMode();
+  if (!mode) return undefined;
+  const weatherUrl = weatherAddress(mode);
   const url = `${weatherUrl}${weatherUrl.includes('?') ? '&' : '?'}city=${encodeURIComponent(city)}`;
   try {
     const reply = await platform().http.request({ url, method: 'GET', headers: {}, timeoutMs: manifest.networkTimeoutMs });

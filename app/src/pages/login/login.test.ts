@@ -185,8 +185,9 @@ describe('phone login', () => {
     [{ code: 409, message: '验证码错误' }, ['验证码错误']],
     [{ code: 401, message: '请重新登录' }, ['请重新登录']],
     ['network-error' as const, ['网络异常，请稍后重试']],
-    [{ code: 0, data: null }, ['登录失败，请稍后重试']],
-    [{ code: 0, data: { id: 7, nickName: '鸡友0007' } }, ['登录失败，请稍后重试']],
+    // a payload the endpoint table does not describe is a failed reply
+    [{ code: 0, data: null }, ['网络异常，请稍后重试']],
+    [{ code: 0, data: { id: 7, nickName: '鸡友0007' } }, ['网络异常，请稍后重试']],
     [{ code: 0, data: { ...signedInUser, token: '' } }, ['登录失败，请稍后重试']],
   ])('on %o shows one toast and keeps the screen as it was', async (answer, expected) => {
     await openLogin();

@@ -152,13 +152,13 @@ describe('the popup of a number without WeChat', () => {
     expect(app.runtime.stack).toHaveLength(0);
   });
 
-  it('a success reply without a token signs nobody in and keeps the popup', async () => {
+  it('a success reply without a token, which no sign-in answers, signs nobody in and keeps the popup', async () => {
     await loginWithoutBinding();
     app.fake.wechatLogins.push({ ok: wechatLogin });
-    app.service.ok('POST', 'app/checkWxLogin', null);
+    app.service.on('POST', 'app/checkWxLogin', { code: 0, data: { ...signedInUser, token: undefined } });
     await app.tap(agreeBox);
     await app.tapText('确定');
-    expect(toasts()).toEqual(['登录失败，请稍后重试']);
+    expect(toasts()).toEqual(['网络异常，请稍后重试']);
     expect(GlobalState.token).toBe('');
     expect(popupShown()).toBe(true);
     expect(app.runtime.stack.map((p) => p.def.path)).toEqual([LOGIN]);

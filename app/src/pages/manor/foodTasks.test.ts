@@ -170,7 +170,7 @@ describe('sign-in and the video task', () => {
     [{ sign: 1, watch: 0, videoCount: 5 }, '明日再来', '明日再来'],
     [{ sign: 0, watch: 0, videoCount: 3 }, '去签到', '稍后再来'],
     [{ sign: 1, watch: 1, videoCount: 2 }, '明日再来', '去观看'],
-  ])('with %o the rows read %s and %s, and a refusing text is only a toast', async (taskState, signGo, videoGo) => {
+  ] as const)('with %o the rows read %s and %s, and a refusing text is only a toast', async (taskState, signGo, videoGo) => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/sign/video', taskState) });
     await app.tap('[data-guide="xinshou9"]');
     const goes = app.manor().findAll('.task-go').map((b) => b.text());
@@ -191,8 +191,8 @@ describe('sign-in and the video task', () => {
 });
 
 describe('the task list', () => {
-  const follow = { id: 1, complete: 0, url: 'oss/image/follow.svg', title: '关注公众号', content: '关注后可获得粮食' };
-  const tasks = [follow, { id: 2, complete: 1, url: 'x.svg', title: '已做完', content: '' }, { id: 3, complete: 0, url: 'y.svg', title: '看新闻', content: '读一篇' }];
+  const follow = { id: 1, complete: 0 as const, url: 'oss/image/follow.svg', title: '关注公众号', content: '关注后可获得粮食' };
+  const tasks = [follow, { id: 2, complete: 1 as const, url: 'x.svg', title: '已做完', content: '' }, { id: 3, complete: 0 as const, url: 'y.svg', title: '看新闻', content: '读一篇' }];
 
   it('lists the seven rows and the open service tasks once each time, in four colour styles', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/taskRecord/userTask', tasks) });
@@ -207,7 +207,7 @@ describe('the task list', () => {
   });
 
   it.each([
-    [2, { id: 4, vuserId: 7, mobile: '', count: 1 }, 'pages/index/box'],
+    [2, { id: 4, vuserId: 7, mobile: '', count: 1, createTime: '2026-03-02 10:00:00' }, 'pages/index/box'],
     [5, null, 'pages/heyang/heyang'],
     [6, null, 'pages/choujiang/choujiang'],
   ])('row %i leads on', async (index, chest, path) => {
@@ -294,7 +294,7 @@ describe('props and the badge', () => {
     [1, { status: 1, time: 60, id: 3 }, true],
     [0, { status: 1, time: 60, id: 3 }, false],
     [1, { status: 2, time: 0, id: 0 }, false],
-  ])('membership %i with feeding %o shows 加速中: %s', async (isVip, status, badge) => {
+  ] as const)('membership %i with feeding %o shows 加速中: %s', async (isVip, status, badge) => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/selectMember', isVip).ok('GET', 'app/feedRecord/getStatus', status) });
     expect(app.manor().find('.manor-speed').exists()).toBe(badge);
   });

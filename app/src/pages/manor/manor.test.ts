@@ -87,7 +87,7 @@ describe('arrivals', () => {
   });
 
   it('opens the inviter\'s box for a chest-help invitation', async () => {
-    const box = { id: 31, count: 1 };
+    const box = { id: 31, vuserId: 5, mobile: '', count: 1, createTime: '2026-03-02 10:00:00' };
     app = await openManor({ query: 'type=3&parentId=5', script: (s) => s.ok('POST', 'app/chest-record/vuserAssistance', box) });
     expect(app.service.sent.find((s) => s.path === 'app/chest-record/vuserAssistance')!.body).toEqual({ id: 5 });
     expect(top().def.path).toBe('pages/index/box');
@@ -155,7 +155,7 @@ describe('feeding', () => {
 });
 
 describe('the feeding countdown', () => {
-  const eating = (time: number, id = 4) => ({ status: 1, time, id });
+  const eating = (time: number, id = 4) => ({ status: 1 as const, time, id });
 
   it('shows the time a tick late and closes the feeding one tick after 0', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });

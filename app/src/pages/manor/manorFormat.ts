@@ -1,3 +1,4 @@
+import { FEEDING_GRAMS, LAYING_STAGE } from '@coopvale/contract';
 import box0 from '@/static/index/jdhezi0.svg';
 import box1 from '@/static/index/jdhezi1.svg';
 import box2 from '@/static/index/jdhezi2.svg';
@@ -24,12 +25,15 @@ export function maskNickName(name: string): string {
   return `${chars[0]}*${chars[chars.length - 1]}`;
 }
 
+/** The food an egg takes: every stage is one feeding. */
+export const EGG_GRAMS = FEEDING_GRAMS * LAYING_STAGE;
+
 /** The bar's percent and the grams before "/600g" for an egg stage; stage 0 still shows a sliver. */
 export function eggView(stage: unknown): { aiprocess: number; feedNumber: number } {
   if (stage === 0) return { aiprocess: 1, feedNumber: 0 };
-  if (stage === 1) return { aiprocess: 33, feedNumber: 200 };
-  if (stage === 2) return { aiprocess: 66, feedNumber: 400 };
-  return { aiprocess: 100, feedNumber: 600 };
+  if (stage === 1) return { aiprocess: 33, feedNumber: FEEDING_GRAMS };
+  if (stage === 2) return { aiprocess: 66, feedNumber: 2 * FEEDING_GRAMS };
+  return { aiprocess: 100, feedNumber: EGG_GRAMS };
 }
 
 const EGG_BOXES = [box0, box1, box2, box3, box4, box5, box6];

@@ -1,4 +1,3 @@
-import type { ChestHelp } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/common/nav.ts';
 import { ApiClient } from '@/common/api.ts';
@@ -11,10 +10,6 @@ import type { SocialPopups } from './socialPopups.ts';
 /** What the owner collects for each friend who helped his box. */
 export const GRAMS_PER_HELP = 30;
 
-function isChest(p: unknown): p is ChestHelp {
-  return typeof p === 'object' && p !== null && 'id' in p;
-}
-
 /** Treasure boxes seen from the manor: helping the inviter's, collecting friends' help on one's own, opening today's. */
 export function useChestHelp(state: ManorState, popups: SocialPopups, nav: Nav, reloadUser: () => Promise<void>) {
   const once = oneAtATime();
@@ -24,15 +19,15 @@ export function useChestHelp(state: ManorState, popups: SocialPopups, nav: Nav, 
     async helpInvitersChest(parentId: string) {
       const id = wholeId(parentId);
       if (id === undefined) return;
-      const ok = await handled(ApiClient.post('app/chest-record/vuserAssistance', { id }, { token: true }));
-      if (!isChest(ok?.payload)) return;
+      const ok = await handled(ApiClient.post('app/chest-record/vuserAssistance', { id }));
+      if (!ok?.payload) return;
       state.chestObj = ok.payload;
       nav.navigateTo(`../index/box?data=${JSON.stringify(ok.payload)}`);
     },
 
     async getAssistance() {
-      const ok = await handled(ApiClient.get('app/chest-record/assistance', { token: true }));
-      if (!isChest(ok?.payload)) return;
+      const ok = await handled(ApiClient.get('app/chest-record/assistance'));
+      if (!ok?.payload) return;
       state.chestObj = ok.payload;
       if (Number(ok.payload.count) > 0) popups.open('chestZhuliPopup');
     },
@@ -40,7 +35,7 @@ export function useChestHelp(state: ManorState, popups: SocialPopups, nav: Nav, 
     chestLingqu: once.guard(async () => {
       const chestId = Number(state.chestObj.id);
       if (!chestId) return;
-      const ok = await handled(ApiClient.post('app/chest-record/receive', { chestId }, { token: true }));
+      const ok = await handled(ApiClient.post('app/chest-record/receive', { chestId }));
       if (!ok) return;
       platform().ui.toast({ title: '领取成功', icon: 'success' });
       popups.close('chestZhuliPopup');
@@ -49,7 +44,7 @@ export function useChestHelp(state: ManorState, popups: SocialPopups, nav: Nav, 
     chestZhuliCancel: () => popups.close('chestZhuliPopup'),
 
     openChest: once.guard(async () => {
-      const ok = await handled(ApiClient.get('app/chest/insert', { token: true }));
+      const ok = await handled(ApiClient.get('app/chest/insert'));
       popups.close('chestPopup');
       if (ok) nav.navigateTo('../index/box');
     }),

@@ -1,4 +1,5 @@
 import { computed } from 'vue';
+import { FEEDING_GRAMS } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
@@ -6,16 +7,10 @@ import { formatSeconds } from './manorFormat.ts';
 import type { ManorState } from './manorState.ts';
 import type { ScreenTimers } from './screenTimers.ts';
 
-export const FEEDING_GRAMS = 200;
-
 /** What a feeding changes besides the chicken: the egg and the user's balance. */
 export interface AfterFeeding {
   getEggStatus(): Promise<void>;
   getUserInfo(): Promise<void>;
-}
-
-function isStatus(p: unknown): p is { status: number; time?: unknown; id?: unknown } {
-  return typeof p === 'object' && p !== null && typeof (p as { status: unknown }).status === 'number';
 }
 
 const wholeSeconds = (t: unknown): t is number => typeof t === 'number' && Number.isInteger(t) && t >= 0;
@@ -44,9 +39,9 @@ export function useChicken(state: ManorState, timers: ScreenTimers, after: After
   }
 
   async function getChickenStatus() {
-    const ok = await handled(ApiClient.get('app/feedRecord/getStatus', { token: true }));
-    const p = ok?.payload;
-    if (!isStatus(p)) return;
+    const ok = await handled(ApiClient.get('app/feedRecord/getStatus'));
+    if (!ok) return;
+    const p = ok.payload;
     if (p.status === 1 && wholeSeconds(p.time)) {
       state.isEat = true;
       state.feedTime = p.time;
@@ -62,14 +57,14 @@ export function useChicken(state: ManorState, timers: ScreenTimers, after: After
   }
 
   async function endFeed() {
-    const ok = await handled(ApiClient.get('app/feedRecord/update/:id', { token: true, params: { id: Number(state.feedId) } }));
+    const ok = await handled(ApiClient.get('app/feedRecord/update/:id', { params: { id: Number(state.feedId) } }));
     if (!ok) return;
     void after.getEggStatus();
     void after.getUserInfo();
   }
 
   async function feedingChickens() {
-    const ok = await handled(ApiClient.get('app/feedRecord/feedVuser', { token: true }));
+    const ok = await handled(ApiClient.get('app/feedRecord/feedVuser'));
     if (!ok) return;
     state.isEat = !state.isEat;
     state.fdNumber -= FEEDING_GRAMS;

@@ -1,4 +1,3 @@
-import type { EnergyBall } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
@@ -8,11 +7,6 @@ import type { TaskPopup } from './taskPopups.ts';
 import { REWARD, type RewardDispatch } from './useRewardDispatch.ts';
 
 export const NOT_RIPE_TEXT = '请在倒计时结束之后再点击能量球';
-
-function isBall(b: unknown): b is EnergyBall {
-  const ball = b as EnergyBall;
-  return typeof b === 'object' && b !== null && typeof ball.id === 'number' && typeof ball.feed === 'number' && typeof ball.time === 'number';
-}
 
 interface Popups {
   open(name: TaskPopup): void;
@@ -41,9 +35,9 @@ export function useEnergyBalls(state: ManorState, timers: ScreenTimers, popups: 
   }
 
   async function getNlq() {
-    const ok = await handled(ApiClient.get('app/energy/selectAll', { token: true }));
-    if (!Array.isArray(ok?.payload)) return;
-    state.nlqs = ok.payload.filter(isBall).map((b) => ({ ...b }));
+    const ok = await handled(ApiClient.get('app/energy/selectAll'));
+    if (!ok) return;
+    state.nlqs = ok.payload.map((b) => ({ ...b }));
     // each answer replaces the timer, so only one ever runs
     stopTimer();
     state.sintNlq = timers.every(1000, tick);
@@ -69,7 +63,7 @@ export function useEnergyBalls(state: ManorState, timers: ScreenTimers, popups: 
       if (!ball || collecting) return;
       collecting = true;
       try {
-        const reply = await ApiClient.get('app/energy/update/:id', { token: true, params: { id: ball.id } });
+        const reply = await ApiClient.get('app/energy/update/:id', { params: { id: ball.id } });
         if (!reply) return;
         if (await handled(Promise.resolve(reply))) {
           platform().ui.toast({ title: `成功获取${ball.feed}g粮食`, icon: 'none' });

@@ -1,4 +1,4 @@
-import type { ServiceTask, TaskState } from '@coopvale/contract';
+import { SIGN_GRAMS } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { HAND_OVER_MS } from '@/kit/ui/popup/popups.ts';
 import type { Nav } from '@/common/nav.ts';
@@ -10,10 +10,7 @@ import { TASK_ROWS, type ManorState } from './manorState.ts';
 import type { TaskPopup } from './taskPopups.ts';
 import { REWARD, type RewardDispatch } from './useRewardDispatch.ts';
 
-export const VIDEO_SOURCE = 3;
-export const VIDEO_GRAMS = 40;
 export const FOLLOW_TITLE = '关注公众号';
-const SIGN_GRAMS = { 1: 40, 2: 200 } as const;
 
 interface Popups {
   open(name: TaskPopup): void;
@@ -27,15 +24,6 @@ export interface OtherTasks {
   openPoster(): void;
 }
 
-function isTaskState(p: unknown): p is TaskState {
-  return typeof p === 'object' && p !== null && typeof (p as TaskState).videoCount === 'number';
-}
-
-function isServiceTask(t: unknown): t is ServiceTask {
-  const task = t as ServiceTask;
-  return typeof t === 'object' && t !== null && typeof task.title === 'string' && typeof task.content === 'string';
-}
-
 /** Signing in, the video task and the task list that leads to every other way of earning food. */
 export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch: RewardDispatch['watch'], other: OtherTasks) {
   let opening = false;
@@ -45,9 +33,9 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
   const afterList = (open: () => void) => void setTimeout(open, HAND_OVER_MS);
 
   async function getTask() {
-    const ok = await handled(ApiClient.get('app/taskRecord/userTask', { token: true }));
-    if (!Array.isArray(ok?.payload)) return;
-    for (const task of ok.payload.filter(isServiceTask)) {
+    const ok = await handled(ApiClient.get('app/taskRecord/userTask'));
+    if (!ok) return;
+    for (const task of ok.payload) {
       if (task.complete !== 0) continue;
       state.line.push({ cover: pictureUrl(task.url), title: task.title, first: '', second: task.content, go: '去关注' });
     }
@@ -55,7 +43,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
   }
 
   async function chestTask() {
-    const ok = await handled(ApiClient.get('app/chest/selectDay', { token: true }));
+    const ok = await handled(ApiClient.get('app/chest/selectDay'));
     if (!ok) return;
     if (ok.payload) nav.navigateTo('../index/box');
     else afterList(other.offerChest);
@@ -66,7 +54,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
     if (signing) return;
     signing = true;
     try {
-      const ok = await handled(ApiClient.get('app/sign/insert/:kind', { token: true, params: { kind } }));
+      const ok = await handled(ApiClient.get('app/sign/insert/:kind', { params: { kind } }));
       if (!ok) return;
       toast(`签到成功，获取${SIGN_GRAMS[kind]}g粮食`);
       state.fdNumber += SIGN_GRAMS[kind];
@@ -92,8 +80,8 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
       opening = true;
       try {
         state.line = TASK_ROWS.map((row) => ({ ...row }));
-        const ok = await handled(ApiClient.get('app/sign/video', { token: true }));
-        if (!isTaskState(ok?.payload)) return;
+        const ok = await handled(ApiClient.get('app/sign/video'));
+        if (!ok) return;
         const { sign, watch: canWatch, videoCount } = ok.payload;
         state.line[0]!.go = sign === 0 ? '去签到' : '明日再来';
         state.line[1]!.go = canWatch === 1 ? '去观看' : videoCount >= 5 ? '明日再来' : '稍后再来';
@@ -113,7 +101,7 @@ export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch:
     },
 
     async addFeedNumber(source: number, quantity: number) {
-      const ok = await handled(ApiClient.post('app/feedRecord/addFeed', { source, quantity }, { token: true }));
+      const ok = await handled(ApiClient.post('app/feedRecord/addFeed', { source, quantity }));
       if (!ok) return;
       state.fdNumber += quantity;
       toast(`成功获取${quantity}g粮食`);

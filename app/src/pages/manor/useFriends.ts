@@ -1,4 +1,3 @@
-import type { FriendRow } from '@coopvale/contract';
 import type { Nav } from '@/common/nav.ts';
 import { ApiClient } from '@/common/api.ts';
 import { oneAtATime } from '@/common/oneAtATime.ts';
@@ -8,11 +7,6 @@ import type { ManorState } from './manorState.ts';
 import type { SocialPopups } from './socialPopups.ts';
 
 export const FRIENDS_PAGE_SIZE = 10;
-
-function isFriendRow(row: unknown): row is FriendRow {
-  const r = row as FriendRow | null;
-  return typeof r === 'object' && r !== null && typeof r.vuser === 'object' && r.vuser !== null && typeof r.fvuser === 'number';
-}
 
 /**
  * The friends popup: an invitation tab and the friends list, asked page by page. Only its close
@@ -31,9 +25,8 @@ export function useFriends(state: ManorState, popups: SocialPopups, nav: Nav) {
     const mine = run;
     state.currentPage += 1;
     try {
-      const ok = await handled(ApiClient.post('app/friends/selectFriends', { currentPage: state.currentPage, pageSize: FRIENDS_PAGE_SIZE }, { token: true }));
-      const records = (ok?.payload as { records?: unknown } | undefined)?.records;
-      if (mine === run && Array.isArray(records)) state.friends.push(...records.filter(isFriendRow));
+      const ok = await handled(ApiClient.post('app/friends/selectFriends', { currentPage: state.currentPage, pageSize: FRIENDS_PAGE_SIZE }));
+      if (mine === run && ok) state.friends.push(...ok.payload.records);
     } finally {
       if (mine === run) loading = false;
     }
@@ -65,7 +58,7 @@ export function useFriends(state: ManorState, popups: SocialPopups, nav: Nav) {
     deleteSure: deletion.guard(async () => {
       const fvuser = state.firendId;
       if (fvuser === undefined) return;
-      const ok = await handled(ApiClient.get('app/friends/delete/:fvuser', { token: true, params: { fvuser } }));
+      const ok = await handled(ApiClient.get('app/friends/delete/:fvuser', { params: { fvuser } }));
       if (!ok) return;
       // the row chosen, unless the list moved under it meanwhile
       const at = state.friends[state.friendIndex ?? -1]?.fvuser === fvuser ? state.friendIndex! : state.friends.findIndex((r) => r.fvuser === fvuser);

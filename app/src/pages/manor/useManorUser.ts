@@ -1,15 +1,10 @@
-import type { VUser } from '@coopvale/contract';
 import { ApiClient } from '@/common/api.ts';
 import { pictureUrl } from '@/common/formatters.ts';
 import { currentUser, GlobalState } from '@/common/globalState.ts';
 import { handled } from '@/common/reply.ts';
 import { eggView, maskNickName } from './manorFormat.ts';
 import type { ManorState } from './manorState.ts';
-import { FEEDING_GRAMS } from './useChicken.ts';
-
-function isUser(p: unknown): p is VUser {
-  return typeof p === 'object' && p !== null && typeof (p as VUser).feed === 'number' && typeof (p as VUser).eggsSum === 'number';
-}
+import { FEEDING_GRAMS } from '@coopvale/contract';
 
 /** The player as the manor shows them (avatar, name, food, eggs) and the egg being formed. */
 export function useManorUser(state: ManorState, open: (popup: 'noFoodPopup' | 'telphonePopup') => void) {
@@ -23,8 +18,8 @@ export function useManorUser(state: ManorState, open: (popup: 'noFoodPopup' | 't
     },
 
     async getUserInfo() {
-      const ok = await handled(ApiClient.get('app/vuser/getV', { token: true }));
-      if (!isUser(ok?.payload)) return;
+      const ok = await handled(ApiClient.get('app/vuser/getV'));
+      if (!ok) return;
       GlobalState.userInfo = ok.payload;
       state.fdNumber = ok.payload.feed;
       state.eggNumber = ok.payload.eggsSum;
@@ -32,14 +27,14 @@ export function useManorUser(state: ManorState, open: (popup: 'noFoodPopup' | 't
     },
 
     async getEggStatus() {
-      const ok = await handled(ApiClient.get('app/eggsRecord/getEgg', { token: true }));
+      const ok = await handled(ApiClient.get('app/eggsRecord/getEgg'));
       const p = ok?.payload;
       if (typeof p !== 'object' || p === null) return;
       Object.assign(state, eggView((p as { status?: unknown }).status));
     },
 
     async onExchange() {
-      const ok = await handled(ApiClient.get('app/vuser/selectPhone', { token: true }));
+      const ok = await handled(ApiClient.get('app/vuser/selectPhone'));
       if (ok?.payload === 1) open('telphonePopup');
     },
   };

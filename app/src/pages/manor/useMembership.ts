@@ -6,7 +6,7 @@ import type { ManorState } from './manorState.ts';
 export function useMembership(state: ManorState) {
   return {
     async getMember() {
-      const ok = await handled(ApiClient.get('app/vuser/selectMember', { token: true }));
+      const ok = await handled(ApiClient.get('app/vuser/selectMember'));
       if (ok?.payload === 0 || ok?.payload === 1) state.isVip = ok.payload;
     },
   };

@@ -11,18 +11,13 @@ interface Popups {
   handOver(from: TaskPopup, next: () => void): void;
 }
 
-function isProp(p: unknown): p is Prop {
-  const prop = p as Prop;
-  return typeof p === 'object' && p !== null && typeof prop.id === 'number' && typeof prop.name === 'string' && typeof prop.feed === 'number';
-}
-
 /** The acceleration cards on offer and buying one after a confirmation that names its price. */
 export function useProps(state: ManorState, popups: Popups, getUserInfo: () => Promise<void>) {
   let buying = false;
 
   async function getProps() {
-    const ok = await handled(ApiClient.get('app/props/selectAll', { token: true }));
-    if (Array.isArray(ok?.payload)) state.props = ok.payload.filter(isProp);
+    const ok = await handled(ApiClient.get('app/props/selectAll'));
+    if (ok) state.props = ok.payload;
   }
 
   /** The service checks the balance; a double tap on "同意" buys once. */
@@ -30,7 +25,7 @@ export function useProps(state: ManorState, popups: Popups, getUserInfo: () => P
     if (buying) return;
     buying = true;
     try {
-      const ok = await handled(ApiClient.get('app/props/buyProps/:id', { token: true, params: { id } }));
+      const ok = await handled(ApiClient.get('app/props/buyProps/:id', { params: { id } }));
       if (!ok) return;
       void getUserInfo();
       platform().ui.toast({ title: '购买加速卡成功', icon: 'success' });

@@ -1,4 +1,3 @@
-import type { PlayerCard } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { oneAtATime } from '@/common/oneAtATime.ts';
@@ -7,10 +6,6 @@ import { wholeId } from './manorFormat.ts';
 import type { ManorState } from './manorState.ts';
 import type { SocialPopups } from './socialPopups.ts';
 
-function isPlayer(p: unknown): p is PlayerCard {
-  return typeof p === 'object' && p !== null && typeof (p as PlayerCard).nickName === 'string';
-}
-
 /** Invitations answered on the manor: adding the inviter as a friend, the offer to join his co-raising. */
 export function useSocial(state: ManorState, popups: SocialPopups) {
   const joining = oneAtATime();
@@ -18,7 +13,7 @@ export function useSocial(state: ManorState, popups: SocialPopups) {
   async function cyHeyang(id: number | string) {
     const vuserId = wholeId(String(id));
     if (vuserId === undefined) return;
-    const ok = await handled(ApiClient.post('app/merge/insert', { vuserId }, { token: true }));
+    const ok = await handled(ApiClient.post('app/merge/insert', { vuserId }));
     if (ok) popups.close('heyangPopup');
   }
 
@@ -26,7 +21,7 @@ export function useSocial(state: ManorState, popups: SocialPopups) {
     async addFriend() {
       const fvuser = wholeId(state.parentId);
       if (fvuser === undefined) return;
-      const ok = await handled(ApiClient.post('app/friends/insert', { fvuser }, { token: true }));
+      const ok = await handled(ApiClient.post('app/friends/insert', { fvuser }));
       if (ok) platform().ui.toast({ title: '添加好友成功', icon: 'success' });
     },
 
@@ -34,8 +29,8 @@ export function useSocial(state: ManorState, popups: SocialPopups) {
     async getHyrInfo(parentId: string) {
       const id = wholeId(parentId);
       if (id === undefined) return;
-      const ok = await handled(ApiClient.get('app/vuser/selectVuser/:id', { token: true, params: { id } }));
-      if (!isPlayer(ok?.payload)) return;
+      const ok = await handled(ApiClient.get('app/vuser/selectVuser/:id', { params: { id } }));
+      if (!ok) return;
       state.hyrInfo = ok.payload;
       popups.open('heyangPopup');
     },

@@ -1,10 +1,11 @@
+import { FoodSource, VIDEO_GRAMS } from '@coopvale/contract';
 import type { Nav } from '@/common/nav.ts';
 import type { Popups } from '@/kit/ui/popup/index.ts';
 import type { ManorState } from './manorState.ts';
 import type { ScreenTimers } from './screenTimers.ts';
 import type { TaskPopup } from './taskPopups.ts';
 import { useEnergyBalls } from './useEnergyBalls.ts';
-import { useFoodTasks, VIDEO_GRAMS, VIDEO_SOURCE, type OtherTasks } from './useFoodTasks.ts';
+import { useFoodTasks, type OtherTasks } from './useFoodTasks.ts';
 import { useProps } from './useProps.ts';
 import { useRewardDispatch } from './useRewardDispatch.ts';
 
@@ -19,7 +20,7 @@ export function useTaskScreen(
   const rewards = useRewardDispatch(state, popups.handOver, {
     endNqlAd: () => void balls.endNqlAd(),
     signWithVideo: () => void tasks.signEnter(2),
-    videoTask: () => void tasks.addFeedNumber(VIDEO_SOURCE, VIDEO_GRAMS),
+    videoTask: () => void tasks.addFeedNumber(FoodSource.video, VIDEO_GRAMS),
   });
   const balls = useEnergyBalls(state, timers, popups, rewards.watch);
   const tasks = useFoodTasks(state, popups, nav, rewards.watch, deps);

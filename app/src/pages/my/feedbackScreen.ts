@@ -68,14 +68,14 @@ export function createFeedbackScreen(nav: Nav) {
   });
 
   const deleteImg = once.guard(async () => {
-    const ok = await handled(ApiClient.post('upload/delete', { url: state.homeImage }, { token: true, header: { 'Content-Type': FORM_ENCODED } }));
+    const ok = await handled(ApiClient.post('upload/delete', { url: state.homeImage }, { header: { 'Content-Type': FORM_ENCODED } }));
     if (ok) forgetPicture();
   });
 
   const submit = once.guard(async () => {
     if (!state.details) return platform().ui.toast({ title: '请先填写文字信息', icon: 'none' });
     const body = { content: state.details, ...(state.form.homeImage && { image: state.form.homeImage }) };
-    if (!(await handled(ApiClient.post('app/feedback/insert', body, { token: true })))) return;
+    if (!(await handled(ApiClient.post('app/feedback/insert', body)))) return;
     platform().ui.toast({ title: '提交成功', icon: 'none' });
     nav.navigateBack();
   });

@@ -58,7 +58,7 @@ export function createFranchiseScreen(nav: Nav) {
   const submit = once.guard(async () => {
     const problem = applicationProblem(state.form);
     if (problem) return platform().ui.toast({ title: problem, icon: 'none' });
-    if (!(await handled(ApiClient.post('app/duserIntention/insert', { ...state.form }, { token: true })))) return;
+    if (!(await handled(ApiClient.post('app/duserIntention/insert', { ...state.form })))) return;
     await platform().ui.modal({ title: '', content: '已提交申请。' });
     nav.navigateBack();
   });

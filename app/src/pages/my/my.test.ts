@@ -73,7 +73,7 @@ describe('the ticker', () => {
   });
 
   it('keeps the placeholders when the reply is refused or holds nothing it can show', async () => {
-    app = await openAccountScreen(MY, { script: (s) => s.ok('GET', 'app/egg-ticket/getTen', [null, { vuser: {} }, 7]) });
+    app = await openAccountScreen(MY, { script: (s) => s.on('GET', 'app/egg-ticket/getTen', { code: 0, data: [null, { vuser: {} }, 7] }) });
     expect(tickerLine()).toBe(`${PLACEHOLDER_NEWS[0]!.vuser.nickName}成功兑换1张蛋票`);
   });
 });

@@ -39,7 +39,7 @@ export function createMyScreen(nav: Nav) {
   });
 
   async function luckR(): Promise<void> {
-    const ok = await handled(ApiClient.get('app/egg-ticket/getTen', { token: true }));
+    const ok = await handled(ApiClient.get('app/egg-ticket/getTen'));
     if (ok) ticker.replace(newsOf(ok.payload));
   }
 

@@ -45,7 +45,7 @@ export function createPasswordScreen(nav: Nav) {
     if (!newpassword) return toast('请先输入新密码');
     if (newpassword2 !== newpassword) return toast(MISMATCH_TEXT);
     const body = { code, mobile, password: newpassword, ...(codeKey.value !== undefined && { codeKey: codeKey.value }) };
-    if (!(await handled(ApiClient.post('app/modify', body, { token: true })))) return;
+    if (!(await handled(ApiClient.post('app/modify', body)))) return;
     platform().ui.toast({ title: '提交成功', icon: 'none' });
     await new Promise((done) => setTimeout(done, BACK_AFTER_MS));
     nav.navigateBack();

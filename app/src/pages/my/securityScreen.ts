@@ -18,7 +18,7 @@ export function createSecurityScreen(nav: Nav) {
   const state = reactive({ wxNickName: '', telphone: '', loaded: false });
 
   async function getUserInfo(): Promise<void> {
-    const ok = await handled(ApiClient.get('app/vuser/getV', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuser/getV'));
     if (!ok) return;
     state.wxNickName = ok.payload.nickName || '';
     state.telphone = ok.payload.mobile || '';
@@ -47,7 +47,7 @@ export function createSecurityScreen(nav: Nav) {
     const { mobile, code } = fields.values;
     if (!mobile) return toast('请输入输入手机号');
     if (!code) return toast('请输入验证码');
-    const ok = await handled(ApiClient.post('app/vuser/bindingMobile', { codeKey: mobile, mobile, code }, { token: true }));
+    const ok = await handled(ApiClient.post('app/vuser/bindingMobile', { codeKey: mobile, mobile, code }));
     if (!ok) return;
     toast('绑定手机号成功');
     popups.close('bdTelphone');
@@ -56,7 +56,7 @@ export function createSecurityScreen(nav: Nav) {
   });
 
   const jbTelphone = once.guard(async () => {
-    if (await handled(ApiClient.get('app/vuser/unbound', { token: true }))) await getUserInfo();
+    if (await handled(ApiClient.get('app/vuser/unbound'))) await getUserInfo();
   });
 
   return {

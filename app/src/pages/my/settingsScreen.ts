@@ -1,8 +1,8 @@
 import { ref } from 'vue';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
-import { ApiClient } from '@/common/api.ts';
-import { isDemoBuild } from '@/common/config.ts';
+import { ApiClient, NETWORK_FAILURE_TEXT } from '@/common/api.ts';
+import { appMode } from '@/common/appMode.ts';
 import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled } from '@/common/reply.ts';
 import { signOut } from '@/common/session.ts';
@@ -58,9 +58,11 @@ export function createSettingsScreen(nav: Nav) {
    * what the row says, so it is closed there too, after one confirmation it cannot be undone.
    */
   const closeAccount = closing.guard(async () => {
-    if (isDemoBuild()) return signOut();
+    const mode = await appMode();
+    if (!mode) return platform().ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+    if (mode.demo) return signOut();
     const { confirm } = await platform().ui.modal({ title: '注销账户', content: '注销后账号的手机号、微信和资料都将清除，且无法恢复。确定注销吗？', confirmText: '注销' });
-    if (confirm && (await handled(ApiClient.post('app/vuser/close', undefined, { token: true })))) signOut();
+    if (confirm && (await handled(ApiClient.post('app/vuser/close', undefined)))) signOut();
   });
 
   const rows: (() => unknown)[] = [

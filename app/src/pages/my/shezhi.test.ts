@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { tokenKey, userInfoKey } from '@/common/config.ts';
 import { openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
 import { byRole } from '../../../test/queries.ts';
@@ -9,7 +9,6 @@ const SHEZHI = 'pages/my/shezhi';
 let app: AccountHarness;
 afterEach(() => {
   app?.wrapper.unmount();
-  vi.unstubAllEnvs();
 });
 
 const rowNames = () => app.screen().findAll('.shezhi-name').map((n) => n.text());
@@ -55,14 +54,14 @@ describe('the settings', () => {
 });
 
 describe('注销账户 against a real service', () => {
+  const realService = { demo: false, wechatAppId: 'wx1234', weatherUrl: 'weather_mini' };
   const storedSignIn = (_s: unknown, fake: AccountHarness['fake']) => {
     fake.store.set(tokenKey, 'tok|9999999999');
     fake.store.set(userInfoKey, { id: 5 });
   };
 
   it('closes the account on the service after the player confirms, then signs out and quits', async () => {
-    vi.stubEnv('VITE_DEMO', '0');
-    app = await openAccountScreen(SHEZHI, { script: (s, fake) => (storedSignIn(s, fake), s.ok('POST', 'app/vuser/close', null)) });
+    app = await openAccountScreen(SHEZHI, { script: (s, fake) => (storedSignIn(s, fake), (s.mode = realService), s.ok('POST', 'app/vuser/close', null)) });
     await tapRow('注销账户');
     expect(app.fake.modals).toHaveLength(1);
     expect(app.service.paths()).toEqual(['POST app/vuser/close']);
@@ -75,10 +74,10 @@ describe('注销账户 against a real service', () => {
     ['the player cancels', false, undefined],
     ['the service refuses', true, { code: 409, message: '服务繁忙，请稍后再试' }],
   ])('keeps the sign-in when %s', async (_case, confirm, answer) => {
-    vi.stubEnv('VITE_DEMO', '0');
     app = await openAccountScreen(SHEZHI, {
       script: (s, fake) => {
         storedSignIn(s, fake);
+        s.mode = realService;
         fake.modalAnswers.push(confirm);
         if (answer) s.on('POST', 'app/vuser/close', answer);
       },

@@ -129,7 +129,7 @@ describe('the news list', () => {
     ['records that are no list', { records: 'x' }],
     ['entries that are no records', { records: [null, 3, 'x'] }],
   ])('shows the empty list for a payload with %s', async (_name, payload) => {
-    await openList((s) => s.ok('POST', 'app/news/selectPage', payload));
+    await openList((s) => s.on('POST', 'app/news/selectPage', { code: 0, data: payload }));
     expect(titles()).toEqual([]);
     expect(list().text()).toContain('暂时还没有新闻');
   });

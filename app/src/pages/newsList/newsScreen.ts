@@ -16,7 +16,7 @@ export type NewsEntry = ReturnType<typeof textRecords<(typeof FIELDS)[number]>>[
 /** The news list: page 1 afresh at every show, the next page at the end of the list. */
 export function createNewsScreen(nav: Nav, scroll: PageScroll) {
   const list = usePagedList(async (currentPage: number) => {
-    const ok = await handled(ApiClient.post('app/news/selectPage', { currentPage, pageSize: PAGE_SIZE }, { token: true }));
+    const ok = await handled(ApiClient.post('app/news/selectPage', { currentPage, pageSize: PAGE_SIZE }));
     return ok && textRecords(ok.payload, FIELDS);
   }, scroll.endInView);
   const state = reactive({ newList: list.records, currpage: list.page });

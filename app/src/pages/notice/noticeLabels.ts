@@ -1,26 +1,24 @@
-import { OPERATOR_SOURCE, type FoodRecord } from '@coopvale/contract';
+import { FoodSource, GIFT_GRAMS, OPERATOR_SOURCE, type FoodRecord } from '@coopvale/contract';
 
 /** The food sources by code, as the log names them; 7, a friend's gift, is worded by its amount. */
 const SOURCES: Record<number, string> = {
-  1: '每日签到',
-  2: '点击能量球',
-  3: '观看视频任务',
-  4: '邀请好友',
-  5: '拆宝箱任务',
-  6: '抽奖活动',
-  8: '新用户注册',
-  9: '购买道具',
-  10: '浏览新闻',
+  [FoodSource.signIn]: '每日签到',
+  [FoodSource.energyBall]: '点击能量球',
+  [FoodSource.video]: '观看视频任务',
+  [FoodSource.invitation]: '邀请好友',
+  [FoodSource.chest]: '拆宝箱任务',
+  [FoodSource.lottery]: '抽奖活动',
+  [FoodSource.newUser]: '新用户注册',
+  [FoodSource.props]: '购买道具',
+  [FoodSource.news]: '浏览新闻',
 };
-const GIFT = 7;
 /** An operator's grant or deduction, food or eggs: named by its direction. */
 const operatorLabel = (type: unknown) => (Number(type) === 1 ? '运营发放' : '运营扣除');
-/** A friend's daily gift; the giver's name is shown only on these. */
-const GIFT_GRAMS = 10;
 
 export function formatSource(source: unknown, record: Partial<FoodRecord>): string {
   const code = Number(source);
-  if (code === GIFT) {
+  // the giver's name is shown only on a friend's daily gift, not on the reward after it
+  if (code === FoodSource.gift) {
     return Number(record.quantity) === GIFT_GRAMS ? `好友${record.gvuser?.nickName ?? ''}赠送` : '好友赠送';
   }
   if (code === OPERATOR_SOURCE) return operatorLabel(record.type);

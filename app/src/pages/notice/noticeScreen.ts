@@ -16,11 +16,11 @@ export const TABS_UNITS = 110;
 /** `endInView` is the page's: the food list scrolls with the page, the egg list in its own area. */
 export function createNoticeScreen(endInView?: () => Promise<boolean>) {
   const food = usePagedList(async (p) => {
-    const ok = await handled(ApiClient.get('app/feedRecord/selectFeed/:p/:s', { token: true, params: { p, s: PAGE_SIZE } }));
+    const ok = await handled(ApiClient.get('app/feedRecord/selectFeed/:p/:s', { params: { p, s: PAGE_SIZE } }));
     return ok && recordsOf<FoodRecord>(ok.payload?.records);
   }, endInView);
   const eggs = usePagedList(async (p) => {
-    const ok = await handled(ApiClient.get('app/eggsRecord/selectEgg/:p/:s', { token: true, params: { p, s: PAGE_SIZE } }));
+    const ok = await handled(ApiClient.get('app/eggsRecord/selectEgg/:p/:s', { params: { p, s: PAGE_SIZE } }));
     return ok && recordsOf<EggRecord>(ok.payload?.records);
   });
   const state = reactive({

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { InviteTier, Invitee } from '@coopvale/contract';
+import { INVITATION_GRAMS, type InviteTier, type Invitee } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient } from '@/common/api.ts';
@@ -9,13 +9,10 @@ import { handled, toLogin } from '@/common/reply.ts';
 import { share } from '@/common/share.ts';
 import { recordsOf } from '@/common/records.ts';
 
-/** Food reckoned in the header for each user invited. */
-export const FOOD_PER_INVITE = 100;
-
 /** The header's two figures, from the user record as it was cached. */
 export function headerFigures(inviteCount: unknown): { invited: number; food: number } {
   const invited = typeof inviteCount === 'number' && Number.isFinite(inviteCount) && inviteCount > 0 ? inviteCount : 0;
-  return { invited, food: invited * FOOD_PER_INVITE };
+  return { invited, food: invited * INVITATION_GRAMS };
 }
 
 export type ClaimPicture = 'short' | 'claim' | 'claimed';
@@ -39,19 +36,19 @@ export function createYaoxinScreen(nav: Nav) {
   const header = computed(() => headerFigures(state.userInfo.inviteCount));
 
   async function getYaoqingPeople() {
-    const ok = await handled(ApiClient.get('app/vuserInvite/selectInvite', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuserInvite/selectInvite'));
     state.loading = false;
     if (ok) state.yqUserInfo = recordsOf<Invitee>(ok.payload).filter((r) => r.inviteVuser && typeof r.inviteVuser === 'object');
   }
 
   async function getInviteTask() {
-    const ok = await handled(ApiClient.get('app/inviteTask/taskProgress', { token: true }));
+    const ok = await handled(ApiClient.get('app/inviteTask/taskProgress'));
     state.loading = false;
     if (ok) state.tasks = recordsOf<InviteTier>(ok.payload);
   }
 
   async function isTg() {
-    const ok = await handled(ApiClient.get('app/vuserInvite/isCode', { token: true }));
+    const ok = await handled(ApiClient.get('app/vuserInvite/isCode'));
     if (!ok) return void (state.loading = false);
     if (ok.payload === 0) {
       state.isTuiguang = false;
@@ -78,7 +75,7 @@ export function createYaoxinScreen(nav: Nav) {
     async lingqu(tier: InviteTier) {
       if (claimPicture(tier.taskProgress) !== 'claim' || state.claiming) return;
       state.claiming = tier.id;
-      const ok = await handled(ApiClient.post('app/inviteTask/insertRecord', { inviteTaskId: tier.id }, { token: true }));
+      const ok = await handled(ApiClient.post('app/inviteTask/insertRecord', { inviteTaskId: tier.id }));
       if (ok) {
         platform().ui.toast({ title: `领取成功，获得${tier.feed}g粮食`, icon: 'none' });
         await getInviteTask();

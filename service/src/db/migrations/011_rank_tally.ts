@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { RANK_BLOCK } from '../../repos/rankTally.ts';
+import { RANK_BLOCK } from '../schema.ts';
 
 /**
  * How many players hold each lifetime egg count, overall and per block of ids, so that a place in

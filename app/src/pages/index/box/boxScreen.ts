@@ -41,14 +41,14 @@ export function createBoxScreen() {
   async function getUser() {
     state.list = [];
     if (state.boxId === '') return;
-    const ok = await handled(ApiClient.get('app/chest-record/selectChest/:id', { token: true, params: { id: state.boxId } }));
+    const ok = await handled(ApiClient.get('app/chest-record/selectChest/:id', { params: { id: state.boxId } }));
     if (!ok || !Array.isArray(ok.payload)) return;
     state.list = placesOf(ok.payload);
     state.helpNum = PLACES - ok.payload.length;
   }
 
   async function getBox() {
-    const ok = await handled(ApiClient.get('app/chest/selectDay', { token: true }));
+    const ok = await handled(ApiClient.get('app/chest/selectDay'));
     if (!ok?.payload) return;
     state.boxId = ok.payload.id;
     await getUser();
@@ -56,7 +56,7 @@ export function createBoxScreen() {
 
   /** The help check; `after` tells how a refusal is shown: a toast at load, a dialog after the video. */
   async function helpCheck(after: 'load' | 'video'): Promise<boolean> {
-    const reply = await ApiClient.post('app/chest-record/time', helpBody(), { token: true });
+    const reply = await ApiClient.post('app/chest-record/time', helpBody());
     if (!reply) return false;
     if (reply.code === 0) return true;
     popups.close('zlPopup');
@@ -69,7 +69,7 @@ export function createBoxScreen() {
   const getError = () => helpCheck('load');
 
   async function addFeedNumber() {
-    const ok = await handled(ApiClient.post('app/chest-record/insert', helpBody(), { token: true }));
+    const ok = await handled(ApiClient.post('app/chest-record/insert', helpBody()));
     if (!ok) return;
     await getUser();
     toast('助力成功!', 'success');

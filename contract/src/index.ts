@@ -19,4 +19,4 @@ export * from './endpoints.ts';
 export * from './eggs.ts';
 export * from './figures.ts';
 export * from './console.ts';
-export * from './consoleEndpoints.ts';
+export * from './consoleApi.ts';

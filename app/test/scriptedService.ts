@@ -31,6 +31,7 @@ export class ScriptedService {
   readonly sent: SentRequest[] = [];
   mode: AppMode | 'network-error' = { demo: true, wechatAppId: '', weatherUrl: 'weather_mini' };
   private readonly handlers = new Map<string, Handler>();
+  private fallback: Handler = () => ({ code: 404, message: '接口不存在' });
   /** replies held back until the test releases them */
   private readonly held: { key: string; release: () => void }[] = [];
   private holding = new Set<string>();
@@ -51,7 +52,7 @@ export class ScriptedService {
         this.handlers.get(key) ??
         this.handlers.get(`${req.method} ${segments.slice(0, -1).join('/')}/*`) ??
         this.handlers.get(`${req.method} ${segments.slice(0, -2).join('/')}/*/*`);
-      const answer = handler ? await handler(sent) : { code: 404, message: '接口不存在' };
+      const answer = await (handler ?? this.fallback)(sent);
       if (answer === 'network-error') throw new TypeError('Failed to fetch');
       return {
         status: 200,
@@ -66,6 +67,12 @@ export class ScriptedService {
    */
   on(method: 'GET' | 'POST', path: string, answer: Answer | Handler): this {
     this.handlers.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  /** What every unscripted path answers, in place of code 404. */
+  otherwise(answer: Handler): this {
+    this.fallback = answer;
     return this;
   }
 

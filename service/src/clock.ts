@@ -5,6 +5,14 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => Date.now() };
 
+/**
+ * Time `rate` times faster than real time from `origin`: every process given the same two agrees on
+ * the time, and a restarted one carries on where the others are, so days pass in minutes and never go back.
+ */
+export function fastClock(rate: number, origin: number): Clock {
+  return rate === 1 ? systemClock : { now: () => origin + Math.round((Date.now() - origin) * rate) };
+}
+
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function partsIn(ms: number, timeZone: string): Record<string, string> {

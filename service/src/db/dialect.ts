@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type ColumnDataType, type ColumnDefinitionBuilder, type DatabaseIntrospector, type Dialect, type Kysely, type TableMetadata } from 'kysely';
+import { PostgresAdapter, sql, type ColumnDataType, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 
 /**
  * Where SQLite and PostgreSQL differ, and the one place that says how. Everything else (queries,
@@ -83,28 +83,4 @@ export async function appendOnly(db: AnyDb, table: string): Promise<void> {
   for (const event of ['update', 'delete']) {
     await sql.raw(`create trigger "${table}_no_${event}" before ${event} on "${table}" begin select raise(abort, '${table} is append-only'); end`).execute(db);
   }
-}
-
-/**
- * The PostgreSQL dialect with an introspection of the current schema's table names only: all the
- * migrator asks is whether its own tables exist. Kysely's own reads every column of every schema,
- * which fails when another process drops a schema meanwhile (test runs sharing one server do).
- */
-export function currentSchemaIntrospection(dialect: Dialect): Dialect {
-  return {
-    createAdapter: () => dialect.createAdapter(),
-    createDriver: () => dialect.createDriver(),
-    createQueryCompiler: () => dialect.createQueryCompiler(),
-    createIntrospector: (db): DatabaseIntrospector => {
-      const getTables = async (): Promise<TableMetadata[]> => {
-        const { rows } = await sql<{ name: string; schema: string }>`select table_name as name, table_schema as schema from information_schema.tables where table_schema = current_schema()`.execute(db);
-        return rows.map((r) => ({ ...r, isView: false, columns: [] }));
-      };
-      return {
-        getSchemas: async () => (await sql<{ name: string }>`select nspname as name from pg_namespace`.execute(db)).rows,
-        getTables,
-        getMetadata: async () => ({ tables: await getTables() }),
-      };
-    },
-  };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EnergyBall } from '@coopvale/contract';
 import { adUnits } from '@/common/config.ts';
 import { farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
+import { firstByRole, shownDialog, tapIn as tapInside } from '../../../test/queries.ts';
 
 let app: ManorHarness;
 afterEach(() => {
@@ -21,14 +22,7 @@ const sentTo = (prefix: string) => app.sentPaths().filter((p) => p.includes(pref
 
 /** Taps the button named `label` inside the shown popup holding `text`. */
 async function tapIn(text: string, label: string) {
-  const popup = app
-    .manor()
-    .findAll('.van-popup')
-    .find((p) => p.isVisible() && p.text().includes(text));
-  if (!popup) throw new Error(`no popup shows "${text}"`);
-  const button = popup.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label);
-  if (!button) throw new Error(`no "${label}" in the popup "${text}"`);
-  await button.trigger('click');
+  await tapInside(shownDialog(app.manor().element, text), firstByRole('button', label));
   await app.settle();
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { byRole } from '../../../test/queries.ts';
+import { byRole, shownDialogs, view } from '../../../test/queries.ts';
 import { NOT_EATING, REFRESH, farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
 
 let app: ManorHarness;
@@ -33,7 +33,7 @@ describe('opening the manor', () => {
 
   it('shows the badge also for no eggs', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/getV', { ...farmer, eggsSum: 0 }) });
-    expect(app.manor().find('.manor-eggbox .van-badge').text()).toBe('0');
+    expect(view(app.manor().element).getByRole('button', { name: '鸡蛋排行榜' }).textContent).toBe('0');
   });
 
   it('runs the seven calls again when the player comes back from a pushed screen', async () => {
@@ -83,7 +83,7 @@ describe('arrivals', () => {
     app = await openManor({ query: `type=${type}&parentId=5`, guided: false });
     expect(manorCalls()).toEqual(REFRESH);
     expect(app.manor().find('.manor-guide').exists()).toBe(false);
-    expect(app.manor().findAll('.van-popup').some((p) => p.isVisible())).toBe(false);
+    expect(shownDialogs(app.manor().element)).toHaveLength(0);
   });
 
   it('opens the inviter\'s box for a chest-help invitation', async () => {

@@ -52,9 +52,9 @@ test.describe('Home', () => {
     await expect(home.locator('.index-ranking-row')).toHaveCount(0);
     for (const control of [home.getByRole('tab', { name: '全区排行榜' }), home.getByText('进入庄园'), home.getByText('扫一扫')]) {
       await control.click();
-      await expect(page.locator('.nav-title')).toHaveText('登录');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录');
       await page.goBack();
-      await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
     }
   });
 
@@ -69,7 +69,7 @@ test.describe('Home', () => {
     await expect(page.locator('.scanner')).toBeVisible();
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.locator('.scanner')).toHaveCount(0);
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
 
     // the browser's back closes the camera view as a phone's back does, and stays on Home
     await page.locator(HOME).getByText('扫一扫').click();
@@ -77,7 +77,7 @@ test.describe('Home', () => {
     const home = page.url();
     await page.goBack();
     await expect(page.locator('.scanner')).toHaveCount(0);
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
     expect(page.url()).toBe(home);
 
     // this browser has no camera, so the picture choice is offered though Home asks for the camera

@@ -29,6 +29,6 @@ export const Codes = {
   /** a game rule said no */
   refused: 409,
   internal: 500,
-  /** the service could not get to its database in time: try again */
+  /** the service could not get to its database in time, is overloaded or stopping: try again */
   busy: 503,
 } as const;

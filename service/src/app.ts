@@ -16,6 +16,9 @@ import { devicePages } from './landing/devicePages.ts';
 import { guardStorableInput } from './http/storableInput.ts';
 import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
+import { health } from './ops/health.ts';
+import { metricsRoutes, type Metrics } from './ops/metrics.ts';
+import { refuseWhenOverloaded } from './ops/overload.ts';
 import { createRepos, type Repos } from './repos/index.ts';
 import { createRules, type Rules } from './rules/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
@@ -30,6 +33,7 @@ declare module 'fastify' {
     db: Db;
     repos: Repos;
     ledger: Ledger;
+    metrics: Metrics;
     rules: Rules;
   }
 }
@@ -38,6 +42,7 @@ export interface AppOptions {
   config: Config;
   clock: Clock;
   db: Db;
+  metrics: Metrics;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -50,16 +55,20 @@ function appCacheControl(appDir: string, file: string): string {
 }
 
 /** The whole service: shared parts first, then the API, then the static content. */
-const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }) => {
-  const ledger = createLedger(clock, config.TIME_ZONE);
+const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db, metrics }) => {
+  const ledger = createLedger(clock, config.TIME_ZONE, metrics.game);
   app.decorate('config', config);
   app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('ledger', ledger);
+  app.decorate('metrics', metrics);
   const repos = createRepos({ db, clock, config });
   app.decorate('repos', repos);
   app.decorate('rules', createRules({ db, ledger, clock, config, repos }));
   installErrorHandling(app);
+  await refuseWhenOverloaded(app, config);
+  await app.register(health);
+  await app.register(metricsRoutes, { metrics });
   guardStorableInput(app);
   await installSecurityHeaders(app);
   await app.register(fastifyFormbody);

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { PHONE_PROOF_HEADER, PHONE_PROOF_KEY } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { ok } from '../http/envelope.ts';
+import { servingWith } from '../http/requestLog.ts';
 import { route } from '../http/route.ts';
 import { inviterFromCookies } from '../rules/invitation.ts';
 import { requireMainlandMobile, signInWithWechat, type WechatSignIn } from '../rules/signin.ts';
@@ -41,9 +42,12 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
       await smsCodes.withdrawCode(codeKey);
       throw err;
     }
+    const provider = app.config.SMS_PROVIDER;
     try {
-      await app.sms.send(mobile, code, purpose);
+      await servingWith(req.log, () => app.sms.send(mobile, code, purpose));
+      app.metrics.sms(provider, 'sent');
     } catch (err) {
+      app.metrics.sms(provider, 'refused');
       await smsCodes.withdrawCode(codeKey);
       // the provider's own word, which never holds the code; anything else by its name only
       const reason = err instanceof SmsFailure ? err.reason : err instanceof Error ? err.name : typeof err;

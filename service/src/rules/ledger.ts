@@ -1,8 +1,10 @@
 import { sql } from 'kysely';
 import { dateTimeText, type Clock } from '../clock.ts';
+import { afterCommit } from '../db/afterCommit.ts';
 import type { Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { tallyMove } from '../repos/rankTally.ts';
+import { noCounters, type GameCounters } from './gameCounters.ts';
 
 export interface FoodChange {
   userId: number;
@@ -22,14 +24,17 @@ export interface Ledger {
   redeemTicket(trx: Trx, userId: number, equipmentId: number): Promise<number>;
   /** Eggs laid by the user's chicken (the rankings' lifetime count), wherever they went; with the ranking's tally. */
   laid(trx: Trx, userId: number, count: number): Promise<void>;
+  /** Counts a game event that is no balance change (a sign-up, a prize drawn) when the transaction commits. */
+  count(trx: Trx, event: (counters: GameCounters) => void): Promise<void>;
 }
 
 /** Egg record types: 1 a gain, 2 a use. */
 export const EggRecordType = { gain: 1, use: 2 } as const;
 
-export function createLedger(clock: Clock, timeZone: string): Ledger {
+export function createLedger(clock: Clock, timeZone: string, counters: GameCounters = noCounters): Ledger {
   const now = () => dateTimeText(clock.now(), timeZone);
   return {
+    count: (trx, event) => afterCommit(trx, () => event(counters)),
     async food(trx, { userId, source, grams, gvuser = null }) {
       if (!Number.isInteger(grams) || grams === 0) throw new Error(`bad food change ${grams}`);
       const updated = await trx
@@ -43,6 +48,7 @@ export function createLedger(clock: Clock, timeZone: string): Ledger {
         .insertInto('feedRecord')
         .values({ userId, source, type: grams > 0 ? 1 : 2, quantity: Math.abs(grams), gvuser, createTime: now() })
         .execute();
+      await afterCommit(trx, () => counters.food(source, grams));
     },
     async eggs(trx, userId, type, count) {
       if (!Number.isInteger(count) || count === 0) throw new Error(`bad egg change ${count}`);
@@ -63,6 +69,7 @@ export function createLedger(clock: Clock, timeZone: string): Ledger {
         .insertInto('eggTicket')
         .values(Array.from({ length: count }, () => ({ userId, createTime })))
         .execute();
+      await afterCommit(trx, () => counters.ticketsMade(count));
     },
     async redeemTicket(trx, userId, equipmentId) {
       const oldest = trx.selectFrom('eggTicket').select('id').where('userId', '=', userId).where('status', '=', 1).orderBy('id').limit(1);
@@ -82,6 +89,7 @@ export function createLedger(clock: Clock, timeZone: string): Ledger {
         .where('eggTicket', '>', 0)
         .executeTakeFirst();
       if (updated.numUpdatedRows === 0n) throw new Refusal('您暂无可用蛋票');
+      await afterCommit(trx, () => counters.pickup(equipmentId));
       return used.id;
     },
     async laid(trx, userId, count) {
@@ -94,6 +102,7 @@ export function createLedger(clock: Clock, timeZone: string): Ledger {
         .executeTakeFirst();
       if (!row) throw new Refusal('用户不存在');
       await tallyMove(trx, userId, row.eggs - count, row.eggs);
+      await afterCommit(trx, () => counters.eggsLaid(count));
     },
   };
 }

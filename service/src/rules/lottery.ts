@@ -42,6 +42,12 @@ export function pickPrize(prizes: PrizeRow[], weights: number[], random: () => n
   return weighted.filter((x) => x.w > 0).at(-1)!.p;
 }
 
+/** A prize as the figures name it: what it gives and how much, never its row id. */
+const prizeName = (prize: PrizeRow) => {
+  const kind = Object.entries(PrizeType).find(([, type]) => type === prize.type)?.[0] ?? 'other';
+  return prize.type === PrizeType.card ? `${kind}_${prize.cardDays ?? 0}d` : `${kind}_${prize.sum}`;
+};
+
 /**
  * The service picks every prize, charges the food draw, counts the day's draws and credits a
  * prize once: a draw leaves it pending, `dispensed` or the next draw credits it.
@@ -90,6 +96,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
         }
         const prize = pickPrize(await prizes(trx), weights, random);
         await q.addDraw(trx, { userId, prizeId: prize.id, kind, day, createTime: dateTimeText(clock.now(), timeZone) });
+        await ledger.count(trx, (counters) => counters.prizeDrawn(prizeName(prize)));
         return { index: prize.position };
       });
     },

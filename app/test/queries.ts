@@ -41,8 +41,8 @@ export const byLabel =
   (v) =>
     v.getByLabelText(text);
 
-/** The popups on show: hidden ones are left out, as a person does not see them. */
-export const shownDialogs = (root: Element): HTMLElement[] => view(root).queryAllByRole('dialog');
+/** The popups on show: hidden ones are left out, as a person does not see them, and a dialog inside a popup is part of it. */
+export const shownDialogs = (root: Element): HTMLElement[] => view(root).queryAllByRole('dialog').filter((d) => !d.parentElement?.closest('[role="dialog"]'));
 
 /** Whether a popup on show reads `text`. */
 export const dialogShown = (root: Element, text: string): boolean => shownDialogs(root).some((d) => d.textContent!.includes(text));

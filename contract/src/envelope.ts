@@ -25,6 +25,8 @@ export const Codes = {
   ok: 0,
   badRequest: 400,
   unauthorized: 401,
+  /** an operator without the role, or a console write from elsewhere */
+  forbidden: 403,
   notFound: 404,
   /** a game rule said no */
   refused: 409,

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyFormbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import { articlePages } from './articles/index.ts';
+import { consoleApi } from './console/routes.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
@@ -80,6 +81,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db, 
     },
     { prefix: '/api' },
   );
+  await app.register(consoleApi, { prefix: '/api/console' });
   await app.register(landingPages);
   await app.register(devicePages);
   await app.register(articlePages);
@@ -109,6 +111,21 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db, 
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
+  if (config.CONSOLE_DIR) {
+    const consoleRoot = path.resolve(config.CONSOLE_DIR);
+    // the router takes /console/ for /console, which the static files' wildcard does not match
+    app.get('/console', (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(path.join(consoleRoot, 'index.html'))),
+    );
+    await app.register(fastifyStatic, {
+      root: consoleRoot,
+      prefix: '/console/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', appCacheControl(config.CONSOLE_DIR, file)),
+      dotfiles: 'ignore',
+    });
+  }
   if (config.APP_DIR) {
     await appShell(app, config.APP_DIR, ossDir);
     await app.register(fastifyStatic, {

@@ -18,6 +18,8 @@ const Settings = Type.Object({
   DEMO: Type.Boolean({ default: true }),
   /** The built app served at `/`; empty serves none. */
   APP_DIR: Type.String({ default: '' }),
+  /** The built operator console served at `/console/`; empty serves none. */
+  CONSOLE_DIR: Type.String({ default: '' }),
   /** Public address of the service (http or https); required outside demo mode, where no Host header is repeated in a link. Empty in demo mode: taken from each request. */
   PUBLIC_URL: Type.String({ default: '', pattern: '^(https?://[^\\s/?#]+(/[^\\s?#]*)?)?$' }),
   /**

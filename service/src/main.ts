@@ -43,7 +43,10 @@ async function start(config: Config) {
 
 const config = (() => {
   try {
-    return loadConfig(process.env, { APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist') });
+    return loadConfig(process.env, {
+      APP_DIR: process.env.APP_DIR || path.resolve(here, '../../app/dist'),
+      CONSOLE_DIR: process.env.CONSOLE_DIR || path.resolve(here, '../../console/dist'),
+    });
   } catch (err) {
     return refuseStart(err);
   }

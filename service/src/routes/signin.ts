@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { PHONE_PROOF_HEADER, PHONE_PROOF_KEY } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
+import { BLOCKED } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
 import { servingWith } from '../http/requestLog.ts';
 import { route } from '../http/route.ts';
@@ -24,6 +25,7 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
     await users.touch(userId);
     const row = await users.byId(userId);
     if (!row) throw new Refusal('用户不存在');
+    if (row.blocked) throw new Refusal(BLOCKED);
     return ok({ ...users.view(row), token: await tokens.issue(userId) });
   }
 

@@ -28,9 +28,9 @@ export interface LotteryDeps {
   random?: () => number;
 }
 
-/** The prize at a weighted random place. */
+/** The prize at a weighted random place: an operator's weight, else the setting's for its place. */
 export function pickPrize(prizes: PrizeRow[], weights: number[], random: () => number): PrizeRow {
-  const weighted = prizes.map((p) => ({ p, w: weights[p.position] ?? 0 }));
+  const weighted = prizes.map((p) => ({ p, w: p.weight ?? weights[p.position] ?? 0 }));
   const total = weighted.reduce((n, x) => n + x.w, 0);
   if (total <= 0) throw new Error('no prize has a weight');
   let r = random() * total;
@@ -54,16 +54,9 @@ const prizeName = (prize: PrizeRow) => {
  */
 export function createLottery({ db, ledger, clock, timeZone, weights, random = Math.random }: LotteryDeps) {
   const today = () => dayText(clock.now(), timeZone);
-  // the prizes are seeded and never change while the service runs; read through the caller's
-  // transaction when there is one, and read again after a failed read
-  let prizeRows: Promise<PrizeRow[]> | undefined;
-  const prizes = (conn: Db) => {
-    prizeRows ??= q.prizes(conn).catch((err: unknown) => {
-      prizeRows = undefined;
-      throw err;
-    });
-    return prizeRows;
-  };
+  // read at every draw, through the caller's transaction when there is one: an operator's change
+  // of a weight counts from the next draw, in every process
+  const prizes = (conn: Db) => q.prizes(conn);
 
   async function credit(trx: Trx, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
@@ -99,6 +92,12 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
         await ledger.count(trx, (counters) => counters.prizeDrawn(prizeName(prize)));
         return { index: prize.position };
       });
+    },
+
+    /** The place of the caller's prize still to be shown and reported, if any. */
+    async pending(userId: number): Promise<{ index: number } | null> {
+      const row = await q.pending(db, userId);
+      return row ? { index: row.position } : null;
     },
 
     /** Credits the pending prize, which must be the one reported. */

@@ -52,7 +52,7 @@ export async function openApp(page: Page, address?: string): Promise<void> {
   const skip = page.getByRole('button', { name: '跳过广告' });
   await skip.click({ timeout: SPLASH_WAIT_MS }).catch(() => undefined);
   await expect(skip).toBeHidden();
-  await page.locator('.nav-title').waitFor();
+  await page.getByRole('heading', { level: 1 }).waitFor();
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -110,3 +110,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The tab bar at the foot of a tab page, and its tabs. */
+export const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
+export const tabs = (page: Page) => tabBar(page).getByRole('button');

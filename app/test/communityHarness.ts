@@ -3,7 +3,15 @@ import type { FakePlatform } from '@/kit/fake/index.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { driveScreen, mountApp, type AppHarness, type ScreenDriver } from './harness.ts';
 import type { ScriptedService } from './scriptedService.ts';
-import { byPlaceholder, byRole } from './queries.ts';
+import { DOMWrapper } from '@vue/test-utils';
+import { byPlaceholder, byRole, view, type View } from './queries.ts';
+
+/** The post cards inside `root`, in their order; `hidden` also counts those of a tab behind the one shown. */
+export const postCards = (root: Element, hidden = false) => view(root).queryAllByRole('article', { hidden }).map((card) => new DOMWrapper(card));
+/** What a player reads and taps on one card. */
+export const onCard = (card: DOMWrapper<Element>): View => view(card.element);
+export const commentsOf = (card: DOMWrapper<Element>) => onCard(card).queryAllByRole('listitem').map((c) => c.textContent);
+export const commentButton = (card: DOMWrapper<Element>) => new DOMWrapper(onCard(card).getByRole('button', { name: /^评论/ }));
 
 export const author = { id: 7, nickName: '蛋蛋妈妈', image: 'oss/avatar/2.svg' };
 

@@ -5,7 +5,7 @@ import { GlobalState, type UserInfo } from '@/common/globalState.ts';
 // loaded with the test file, not inside the first test's time: the view brings the widgets it draws with
 import '@/pages/manor/manor.vue';
 import { driveScreen, mountApp, type AppHarness } from './harness.ts';
-import type { Find } from './queries.ts';
+import { dialogShown, type Find } from './queries.ts';
 import type { ScriptedService } from './scriptedService.ts';
 
 export const MANOR = 'pages/manor/manor';
@@ -89,10 +89,7 @@ export async function openManor(options: ManorOptions = {}): Promise<ManorHarnes
       await manor().find(target).trigger('click');
       await app.settle();
     },
-    popupShown: (text) =>
-      manor()
-        .findAll('.van-popup')
-        .some((p) => p.isVisible() && p.text().includes(text)),
+    popupShown: (text) => dialogShown(manor().element, text),
     sentPaths: () => app.service.sent.map((s) => `${s.method} ${s.path}`),
   };
 }

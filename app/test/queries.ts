@@ -36,3 +36,26 @@ export const firstByRole =
   (role: ByRoleMatcher, name: string | RegExp): Find =>
   (v) =>
     v.getAllByRole(role, { name })[0]!;
+export const byLabel =
+  (text: Matcher): Find =>
+  (v) =>
+    v.getByLabelText(text);
+
+/** The popups on show: hidden ones are left out, as a person does not see them, and a dialog inside a popup is part of it. */
+export const shownDialogs = (root: Element): HTMLElement[] => view(root).queryAllByRole('dialog').filter((d) => !d.parentElement?.closest('[role="dialog"]'));
+
+/** Whether a popup on show reads `text`. */
+export const dialogShown = (root: Element, text: string): boolean => shownDialogs(root).some((d) => d.textContent!.includes(text));
+
+/** The popup on show that reads `text`, or the first on show. */
+export function shownDialog(root: Element, text = ''): HTMLElement {
+  const dialog = shownDialogs(root).find((d) => d.textContent!.includes(text));
+  if (!dialog) throw new Error(`no popup on show reads "${text}"`);
+  return dialog;
+}
+
+/** Taps the dimmed backdrop around a popup, the one place a player taps that has no name. */
+export async function tapOutside(root: Element): Promise<void> {
+  const backdrop = [...root.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => o.style.display !== 'none');
+  await new DOMWrapper(backdrop!).trigger('click');
+}

@@ -20,7 +20,7 @@ async function smsCode(page: Page, mobile: string): Promise<string> {
 
 /** The front page; pages underneath stay in the document, hidden. */
 const front = (page: Page) => page.locator('.page-host:visible');
-const title = (page: Page) => page.locator('.nav-title:visible');
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
 
 test('the demo player binds a new number, changes the password, sends feedback and a franchise application, and signs out', async ({ page, signIn, service }) => {
   const { user } = await signIn(page);

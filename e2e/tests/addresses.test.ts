@@ -20,7 +20,7 @@ test.describe('every address, signed in', () => {
       await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible();
       if (path === 'pages/community/write') await expect(page.locator('.nav-bar')).toHaveCount(0);
       // the pickup page has no title of its own: it names itself when it loads
-      else await expect(page.locator('.nav-title')).toHaveText(path === 'pages/exchange/receive' ? '兑换' : title);
+      else await expect(page.getByRole('heading', { level: 1 })).toHaveText(path === 'pages/exchange/receive' ? '兑换' : title);
     });
   }
 });

@@ -61,7 +61,7 @@ const SMALL_PNG = Buffer.from(
 
 async function addPicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');
-  await page.locator(`${WRITE} .write-add`).click();
+  await page.locator(WRITE).getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles(file);
 }
 
@@ -71,82 +71,82 @@ test('a post is written with two pictures and a topic, waits for review, then is
   await openCommunity(page);
 
   // writing
-  await page.locator(`${FEED} .community-publish`).click();
+  await page.locator(FEED).getByRole('img', { name: '发布动态' }).click();
   const write = page.locator(WRITE);
-  await expect(write.locator('.write-topic')).toHaveCount(6);
-  await write.locator('.write-text').fill(text);
+  await expect(write.getByRole('radio')).toHaveCount(6);
+  await write.getByPlaceholder(/^分享你的新鲜事/).fill(text);
   const photo = await largePhoto(page);
   await addPicture(page, { name: 'IMG_0001.png', mimeType: 'image/png', buffer: photo });
-  await expect(write.locator('.write-preview')).toHaveCount(1);
+  await expect(write.getByRole('img', { name: '待发布的图片' })).toHaveCount(1);
   await addPicture(page, { name: 'chick.png', mimeType: 'image/png', buffer: SMALL_PNG });
-  await expect(write.locator('.write-preview')).toHaveCount(2);
-  const sizes = await write.locator('.write-preview').evaluateAll(async (imgs) =>
+  await expect(write.getByRole('img', { name: '待发布的图片' })).toHaveCount(2);
+  const sizes = await write.getByRole('img', { name: '待发布的图片' }).evaluateAll(async (imgs) =>
     Promise.all((imgs as HTMLImageElement[]).map(async (img) => (await img.decode(), [img.naturalWidth, img.naturalHeight]))),
   );
   // the photo went scaled on the device, the small picture as it was
   expect(sizes).toEqual([[1600, 1200], [16, 16]]);
-  const first = await write.locator('.write-preview').first().getAttribute('src');
+  const first = await write.getByRole('img', { name: '待发布的图片' }).first().getAttribute('src');
   expect((await page.request.get(first!)).headers()['content-type']).toBe('image/jpeg');
 
   await write.getByRole('radio', { name: /晒晒我的蛋/ }).click();
   await expect(write.getByRole('radio', { name: /晒晒我的蛋/ })).toHaveAttribute('aria-checked', 'true');
   const sent = page.waitForRequest((r) => r.url().endsWith('app/forum/insert'));
-  await write.locator('.write-send').click();
+  await write.getByRole('button', { name: '发布' }).click();
   const body = (await sent).postDataJSON();
   expect(body).toMatchObject({ type: 2, content: text, topicId: expect.any(Number) });
   expect(body.images).toHaveLength(2);
   await expect(page.getByText('您已提交成功，请等待审核')).toBeVisible();
   await expect(page.locator(FEED)).toBeVisible({ timeout: 5000 });
-  await expect(page.locator(`${FEED} .post-content`, { hasText: text })).toHaveCount(0);
+  await expect(page.locator(FEED).getByText(text)).toHaveCount(0);
 
   // pending in my posts
-  await page.locator(`${FEED} .community-mine`).click();
-  const mine = page.locator(MINE).locator('.post-card', { hasText: text });
-  await expect(mine.locator('.post-review')).toHaveText('待审核');
-  await expect(mine.locator('.post-picture')).toHaveCount(2);
+  await page.locator(FEED).getByRole('button', { name: '我的动态' }).click();
+  const mine = page.locator(MINE).getByRole('article').filter({ hasText: text });
+  await expect(mine.getByText('待审核')).toHaveText('待审核');
+  await expect(mine.getByRole('img', { name: '帖子图片' })).toHaveCount(2);
   await page.goBack();
 
   // published by the demo review, shown in the feed
-  const card = page.locator(`${FEED} .post-card`, { hasText: text });
+  const card = page.locator(FEED).getByRole('article').filter({ hasText: text });
   await expect(async () => {
-    await page.locator(`${FEED} .community-mine`).click();
+    await page.locator(FEED).getByRole('button', { name: '我的动态' }).click();
     await page.goBack();
     await expect(card).toHaveCount(1, { timeout: 1000 });
   }).toPass({ timeout: (REVIEW_SECONDS + 6) * 1000 });
-  await expect(card.locator('.post-topic')).toHaveText('#晒晒我的蛋#');
+  await expect(card.getByText(/^#.+#$/)).toHaveText('#晒晒我的蛋#');
 
   // a second player likes and comments
   const other = await secondPlayer(browser, service.url, `e2e-community-${Date.now()}`);
   try {
     await openCommunity(other.page);
-    const theirCard = other.page.locator(`${FEED} .post-card`, { hasText: text });
-    await theirCard.locator('.post-action-like').click();
-    await expect(theirCard.locator('.post-action-like')).toHaveText('1');
-    await expect(theirCard.locator('.post-action-like')).toHaveClass(/liked/);
-    await theirCard.locator('.post-action-comment').click();
-    await other.page.locator('.comment-field').fill('真好看');
+    const theirCard = other.page.locator(FEED).getByRole('article').filter({ hasText: text });
+    await theirCard.getByRole('button', { name: /^(点赞|已赞)/ }).click();
+    await expect(theirCard.getByRole('button', { name: /^(点赞|已赞)/ })).toHaveText('1');
+    await expect(theirCard.getByRole('button', { name: /^(点赞|已赞)/ })).toHaveClass(/liked/);
+    await theirCard.getByRole('button', { name: /^评论/ }).click();
+    await other.page.getByRole('dialog', { name: '发表评论' }).getByRole('textbox').fill('真好看');
     await other.page.getByRole('button', { name: '发表' }).click();
-    await expect(theirCard.locator('.post-comment')).toHaveText([`${other.user.nickName}：真好看`]);
-    await expect(theirCard.locator('.post-action-comment')).toHaveText('1');
+    await expect(theirCard.getByRole('listitem')).toHaveText([`${other.user.nickName}：真好看`]);
+    await expect(theirCard.getByRole('button', { name: /^评论/ })).toHaveText('1');
   } finally {
     await other.close();
   }
 
   // the author replies to that comment by its name
-  await page.locator(`${FEED} .community-mine`).click();
+  await page.locator(FEED).getByRole('button', { name: '我的动态' }).click();
   await page.goBack();
-  await expect(card.locator('.post-action-like')).toHaveText('1');
-  await card.locator('.post-comment-name', { hasText: other.user.nickName }).click();
-  await page.locator('.comment-field').fill('谢谢你');
+  await expect(card.getByRole('button', { name: /^(点赞|已赞)/ })).toHaveText('1');
+  await card.getByText(`${other.user.nickName}：`, { exact: true }).click();
+  await page.getByRole('dialog', { name: '发表评论' }).getByRole('textbox').fill('谢谢你');
   const reply = page.waitForRequest((r) => r.url().endsWith('app/comment/insert'));
   await page.getByRole('button', { name: '发表' }).click();
   expect((await reply).postDataJSON()).toEqual({ forumId: expect.any(Number), type: 1, mvuserId: other.user.id, content: '谢谢你' });
-  await expect(card.locator('.post-comment')).toHaveText([`${other.user.nickName}：真好看`, `${other.user.nickName}回复${author.user.nickName}：谢谢你`]);
+  await expect(card.getByRole('listitem')).toHaveText([`${other.user.nickName}：真好看`, `${other.user.nickName}回复${author.user.nickName}：谢谢你`]);
 
   // the detail shows both comments with their times
-  await card.locator('.post-content').click();
+  await card.getByText(text, { exact: true }).click();
   const detail = page.locator(DETAIL);
-  await expect(detail.locator('.detail-count')).toHaveText('共2条评论');
-  await expect(detail.locator('.detail-comment-text')).toHaveText(['真好看', '谢谢你']);
-  await expect(detail.locator('.detail-comment-time').first()).toHaveText(/^\d{2} - \d{2} {2}\d{2}:\d{2} $/);
+  await expect(detail.getByRole('heading', { name: /^共\d+条评论$/ })).toHaveText('共2条评论');
+  await expect(detail.getByRole('listitem')).toContainText(['真好看', '谢谢你']);
+  await expect(detail.getByText(/^\d{2} - \d{2} {2}\d{2}:\d{2} $/).first()).toBeVisible();
 });

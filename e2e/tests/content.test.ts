@@ -43,7 +43,7 @@ test.describe('news', () => {
     const asked: string[] = [];
     page.on('request', (r) => r.url().endsWith('app/news/selectPage') && asked.push(r.url()));
     await openApp(page, '/#/pages/newsList/newsList');
-    await expect(page.locator('.nav-title')).toHaveText('登录');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录');
     expect(asked).toEqual([]);
   });
 

@@ -38,7 +38,7 @@ test('13 eggs become 2 tickets, and a scanned device gives a box for the oldest 
   await page.locator('.scanner-file').setInputFiles({ name: 'device.png', mimeType: 'image/png', buffer: await qr.body() });
   await expect(page).toHaveURL(/#\/pages\/exchange\/receive\?deviceId=1&ticketId=\d+$/);
   const receive = page$(page, 'receive');
-  await expect(page.locator('.nav-title')).toHaveText('兑换');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('兑换');
   await expect(receive.locator('.receive-count')).toHaveText('18');
 
   await receive.getByRole('button', { name: '立即领取' }).click();

@@ -8,7 +8,7 @@ test.use({ serviceEnv: { ENERGY_RIPEN_MIN_SECONDS: '2', ENERGY_RIPEN_MAX_SECONDS
 
 async function openManor(page: Page, again = false) {
   await openApp(page, again ? undefined : '/#/pages/manor/manor');
-  await expect(page.locator('.nav-title')).toHaveText('庄园');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('庄园');
   const invite = page.locator('.manor-invite-card');
   await expect(invite).toBeVisible();
   await invite.getByRole('button', { name: '关闭' }).click();

@@ -1,7 +1,9 @@
 import { test, expect, type SignedIn } from '../fixtures.ts';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 const HOME = '[data-page="pages/index/index"]';
+/** The players' rows of a ranking list, without its loading or empty line. */
+const rankingRows = (list: Locator) => list.getByRole('listitem').filter({ hasNotText: /^(加载中…|暂无排行数据|登录后查看排行榜)$/ });
 
 async function asPlayer(request: APIRequestContext, signedIn: SignedIn, path: string) {
   const reply = await (await request.get(`api/${path}`, { headers: { Authorization: signedIn.token, Platform: 'XCX' } })).json();
@@ -21,40 +23,41 @@ test.describe('Home', () => {
     await page.goto('/');
     const home = page.locator(HOME);
 
-    await expect(home.locator('.index-greetings')).toHaveText('上午好');
+    await expect(home.getByText('上午好', { exact: true })).toBeVisible();
     await expect(home.locator('.index-hello')).toContainText('日照市');
-    await expect(home.locator('.index-weather-type')).toHaveText(today.type);
-    await expect(home.locator('.index-weather-temperature')).toHaveText(`${today.low.split(' ')[1]}~${today.high.split(' ')[1]}`);
+    await expect(home.getByText(today.type, { exact: true })).toBeVisible();
+    await expect(home.getByText(`${today.low.split(' ')[1]}~${today.high.split(' ')[1]}`, { exact: true })).toBeVisible();
     await expect.poll(() => loaded(page, `${HOME} .index-weather-picture`)).toEqual([true]);
 
     await expect(home.locator('.index-banner img')).toHaveCount(3);
     await expect.poll(() => loaded(page, `${HOME} .index-banner img`)).toEqual([true, true, true]);
-    await expect(home.locator('.index-manor-eggs')).toHaveText(`鸡蛋：${player.user.eggsSum} 颗`);
-    await expect(home.locator('.index-manor-tickets')).toHaveText(`蛋票：${player.user.eggTicket} 张`);
+    await expect(home.getByText('鸡蛋：', { exact: true }).locator('..')).toHaveText(`鸡蛋：${player.user.eggsSum} 颗`);
+    await expect(home.getByText('蛋票：', { exact: true }).locator('..')).toHaveText(`蛋票：${player.user.eggTicket} 张`);
 
-    const rows = home.locator('.index-ranking-row');
+    const ranking = home.getByRole('list', { name: '排行榜' });
+    const rows = rankingRows(ranking);
     await expect(rows).toHaveCount(10);
     const secondPage = page.waitForRequest((r) => r.url().endsWith('app/friends/friendRanking') && r.postDataJSON().currentPage === 2);
-    await home.locator('.index-ranking-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await ranking.evaluate((list) => list.scrollTo(0, list.scrollHeight));
     expect((await secondPage).postDataJSON()).toEqual({ currentPage: 2, pageSize: 10 });
     await expect.poll(() => rows.count()).toBeGreaterThan(10);
-    await expect(rows.nth(10).locator('.index-ranking-place')).toHaveText('11');
+    await expect(rows.nth(10).getByText(/^\d+$/).first()).toHaveText('11');
 
     await home.getByRole('tab', { name: '全区排行榜' }).click();
     await expect(home.getByRole('tab', { name: '全区排行榜' })).toHaveClass(/active/);
     await expect(rows).toHaveCount(area.vusers.length);
-    await expect(home.locator('.index-ranking-name').first()).toHaveText(area.vusers[0].nickName);
+    await expect(rows.first().getByText(area.vusers[0].nickName, { exact: true })).toBeVisible();
   });
 
   test('sends a signed-out visitor to sign in from the ranking tabs, the manor and the scanner', async ({ page }) => {
     await page.goto('/');
     const home = page.locator(HOME);
-    await expect(home.locator('.index-ranking-row')).toHaveCount(0);
+    await expect(rankingRows(home.getByRole('list', { name: '排行榜' }))).toHaveCount(0);
     for (const control of [home.getByRole('tab', { name: '全区排行榜' }), home.getByText('进入庄园'), home.getByText('扫一扫')]) {
       await control.click();
-      await expect(page.locator('.nav-title')).toHaveText('登录');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录');
       await page.goBack();
-      await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
     }
   });
 
@@ -66,18 +69,18 @@ test.describe('Home', () => {
     await page.goto('/');
 
     await page.locator(HOME).getByText('扫一扫').click();
-    await expect(page.locator('.scanner')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '扫一扫' })).toBeVisible();
     await page.getByRole('button', { name: '取消' }).click();
-    await expect(page.locator('.scanner')).toHaveCount(0);
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
 
     // the browser's back closes the camera view as a phone's back does, and stays on Home
     await page.locator(HOME).getByText('扫一扫').click();
-    await expect(page.locator('.scanner')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '扫一扫' })).toBeVisible();
     const home = page.url();
     await page.goBack();
-    await expect(page.locator('.scanner')).toHaveCount(0);
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
     expect(page.url()).toBe(home);
 
     // this browser has no camera, so the picture choice is offered though Home asks for the camera
@@ -88,7 +91,7 @@ test.describe('Home', () => {
       mimeType: 'image/png',
       buffer: Buffer.from(picture.replace(/^data:image\/png;base64,/, ''), 'base64'),
     });
-    await expect(page.locator('.scanner')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: '扫一扫' })).toHaveCount(0);
     await expect(page).toHaveURL((url) => url.hash === `#/pages/exchange/receive?deviceId=${encodeURIComponent(code)}`);
   });
 
@@ -108,7 +111,7 @@ test.describe('Home', () => {
     const player = await signIn(page);
     await page.goto('/');
     await page.locator(HOME).getByRole('button', { name: '轮播图 1' }).click();
-    const qr = page.locator('.poster-qr');
+    const qr = page.getByRole('img', { name: '邀请二维码' });
     await expect(qr).toBeVisible();
     await expect(page.getByText('邀请越多，粮食越多，无上限')).toBeVisible();
     const src = (await qr.getAttribute('src'))!;
@@ -116,7 +119,7 @@ test.describe('Home', () => {
 
     await page.getByText('保存到相册').click();
     await expect(page.getByText('请截图保存到相册')).toBeVisible();
-    await page.locator('.poster-close').click();
+    await page.getByRole('button', { name: '关闭' }).click();
     await expect(qr).toBeHidden();
 
     // the app's own QR reader decodes the poster's picture back to the landing link

@@ -11,7 +11,7 @@ test.describe('the update offered on Home', () => {
     await expect(offer).toContainText('V9.9.9');
     await offer.getByRole('button', { name: '立即更新' }).click();
     await expect(page.getByText('版本升级中')).toBeVisible();
-    const bar = page.locator('[data-page="pages/index/index"] .van-progress__pivot');
+    const bar = page.locator('[data-page="pages/index/index"]').getByText(/^\d+%$/);
     await expect(bar).not.toHaveText('0%');
     await expect(page.getByText('更新成功，确定现在重启吗？')).toBeVisible({ timeout: 20_000 });
     await expect(bar).toHaveText('100%');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, tabs } from '../fixtures.ts';
 import { startService } from '../service.ts';
 
 interface Manifest {
@@ -22,7 +22,7 @@ async function openHome(page: Page, url = '/') {
   await page.goto(url);
   const skip = page.getByRole('button', { name: '跳过广告' });
   if (await skip.isVisible()) await skip.click();
-  await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
 }
 
 /** Resolves once a worker is active for the page's scope (its precache is then complete). */
@@ -57,11 +57,11 @@ test.describe('the installable web app', () => {
 
     await context.setOffline(true);
     await openHome(page);
-    await expect(page.locator('.tab-bar .tab')).toHaveText(['首页', '商城', '社区', '我的']);
-    await expect(page.locator('.van-toast').filter({ hasText: '网络异常，请稍后重试' }).first()).toBeVisible();
+    await expect(tabs(page)).toHaveText(['首页', '商城', '社区', '我的']);
+    await expect(page.getByRole('dialog').filter({ hasText: '网络异常，请稍后重试' }).first()).toBeVisible();
     // a tab page shows as well, its calls failing the same way
-    await page.locator('.tab-bar .tab').filter({ hasText: '社区' }).click();
-    await expect(page.locator('.nav-title')).toHaveText('社区');
+    await tabs(page).filter({ hasText: '社区' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('社区');
 
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];

@@ -21,7 +21,7 @@ test.describe('an invitation link', () => {
     await signIn(phone);
     await followInvitation(phone);
     await expect(phone).toHaveURL(/#\/pages\/manor\/manor\?type=2&parentId=3$/);
-    await expect(phone.locator('.nav-title')).toHaveText('庄园');
+    await expect(phone.getByRole('heading', { level: 1 })).toHaveText('庄园');
     expect(new URL(phone.url()).searchParams.has('launch')).toBe(false);
     await phone.context().close();
   });
@@ -29,7 +29,7 @@ test.describe('an invitation link', () => {
   test('waits on Home with the launch text kept while the friend is signed out', async ({ browser, baseURL }) => {
     const phone = await friendsPhone(browser, baseURL);
     await followInvitation(phone);
-    await expect(phone.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(phone.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
     expect(new URL(phone.url()).searchParams.get('launch')).toBe('?type=2&userId=3');
     await phone.context().close();
   });

@@ -9,12 +9,12 @@ test.use({ serviceEnv: { FEED_SECONDS: String(FEED_SECONDS) } });
 
 async function openManor(page: Page, again = false) {
   await openApp(page, again ? undefined : '/#/pages/manor/manor');
-  await expect(page.locator('.nav-title')).toHaveText('庄园');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('庄园');
 }
 
 /** Every copy of the step on screen lies over its control. */
 async function copiesCover(page: Page) {
-  for (const copy of await page.locator('.manor-guide [data-copy]').all()) {
+  for (const copy of await page.getByRole('dialog', { name: '新手引导' }).locator('[data-copy]').all()) {
     const anchor = await copy.getAttribute('data-copy');
     const over = (await copy.boundingBox())!;
     const under = (await page.locator(`${MANOR} [data-guide="${anchor}"]`).boundingBox())!;
@@ -27,7 +27,7 @@ async function walkGuide(page: Page) {
   for (let step = 1; step <= 7; step++) {
     await expect(guide).toBeVisible();
     await copiesCover(page);
-    if (step <= 3) await guide.locator('.manor-guide-picture').click();
+    if (step <= 3) await guide.getByRole('img', { name: '引导说明' }).click();
     else await guide.click({ position: { x: 10, y: 10 } });
   }
   await expect(guide).toHaveAttribute('data-step', 'isNewUser');
@@ -40,7 +40,7 @@ test.describe('the manor', () => {
     await signUpPlayer(page, request);
     await openManor(page);
     const manor = page.locator(MANOR);
-    await expect(manor.locator('.manor-feed')).toHaveText('400g');
+    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('400g');
     await walkGuide(page);
 
     // the guide ends on the invitation, shown at the top
@@ -48,28 +48,28 @@ test.describe('the manor', () => {
     await expect(invite).toBeVisible();
     await invite.getByRole('button', { name: '关闭' }).click();
 
-    await manor.locator('.manor-feed').click();
+    await manor.getByRole('button', { name: /^喂食/ }).click();
     await expect(page.getByText('喂养成功')).toBeVisible();
-    await expect(manor.locator('.manor-feed')).toHaveText('200g');
-    await expect(manor.locator('.manor-clock')).toHaveText(/^0\ds$/);
+    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('200g');
+    await expect(manor.getByRole('timer', { name: '喂食倒计时' })).toHaveText(/^0\ds$/);
     await expect(manor.getByAltText('小鸡正在吃饭')).toBeVisible();
     await expect(manor.getByAltText('满满的饭碗')).toBeVisible();
 
-    await expect(manor.locator('.manor-clock')).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
-    await expect(manor.locator('.manor-egg-grams')).toHaveText('200/600g');
-    await expect(manor.locator('.manor-egg-bar')).toContainText('33%');
-    await expect(manor.locator('.manor-feed')).toHaveText('200g');
+    await expect(manor.getByRole('timer', { name: '喂食倒计时' })).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
+    await expect(manor.getByText(/^\d+\/600g$/)).toHaveText('200/600g');
+    await expect(manor.getByText(/^\d+%$/)).toContainText('33%');
+    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('200g');
     await expect(manor.getByAltText('空饭碗')).toBeVisible();
 
     // the day's sign-in pays for the two feedings the egg still needs, and the third closing lays it
     await signInForTheDay(page);
-    await expect(manor.locator('.manor-feed')).toHaveText('400g');
+    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('400g');
     for (const grams of ['400/600g', '600/600g']) {
-      await manor.locator('.manor-feed').click();
-      await expect(manor.locator('.manor-clock')).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
-      await expect(manor.locator('.manor-egg-grams')).toHaveText(grams);
+      await manor.getByRole('button', { name: /^喂食/ }).click();
+      await expect(manor.getByRole('timer', { name: '喂食倒计时' })).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
+      await expect(manor.getByText(/^\d+\/600g$/)).toHaveText(grams);
     }
-    await expect(manor.locator('.manor-eggbox')).toContainText('1');
+    await expect(manor.getByRole('button', { name: '鸡蛋排行榜' })).toContainText('1');
 
     // a second opening shows the invitation, not the guide
     await openManor(page, true);

@@ -14,7 +14,7 @@ test.describe('the app inside the Android shell', () => {
       preferences: { cv_userinfo_key: JSON.stringify(user) },
     });
     await page.goto('/');
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
     // the signed-in player's eggs, asked for with the token from the secure store
     await expect(page.locator('.index-manor-count').first()).toHaveText(/^\d+$/);
     const requests = (await bridgeCalls(page)).filter((c) => c.pluginId === 'CapacitorHttp');
@@ -25,9 +25,9 @@ test.describe('the app inside the Android shell', () => {
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null)).toBeNull();
 
     await page.goto('/#/pages/exchange/success');
-    await expect(page.locator('.nav-title')).toHaveText('领取成功');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('领取成功');
     await raiseNativeEvent(page, 'App', 'backButton');
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
     expect((await bridgeCalls(page)).filter((c) => c.methodName === 'exitApp')).toEqual([]);
     await raiseNativeEvent(page, 'App', 'backButton');
     await expect.poll(async () => (await bridgeCalls(page)).filter((c) => c.methodName === 'exitApp').length).toBe(1);
@@ -38,8 +38,8 @@ test.describe('the app inside the Android shell', () => {
     await page.goto('/#/pages/login/login');
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '微信登录' }).click();
-    await expect(page.locator('.van-toast').filter({ hasText: '本应用暂不支持微信，功能不可用' })).toBeVisible();
-    await expect(page.locator('.nav-title')).toHaveText('登录');
+    await expect(page.getByRole('dialog').filter({ hasText: '本应用暂不支持微信，功能不可用' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录');
     const signIns = (await bridgeCalls(page)).filter((c) => c.pluginId === 'CapacitorHttp' && String(c.options.url).includes('checkWxLogin'));
     expect(signIns).toEqual([]);
   });

@@ -68,7 +68,7 @@ test('outside demo mode a new number gets its code by SMS, signs in, is tied to 
   await page.locator('.login-popup').getByRole('button', { name: '确定' }).click();
 
   // back from WeChat on Home, the address cleared of the code
-  await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
   if (shots) await page.screenshot({ path: `${shots}/real-home.png` });
   expect(asked).toHaveLength(1);
   expect(`${asked[0]!.origin}${asked[0]!.pathname}`).toBe('https://open.weixin.qq.com/connect/qrconnect');
@@ -82,7 +82,7 @@ test('outside demo mode a new number gets its code by SMS, signs in, is tied to 
   expect(me.data.data).toMatchObject({ mobile: MOBILE, nickName: PLAYER.nickname });
 
   await page.getByText('进入庄园').click();
-  await expect(page.locator('.nav-title')).toHaveText('庄园');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('庄园');
   await expect(page.locator(MANOR).locator('.manor-feed')).toHaveText('400g');
   if (shots) await page.screenshot({ path: `${shots}/real-manor.png` });
   expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:/);

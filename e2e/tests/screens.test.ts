@@ -1,14 +1,14 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, tabBar } from '../fixtures.ts';
 import { signUpPlayer } from '../players.ts';
 
 const front = (page: Page) => page.locator('.page-host:visible');
 
 async function open(page: Page, address: string) {
   await page.goto(address);
-  await page.locator('.nav-title, .tab-bar').first().waitFor();
+  await page.getByRole('heading', { level: 1 }).or(tabBar(page)).first().waitFor();
   const skip = page.getByRole('button', { name: '跳过广告' });
   if (await skip.isVisible()) await skip.click();
 }

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from '../fixtures.ts';
+import { test, expect, openApp, tabBar, tabs } from '../fixtures.ts';
 
 const pageTitles: [string, string][] = [
   ['pages/index/index', 'Coopvale'],
@@ -13,14 +13,13 @@ test.describe('the app shell', () => {
   test('opens on Home with the tab bar, and tabs switch', async ({ page, signIn }) => {
     await signIn(page);
     await page.goto('/');
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
     await expect(page).toHaveTitle('Coopvale');
-    const tabs = page.locator('.tab-bar .tab');
-    await expect(tabs).toHaveText(['首页', '商城', '社区', '我的']);
-    await tabs.filter({ hasText: '社区' }).click();
-    await expect(page.locator('.nav-title')).toHaveText('社区');
+    await expect(tabs(page)).toHaveText(['首页', '商城', '社区', '我的']);
+    await tabs(page).filter({ hasText: '社区' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('社区');
     await expect(page).toHaveURL(/#\/pages\/community\/community$/);
-    await expect(page.locator('.tab-bar .selected')).toHaveText('社区');
+    await expect(tabBar(page).locator('[aria-current="page"]')).toHaveText('社区');
   });
 
   test('opens each address directly with its title above Home, and back returns to Home', async ({ page, signIn }) => {
@@ -29,14 +28,14 @@ test.describe('the app shell', () => {
     for (const [path, title] of pageTitles) {
       await page.goto('about:blank');
       await page.goto(`/#/${path}`);
-      await expect(page.locator('.nav-title')).toHaveText(title);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
     }
     await page.goto('about:blank');
     await page.goto('/#/pages/exchange/success');
-    await expect(page.locator('.nav-title')).toHaveText('领取成功');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('领取成功');
     await page.goBack();
-    await expect(page.locator('.nav-title')).toHaveText('Coopvale');
-    await expect(page.locator('.tab-bar')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
+    await expect(tabBar(page)).toBeVisible();
   });
 
   test('the page that draws its own title area has no system bar', async ({ page, signIn }) => {
@@ -55,11 +54,11 @@ test.describe('the app shell', () => {
       // the box screen sends the record's number back with the WeChat sign-in, so the text it received shows there
       const mobile = '鸡蛋 & 蛋票 = 好? 100% + #1';
       await openApp(page, '/');
-      await expect(page.locator('.nav-title')).toHaveText('Coopvale');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
       await page.evaluate((address) => {
         location.hash = address;
       }, `#/pages/index/box?data=${write(JSON.stringify({ id: 7, vuserId: 5, mobile }))}`);
-      await expect(page.locator('.nav-title')).toHaveText('宝箱');
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('宝箱');
       await page.getByRole('button', { name: '去助力' }).click();
       const signIn = page.waitForRequest((req) => req.url().includes('/api/app/checkWxLogin'));
       await page.getByRole('button', { name: '允许' }).click();
@@ -73,7 +72,7 @@ test.describe('the app shell', () => {
       localStorage.setItem('cv_token_key', `stale-token|${Math.floor(Date.now() / 1000) + 3600}`);
     });
     await page.reload();
-    await expect(page.locator('.nav-title')).toHaveText('登录');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录');
     await expect(page.locator('.page-host')).toHaveCount(2);
   });
 });

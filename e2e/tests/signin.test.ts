@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openApp } from '../fixtures.ts';
+import { test, expect, openApp, tabBar } from '../fixtures.ts';
 
 const MOBILE = '13912345678';
 
@@ -29,8 +29,8 @@ async function typeNumberAndCode(page: Page, mobile: string) {
 }
 
 async function expectHome(page: Page) {
-  await expect(page.locator('.nav-title')).toHaveText('Coopvale');
-  await expect(page.locator('.tab-bar')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
+  await expect(tabBar(page)).toBeVisible();
   await expect(page).not.toHaveURL(/login/);
 }
 
@@ -94,7 +94,7 @@ test.describe('signing in', () => {
     await intruder.getByAltText('微信登录').click();
     await allowWechat(intruder);
     await expect(intruder.getByText('请先用验证码验证该手机号')).toBeVisible();
-    await expect(intruder.locator('.nav-title')).toHaveText('登录');
+    await expect(intruder.getByRole('heading', { level: 1 })).toHaveText('登录');
     expect(await intruder.evaluate(() => localStorage.getItem('cv_token_key'))).toBeNull();
     await other.close();
 
@@ -124,7 +124,7 @@ test.describe('signing in', () => {
     await page.getByRole('checkbox').click();
     await page.getByAltText('微信登录').click();
     await page.getByRole('dialog', { name: '微信登录（浏览器演示）' }).getByRole('button', { name: '拒绝' }).click();
-    await expect(page.locator('.nav-title')).toHaveText('登录');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录');
     expect(await page.evaluate(() => localStorage.getItem('cv_token_key'))).toBeNull();
   });
 
@@ -133,9 +133,9 @@ test.describe('signing in', () => {
     await page.getByPlaceholder('请输入手机号').fill(MOBILE);
     await page.getByPlaceholder('验证码').fill('123456');
     await page.getByText('《CoopvaleHOME用户协议》').click();
-    await expect(page.locator('.nav-title')).toHaveText('用户协议');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('用户协议');
     await page.locator('.nav-back').click();
-    await expect(page.locator('.nav-title')).toHaveText('登录');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录');
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(MOBILE);
     await expect(page.getByPlaceholder('验证码')).toHaveValue('123456');
   });

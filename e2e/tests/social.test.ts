@@ -8,7 +8,7 @@ const MANOR = '[data-page="pages/manor/manor"]';
 async function openManor(page: Page) {
   await page.addInitScript(() => localStorage.setItem('isFirst', 'true'));
   await openApp(page, '/#/pages/manor/manor');
-  await expect(page.locator('.nav-title')).toHaveText('庄园');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('庄园');
 }
 
 const api = (request: APIRequestContext, player: { token: string }) => ({

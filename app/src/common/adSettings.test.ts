@@ -28,6 +28,7 @@ afterAll(() => vi.unstubAllEnvs());
 const { GlobalState } = await import('./globalState.ts');
 const { freshPlatform } = await import('../../test/harness.ts');
 const { openManor } = await import('../../test/manorHarness.ts');
+const { shownDialogs } = await import('../../test/queries.ts');
 const { openScreen } = await import('../../test/screenHarness.ts');
 const { createLotteryScreen } = await import('@/pages/choujiang/choujiangScreen.ts');
 const { createBoxScreen } = await import('@/pages/index/box/boxScreen.ts');
@@ -76,7 +77,7 @@ describe('the advert settings', () => {
     popups.open('friendPopup');
     popups.open('chestPopup');
     await app.settle();
-    const units = app.manor().findAll('.van-popup').filter((p) => p.isVisible()).map((p) => p.find('.ad-element').attributes('data-unit'));
+    const units = shownDialogs(app.manor().element).map((p) => p.querySelector('.ad-element')!.getAttribute('data-unit'));
     expect(units).toEqual([unit('friendsElement'), unit('friendsElement')]);
     app.wrapper.unmount();
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { freshPlatform } from '../../../test/harness.ts';
-import { byRole, tapIn, view } from '../../../test/queries.ts';
+import { byRole, tapIn, tapOutside, view } from '../../../test/queries.ts';
 import type { FakePlatform } from '@/kit/fake/index.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { GlobalState } from '@/common/globalState.ts';
@@ -49,7 +49,7 @@ describe('NewUserPopup', () => {
 
   it('should ask to close from its close icon, and not from a tap outside', async () => {
     const wrapper = poster();
-    await wrapper.find('.van-overlay').trigger('click');
+    await tapOutside(wrapper.element);
     expect(wrapper.emitted('update:show')).toBeUndefined();
     await tapIn(wrapper.element, byRole('button', '关闭'));
     expect(wrapper.emitted('update:show')).toEqual([[false]]);

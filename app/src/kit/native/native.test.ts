@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { keyValueDouble, pluginDoubles } from '../../../test/nativeDoubles.ts';
+import { shownDialogs } from '../../../test/queries.ts';
 import { PageRuntime } from '../router/runtime.ts';
 import type { PageDef } from '../router/types.ts';
 import { bindBackButton } from './back.ts';
@@ -21,7 +22,7 @@ async function started(overrides: Partial<NativePlugins> = {}, stores?: Paramete
 /** What the player reads in the toasts on screen. */
 async function toastText(): Promise<string> {
   await nextTick();
-  return [...document.querySelectorAll('.van-toast')].map((t) => t.textContent).join('|');
+  return shownDialogs(document.body).map((t) => t.textContent).join('|');
 }
 
 describe('native storage', () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DOMWrapper } from '@vue/test-utils';
 import { comment, commentField, openCommunity, post, sendComment, type CommunityHarness } from '../../../test/communityHarness.ts';
 import { byText } from '../../../test/queries.ts';
 import { commentTime } from './forumRecords.ts';
@@ -9,6 +10,7 @@ const at = (record: unknown, id = 5) => `/${DETAIL}?tzId=${id}&plData=${encodeUR
 const commenter = { id: 21, nickName: '青青草原' };
 
 let app: CommunityHarness;
+const commentCount = () => app.view().getByRole('heading', { name: /^共\d+条评论$/ }).textContent;
 afterEach(() => app?.wrapper.unmount());
 
 describe('the comment time', () => {
@@ -31,7 +33,7 @@ describe('the post detail', () => {
       s.ok('GET', 'app/forum/getById/5', held);
       s.hold('GET', 'app/forum/getById/5');
     });
-    const shown = () => app.screen().find('.detail-post');
+    const shown = () => new DOMWrapper(app.view().getByRole('article'));
     expect(shown().classes()).toContain('detail-post--placeholder');
     expect(shown().attributes('aria-busy')).toBe('true');
     // pictures only from the service's own paths, whatever the address says
@@ -41,9 +43,9 @@ describe('the post detail', () => {
     app.service.release('GET', 'app/forum/getById/5');
     await app.settle();
     expect(shown().classes()).not.toContain('detail-post--placeholder');
-    expect(app.screen().find('.detail-content').text()).toBe('第5条');
-    expect(app.screen().find('.detail-name').text()).toBe('蛋蛋妈妈');
-    expect(app.screen().find('.detail-count').text()).toBe('共2条评论');
+    expect(app.view().getByText('第5条')).toBeTruthy();
+    expect(app.view().getByText('蛋蛋妈妈')).toBeTruthy();
+    expect(commentCount()).toBe('共2条评论');
     expect(app.screen().findAll('.detail-comment-text').map((c) => c.text())).toEqual(['恭喜', '回复里的']);
     expect(app.screen().find('.detail-comment-time').text()).toBe('08 - 26  09:05');
   });
@@ -56,8 +58,8 @@ describe('the post detail', () => {
 
   it('keeps the address\'s record as the placeholder when the service cannot be reached', async () => {
     app = await openCommunity(at(post(5, { content: '地址里的正文' })), (s) => s.on('GET', 'app/forum/getById/5', 'network-error'));
-    expect(app.screen().find('.detail-content').text()).toBe('地址里的正文');
-    expect(app.screen().find('.detail-post').classes()).toContain('detail-post--placeholder');
+    expect(app.view().getByText('地址里的正文')).toBeTruthy();
+    expect(app.view().getByRole('article').classList).toContain('detail-post--placeholder');
   });
 
   it.each([
@@ -78,13 +80,13 @@ describe('the post detail', () => {
       s.on('POST', 'app/comment/insert', () => ((commented = true), { code: 0, data: null }));
       s.on('GET', 'app/forum/getById/5', () => ({ code: 0, data: commented ? fresh : post(5) }));
     });
-    expect(app.screen().findAll('.detail-comment')).toHaveLength(0);
+    expect(app.view().queryAllByRole('listitem')).toHaveLength(0);
     await app.tap(byText('发布评论'));
     await app.type(commentField, '');
     await app.tap(sendComment);
     expect(app.service.sent.find((s) => s.path === 'app/comment/insert')?.body).toEqual({ forumId: 5, type: 1, content: '' });
     expect(app.screen().findAll('.detail-comment-text').map((c) => c.text())).toEqual(['新评论']);
-    expect(app.screen().find('.detail-count').text()).toBe('共1条评论');
+    expect(commentCount()).toBe('共1条评论');
   });
 
   it('keeps the record with one more comment counted when the reload fails', async () => {
@@ -94,6 +96,6 @@ describe('the post detail', () => {
     });
     await app.tap(byText('发布评论'));
     await app.tap(sendComment);
-    expect(app.screen().find('.detail-count').text()).toBe('共3条评论');
+    expect(commentCount()).toBe('共3条评论');
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { comment, commentField, openCommunity, post, sendComment, type CommunityHarness } from '../../../test/communityHarness.ts';
+import { DOMWrapper } from '@vue/test-utils';
+import { comment, commentButton, commentField, commentsOf, onCard, openCommunity, post, postCards, sendComment, type CommunityHarness } from '../../../test/communityHarness.ts';
 import { byRole, byText } from '../../../test/queries.ts';
 import defaultAvatar from '@/static/community/avatar.svg';
 
@@ -14,8 +15,8 @@ afterEach(() => app?.wrapper.unmount());
 const feedsOf = (teaParty: unknown[], news: unknown[] = []) => (s: Parameters<Parameters<typeof openCommunity>[1]>[0]) =>
   s.on('POST', 'app/forum/selectAll', (req) => ({ code: 0, data: { records: (req.body as { type: number }).type === 2 ? teaParty : news } }));
 
-const cards = () => app.screen().findAll('[data-feed="teaParty"] .post-card');
-const likeOf = (i = 0) => cards()[i]!.find('.post-action-like');
+const cards = () => postCards(app.screen().find('[data-feed="teaParty"]').element);
+const likeOf = (i = 0) => new DOMWrapper(onCard(cards()[i]!).getByRole('button', { name: /^(点赞|已赞)/ }));
 
 describe('the feeds', () => {
   it('asks for the first ten of each kind on every show and holds each list once', async () => {
@@ -28,20 +29,20 @@ describe('the feeds', () => {
     app.runtime.switchTab('/pages/community/community');
     await app.settle();
     expect(cards()).toHaveLength(2);
-    expect(app.screen().findAll('[data-feed="news"] .post-card')).toHaveLength(1);
+    expect(postCards(app.screen().find('[data-feed="news"]').element, true)).toHaveLength(1);
   });
 
   it('shows the first three comments, with the name replied to before "回复"', async () => {
     const comments = [comment(1, commenter, '恭喜'), comment(2, author2(), '谢谢', commenter), comment(3, other, '好'), comment(4, other, '四'), comment(5, other, '五')];
     app = await openCommunity(FEED, feedsOf([post(1, { comments, commentCount: 5 })]));
-    expect(cards()[0]!.findAll('.post-comment').map((c) => c.text())).toEqual(['青青草原：恭喜', '青青草原回复蛋蛋妈妈：谢谢', '鸡蛋小当家：好']);
+    expect(commentsOf(cards()[0]!)).toEqual(['青青草原：恭喜', '青青草原回复蛋蛋妈妈：谢谢', '鸡蛋小当家：好']);
   });
 
   it('renders a post\'s text and names as text, never as markup', async () => {
     app = await openCommunity(FEED, feedsOf([post(1, { content: '<img src=x onerror=alert(1)>', comments: [comment(1, { id: 2, nickName: '<b>x</b>' }, '<script>1</script>')] })]));
-    expect(cards()[0]!.find('.post-content').text()).toBe('<img src=x onerror=alert(1)>');
+    expect(onCard(cards()[0]!).getByText('<img src=x onerror=alert(1)>')).toBeTruthy();
     expect(cards()[0]!.find('img[src="x"]').exists()).toBe(false);
-    expect(cards()[0]!.find('.post-comment').text()).toBe('<b>x</b>：<script>1</script>');
+    expect(commentsOf(cards()[0]!)).toEqual(['<b>x</b>：<script>1</script>']);
   });
 
   it('places each tab\'s advert element and says so when one is closed', async () => {
@@ -54,13 +55,13 @@ describe('the feeds', () => {
 
   it('shows pictures only from the service\'s own folders', async () => {
     app = await openCommunity(FEED, feedsOf([post(1, { images: ['files/a.png', 'https://elsewhere.example/x.png', 'javascript:alert(1)', 'files/../secret'] })]));
-    expect(cards()[0]!.findAll('.post-picture').map((i) => i.attributes('src'))).toEqual([expect.stringMatching(/\/files\/a\.png$/)]);
+    expect(onCard(cards()[0]!).queryAllByRole('img', { name: '帖子图片' }).map((i) => i.getAttribute('src'))).toEqual([expect.stringMatching(/\/files\/a\.png$/)]);
   });
   it('shows a WeChat avatar at its https address, and the default for any other outside address', async () => {
     const by = (image: string) => post(1, { vuser: { ...author2(), image } });
     const wechat = 'https://thirdwx.qlogo.cn/mmopen/vi_32/abc/132';
     app = await openCommunity(FEED, feedsOf([by(wechat), by('http://plain.example/a.png'), by('javascript:alert(1)'), by('oss/avatar/2.svg')]));
-    const avatars = cards().map((c) => c.find('.post-avatar').attributes('src'));
+    const avatars = cards().map((c) => onCard(c).getByRole('img', { name: '头像' }).getAttribute('src'));
     expect(avatars[0]).toBe(wechat);
     expect(avatars.slice(1, 3)).toEqual([defaultAvatar, defaultAvatar]);
     expect(avatars[3]).toMatch(/\/oss\/avatar\/2\.svg$/);
@@ -127,16 +128,16 @@ describe('commenting', () => {
     await send('谢谢');
     expect(inserts()).toEqual([{ forumId: 1, type: 1, mvuserId: 21, content: '谢谢' }]);
     expect(app.service.sent.find((s) => s.path === 'app/forum/selectPl')?.body).toEqual({ id: 1 });
-    expect(cards()[0]!.findAll('.post-comment').map((c) => c.text())).toEqual(['青青草原：恭喜', '青青草原回复蛋蛋妈妈：谢谢']);
-    expect(cards()[0]!.find('.post-action-comment').text()).toBe('2');
-    expect(app.screen().find('.comment-mask').exists()).toBe(false);
+    expect(commentsOf(cards()[0]!)).toEqual(['青青草原：恭喜', '青青草原回复蛋蛋妈妈：谢谢']);
+    expect(commentButton(cards()[0]!).text()).toBe('2');
+    expect(app.view().queryByRole('dialog', { name: '发表评论' })).toBeNull();
   });
 
   it('sends no reply target from the comment icon after a cancelled reply, and sends an empty text too', async () => {
     app = await openCommunity(FEED, withComments());
     await app.tap(byText('青青草原：'));
     await app.tapOutside();
-    await cards()[1]!.find('.post-action-comment').trigger('click');
+    await commentButton(cards()[1]!).trigger('click');
     await app.settle();
     await app.tap(sendComment);
     expect(inserts()).toEqual([{ forumId: 2, type: 1, content: '' }]);
@@ -150,15 +151,15 @@ describe('commenting', () => {
     await app.tap(byText('青青草原：'));
     await send('太长');
     expect(app.fake.lastToast()).toBe('评论不能超过200字');
-    expect(cards()[0]!.find('.post-action-comment').text()).toBe('1');
-    expect(cards()[0]!.findAll('.post-comment')).toHaveLength(1);
+    expect(commentButton(cards()[0]!).text()).toBe('1');
+    expect(commentsOf(cards()[0]!)).toHaveLength(1);
     expect(app.service.paths()).not.toContain('POST app/forum/selectPl');
   });
 
   it('opens the detail with the post\'s own record, not on a tap on a name or an icon', async () => {
     const record = post(1, { comments: [comment(1, commenter, '恭喜 & "引号"')], commentCount: 1, content: 'a&b=c?d' });
     app = await openCommunity(FEED, feedsOf([record]));
-    await cards()[0]!.find('.post-action-comment').trigger('click');
+    await commentButton(cards()[0]!).trigger('click');
     await app.tapOutside();
     expect(app.runtime.top.value!.def.path).toBe(FEED);
     await app.tap(byText('a&b=c?d'));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { comment, openCommunity, post, type CommunityHarness } from '../../../test/communityHarness.ts';
+import { DOMWrapper } from '@vue/test-utils';
+import { comment, commentsOf, onCard, openCommunity, post, postCards, type CommunityHarness } from '../../../test/communityHarness.ts';
 
 const MINE = 'pages/community/myCommunity';
 let app: CommunityHarness;
@@ -21,7 +22,7 @@ async function open(script: Parameters<typeof openCommunity>[1] = () => {}) {
   });
 }
 
-const cards = () => app.screen().findAll('.post-card');
+const cards = () => postCards(app.screen().element);
 const figures = () => app.screen().findAll('.mine-figure dt').map((f) => f.text());
 
 describe('my posts', () => {
@@ -30,13 +31,13 @@ describe('my posts', () => {
     expect(app.service.sent.find((s) => s.path === 'app/forum/selectMy')?.body).toEqual({ currentPage: 1, pageSize: 10 });
     expect(figures()).toEqual(['4', '9', '5']);
     expect(app.screen().find('.mine-name').text()).toBe('演示玩家');
-    expect(cards().map((c) => c.find('.post-review').exists() ? c.find('.post-review').text() : '')).toEqual(['待审核', '已发布', '未通过', '']);
-    expect(cards()[1]!.findAll('.post-comment')).toHaveLength(5);
+    expect(cards().map((c) => onCard(c).queryByText(/^(待审核|已发布|未通过)$/)?.textContent ?? '')).toEqual(['待审核', '已发布', '未通过', '']);
+    expect(commentsOf(cards()[1]!)).toHaveLength(5);
   });
 
   it('deletes the second post, leaves the others in order and the figures as they were', async () => {
     await open((s) => s.ok('GET', 'app/forum/delete/2', null));
-    await cards()[1]!.find('.post-action-delete').trigger('click');
+    await new DOMWrapper(onCard(cards()[1]!).getByRole('button', { name: '删除' })).trigger('click');
     await app.settle();
     expect(app.fake.lastToast()).toBe('删除成功');
     expect(cards().map((c) => c.attributes('data-post'))).toEqual(['1', '3', '4']);
@@ -45,7 +46,7 @@ describe('my posts', () => {
 
   it('keeps the card when the delete is refused, and does not open the detail on a tap', async () => {
     await open((s) => s.on('GET', 'app/forum/delete/2', { code: 500, message: '只能删除自己的动态' }));
-    await cards()[1]!.find('.post-action-delete').trigger('click');
+    await new DOMWrapper(onCard(cards()[1]!).getByRole('button', { name: '删除' })).trigger('click');
     await app.settle();
     expect(app.fake.lastToast()).toBe('只能删除自己的动态');
     expect(cards()).toHaveLength(4);

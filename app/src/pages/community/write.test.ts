@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickedFile } from '@/kit/platform.ts';
 import { baseUrl } from '@/common/config.ts';
 import { openCommunity, type CommunityHarness } from '../../../test/communityHarness.ts';
-import { byRole } from '../../../test/queries.ts';
+import { byPlaceholder, byRole } from '../../../test/queries.ts';
 import { UPLOAD_MAX_SIDE } from './postPictures.ts';
 
 const WRITE = 'pages/community/write';
@@ -25,8 +25,8 @@ async function open(script: Parameters<typeof openCommunity>[1] = () => {}) {
   });
 }
 
-const text = () => app.screen().find('.write-text');
-const previews = () => app.screen().findAll('.write-preview').map((p) => p.attributes('src'));
+const text = () => app.get(byPlaceholder(/^分享你的新鲜事/));
+const previews = () => app.view().queryAllByRole('img', { name: '待发布的图片' }).map((p) => p.getAttribute('src'));
 const sentPosts = () => app.service.sent.filter((s) => s.path === 'app/forum/insert').map((s) => s.body);
 
 async function typeUpTo(value: string) {
@@ -140,7 +140,7 @@ describe('pictures', () => {
     });
     await addPictures(3);
     const [first, second, third] = previews();
-    await app.screen().findAll('.write-delete')[1]!.trigger('click');
+    await app.tap((v) => v.getAllByRole('button', { name: '删除图片' })[1]!);
     await app.settle();
     const deleted = app.service.sent.find((s) => s.path === 'upload/delete')!;
     expect(deleted.body).toEqual({ url: second });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { byRole } from '../../../test/queries.ts';
+import { byRole, dialogShown } from '../../../test/queries.ts';
 import { NEAR, openEggs, type EggsHarness } from '../../../test/eggsHarness.ts';
 import { player as signedIn } from '../../../test/homeHarness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
@@ -19,7 +19,7 @@ function player(eggsSum: number, extra: Record<string, unknown> = { eggTicket: 1
       .ok('POST', 'app/equipment/selectByScope', [device]);
 }
 
-const popupShown = () => app.screen().findAll('.van-popup').some((p) => p.isVisible() && p.text().includes('是否确认兑换'));
+const popupShown = () => dialogShown(app.screen().element, '是否确认兑换');
 const count = () => app.screen().find('.exchange-count').text();
 const modalTexts = () => app.fake.modals.map((m) => m.content);
 

@@ -6,7 +6,7 @@ import type { AdOutcome } from '@/kit/fake/index.ts';
 // loaded with the test file, not inside the first test's time
 import '@/pages/friendFamily/friendFamily.vue';
 import { driveScreen, mountApp, type AppHarness } from '../../../test/harness.ts';
-import { byRole } from '../../../test/queries.ts';
+import { byRole, dialogShown, tapOutside, view } from '../../../test/queries.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { eggPercent, maskFriendName } from './friendFormat.ts';
 
@@ -38,7 +38,8 @@ async function visit(options: { query?: string; script?: (s: ScriptedService) =>
   return {
     ...page,
     text: (selector: string) => page.screen().find(selector).text(),
-    popupShown: () => page.screen().findAll('.van-popup').some((p) => p.isVisible() && p.text().includes('捐赠10g粮食成功')),
+    popupShown: () => dialogShown(page.screen().element, '捐赠10g粮食成功'),
+    badge: () => view(page.view().getByRole('img', { name: /^好友的鸡蛋/ })).queryByText(/^\d+$/)?.textContent,
     sent: (path: string) => app.service.sent.filter((s) => s.path === path),
   };
 }
@@ -90,7 +91,7 @@ describe('visiting a friend', () => {
     expect(v.sent('app/vuser/selectById/5')).toHaveLength(1);
     expect(app.title()).toBe('好友家园');
     expect(v.text('.friend-name')).toBe('勤**芳');
-    expect(v.text('.friend-eggbox .van-badge')).toBe('7');
+    expect(v.badge()).toBe('7');
     expect(v.text('.friend-egg-bar')).toBe('33%');
     expect(v.view().getByRole('img', { name: '好友的小鸡' })).toBeTruthy();
   });
@@ -98,7 +99,7 @@ describe('visiting a friend', () => {
   it('shows an empty box without a badge for no eggs, and the default progress without an egg record', async () => {
     const { eggsRecord: _none, ...noRecord } = friend;
     const v = await visit({ script: (s) => s.ok('GET', 'app/vuser/selectById/*', { ...noRecord, eggsSum: 0 }) });
-    expect(v.screen().find('.friend-eggbox .van-badge').exists()).toBe(false);
+    expect(v.badge()).toBeUndefined();
     expect(v.text('.friend-egg-bar')).toBe('60%');
   });
 
@@ -112,7 +113,7 @@ describe('visiting a friend', () => {
   it('keeps the initial values and shows the service\'s message when the friend cannot be read', async () => {
     const v = await visit({ script: (s) => s.on('GET', 'app/vuser/selectById/*', { code: 409, message: '用户不存在' }) });
     expect(app.fake.toasts).toContainEqual({ title: '用户不存在', icon: 'none' });
-    expect(v.text('.friend-eggbox .van-badge')).toBe('10');
+    expect(v.badge()).toBe('10');
     expect(v.text('.friend-egg-bar')).toBe('60%');
     expect(v.text('.friend-name')).toBe('');
   });
@@ -138,7 +139,7 @@ describe('the gift and its video', () => {
     await v.tap(byRole('button', '送粮食'));
     expect(v.sent('app/feedRecord/giveFeed').map((s) => s.body)).toEqual([{ vuserId: 5, quantity: 10 }]);
     expect(v.popupShown()).toBe(true);
-    await app.wrapper.find('.van-overlay').trigger('click');
+    await tapOutside(app.wrapper.element);
     expect(v.popupShown()).toBe(true);
     await v.tap(byRole('button', '取消'));
     expect(v.popupShown()).toBe(false);

@@ -119,10 +119,10 @@ describe('the banners', () => {
   ])('look busy while on their way, and still after %s', async (_, answer) => {
     app = await openHome({ script: (s) => s.on('GET', 'app/rotationPlot/selectAll', answer).hold('GET', 'app/rotationPlot/selectAll') });
     const carousel = () => app.home().find('.index-banners');
-    expect(carousel().find('.van-loading').exists()).toBe(true);
+    expect(view(carousel().element).queryByLabelText('加载中')).not.toBeNull();
     app.service.release('GET', 'app/rotationPlot/selectAll');
     await app.settle();
-    expect(carousel().find('.van-loading').exists()).toBe(false);
+    expect(view(carousel().element).queryByLabelText('加载中')).toBeNull();
     expect(carousel().find('.index-banners-logo').exists()).toBe(true);
   });
 });

@@ -14,7 +14,7 @@ const CHECK = 'configure/selectVersion';
 const OFFER = '立即更新';
 const DOWNLOADING = '版本升级中';
 
-const bar = () => app.home().find('.van-progress__pivot').text();
+const bar = () => app.view().getByText(/^\d+%$/).textContent;
 
 async function tick(ms: number) {
   await vi.advanceTimersByTimeAsync(ms);

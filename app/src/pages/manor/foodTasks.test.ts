@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { EnergyBall } from '@coopvale/contract';
 import { adUnits } from '@/common/config.ts';
 import { farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
+import { DOMWrapper } from '@vue/test-utils';
+import { byRole, firstByRole, shownDialog, tapIn as tapInside, view, type Find } from '../../../test/queries.ts';
 
 let app: ManorHarness;
 afterEach(() => {
@@ -14,21 +16,18 @@ const tick = async (ms = 1000) => {
   await vi.advanceTimersByTimeAsync(ms);
   await app.settle();
 };
-const balls = () => app.manor().findAll('.manor-ball').map((b) => b.text());
-const feedShown = () => app.manor().find('.manor-feed').text();
+const seen = () => view(app.manor().element);
+const balls = () => seen().queryAllByRole('button', { name: /^能量球/ }).map((b) => b.textContent);
+const ballOnYard = (n: number): Find => (v) => v.getAllByRole('button', { name: /^能量球/ })[n]!;
+const feedShown = () => seen().getByRole('button', { name: /^喂食/ }).textContent;
+/** The go buttons of the task rows, in their order. */
+const taskGoes = () => view(shownDialog(app.manor().element, '每日签到')).getAllByRole('listitem').map((row) => view(row).getByRole('button'));
 const calls = (kind: string) => app.fake.calls.filter((c) => c.kind === kind);
 const sentTo = (prefix: string) => app.sentPaths().filter((p) => p.includes(prefix));
 
 /** Taps the button named `label` inside the shown popup holding `text`. */
 async function tapIn(text: string, label: string) {
-  const popup = app
-    .manor()
-    .findAll('.van-popup')
-    .find((p) => p.isVisible() && p.text().includes(text));
-  if (!popup) throw new Error(`no popup shows "${text}"`);
-  const button = popup.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label);
-  if (!button) throw new Error(`no "${label}" in the popup "${text}"`);
-  await button.trigger('click');
+  await tapInside(shownDialog(app.manor().element, text), firstByRole('button', label));
   await app.settle();
 }
 
@@ -62,11 +61,11 @@ describe('energy balls', () => {
           .ok('GET', 'app/energy/update/*', null),
     });
     expect(calls('ads.rewarded')).toContainEqual({ kind: 'ads.rewarded', args: [adUnits.manorRewarded] });
-    await app.tap('.manor-ball:nth-child(2)');
+    await app.tap(ballOnYard(1));
     expect(app.fake.lastToast()).toBe('请在倒计时结束之后再点击能量球');
     expect(app.popupShown('能量球')).toBe(false);
 
-    await app.tap('.manor-ball:nth-child(1)');
+    await app.tap(ballOnYard(0));
     expect(app.popupShown('是否观看广告获得12g粮食奖励')).toBe(true);
     await tapIn('是否观看广告获得12g粮食奖励', '去观看');
     expect(app.popupShown('能量球')).toBe(false);
@@ -88,7 +87,7 @@ describe('energy balls', () => {
       s.ok('GET', 'app/energy/selectAll', [ball(1, 12, 0, 1)]).ok('GET', 'app/energy/update/*', null);
       fake.adOutcomes.push(outcome);
     } });
-    await app.tap('.manor-ball');
+    await app.tap(ballOnYard(0));
     await tapIn('12g粮食奖励', '去观看');
     await tick(500);
     expect(calls('ads.rewarded.show')).toHaveLength(1);
@@ -99,7 +98,7 @@ describe('energy balls', () => {
   it('a refused collection leaves the ball ripe and the balance as it was', async () => {
     fakeTime();
     app = await openManor({ script: (s) => s.ok('GET', 'app/energy/selectAll', [ball(1, 12, 0, 1)]).on('GET', 'app/energy/update/*', { code: 500, message: '能量球已领取' }) });
-    await app.tap('.manor-ball');
+    await app.tap(ballOnYard(0));
     await tapIn('12g粮食奖励', '去观看');
     await tick(500);
     expect(app.fake.lastToast()).toBe('能量球已领取');
@@ -116,7 +115,7 @@ describe('energy balls', () => {
           .on('GET', 'app/energy/selectAll', () => ({ code: 0, data: look++ === 0 ? [ball(1, 12, 0, 1), ball(2, 20, 0, 1)] : [] }))
           .on('GET', 'app/energy/update/*', { code: 409, message: '今日能量球已领完，明天再来' }),
     });
-    await app.tap('.manor-ball');
+    await app.tap(ballOnYard(0));
     await tapIn('12g粮食奖励', '去观看');
     await tick(500);
     expect(app.fake.lastToast()).toBe('今日能量球已领完，明天再来');
@@ -129,7 +128,7 @@ describe('sign-in and the video task', () => {
   it('closing the sign-in popup signs in for 40 g; its video signs in for 200 g', async () => {
     fakeTime();
     app = await openManor({ script: (s) => s.ok('GET', 'app/sign/insert/*', null) });
-    await app.tap('[data-guide="xinshou9"]');
+    await app.tap(byRole('button', '领饲料'));
     await tapIn('每日签到', '去签到');
     // the list closes, and the sign-in popup comes the hand-over's 500 ms later
     expect(app.popupShown('每日签到')).toBe(false);
@@ -142,7 +141,7 @@ describe('sign-in and the video task', () => {
     expect(app.fake.lastToast()).toBe('签到成功，获取40g粮食');
     expect(feedShown()).toBe('440g');
 
-    await app.tap('[data-guide="xinshou9"]');
+    await app.tap(byRole('button', '领饲料'));
     await tapIn('每日签到', '去签到');
     await tick(500);
     await tapIn('5倍粮食奖励', '去观看');
@@ -155,7 +154,7 @@ describe('sign-in and the video task', () => {
   it('the video task claims source 3 for 40 g', async () => {
     fakeTime();
     app = await openManor({ script: (s) => s.ok('POST', 'app/feedRecord/addFeed', null) });
-    await app.tap('[data-guide="xinshou9"]');
+    await app.tap(byRole('button', '领饲料'));
     await tapIn('看一看', '去观看');
     await tick(500);
     await tapIn('是否观看广告获得40g粮食奖励', '去观看');
@@ -172,8 +171,8 @@ describe('sign-in and the video task', () => {
     [{ sign: 1, watch: 1, videoCount: 2 }, '明日再来', '去观看'],
   ] as const)('with %o the rows read %s and %s, and a refusing text is only a toast', async (taskState, signGo, videoGo) => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/sign/video', taskState) });
-    await app.tap('[data-guide="xinshou9"]');
-    const goes = app.manor().findAll('.task-go').map((b) => b.text());
+    await app.tap(byRole('button', '领饲料'));
+    const goes = taskGoes().map((b) => b.textContent);
     expect(goes.slice(0, 2)).toEqual([signGo, videoGo]);
     if (videoGo !== '去观看') {
       await tapIn('看一看', videoGo);
@@ -184,7 +183,7 @@ describe('sign-in and the video task', () => {
 
   it('a failed look at the day opens no list', async () => {
     app = await openManor({ script: (s) => s.on('GET', 'app/sign/video', { code: 500, message: '服务繁忙' }) });
-    await app.tap('[data-guide="xinshou9"]');
+    await app.tap(byRole('button', '领饲料'));
     expect(app.popupShown('每日签到')).toBe(false);
     expect(app.fake.lastToast()).toBe('服务繁忙');
   });
@@ -197,8 +196,8 @@ describe('the task list', () => {
   it('lists the seven rows and the open service tasks once each time, in four colour styles', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/taskRecord/userTask', tasks) });
     for (let round = 0; round < 2; round++) {
-      await app.tap('[data-guide="xinshou9"]');
-      const rows = app.manor().findAll('.task');
+      await app.tap(byRole('button', '领饲料'));
+      const rows = view(shownDialog(app.manor().element, '每日签到')).getAllByRole('listitem').map((row) => new DOMWrapper(row));
       expect(rows.map((r) => r.find('.task-title').text())).toEqual(['每日签到', '看一看', '开宝箱', '好友赠礼', '邀请好友', '合养', '抽奖', '关注公众号', '看新闻']);
       expect(rows.map((r) => r.classes().find((c) => c.startsWith('style-')))).toEqual(['style-0', 'style-1', 'style-2', 'style-3', 'style-0', 'style-1', 'style-2', 'style-3', 'style-0']);
       expect(rows[7]!.find('img').attributes('src')).toMatch(/oss\/image\/follow\.svg$/);
@@ -212,8 +211,8 @@ describe('the task list', () => {
     [6, null, 'pages/choujiang/choujiang'],
   ])('row %i leads on', async (index, chest, path) => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/chest/selectDay', chest) });
-    await app.tap('[data-guide="xinshou9"]');
-    await app.manor().findAll('.task-go')[index]!.trigger('click');
+    await app.tap(byRole('button', '领饲料'));
+    await new DOMWrapper(taskGoes()[index]!).trigger('click');
     await app.settle();
     expect(app.popupShown('每日签到')).toBe(false);
     expect(app.runtime.top.value!.def.path).toBe(path);
@@ -228,10 +227,10 @@ describe('the task list', () => {
       s.ok('GET', 'app/taskRecord/userTask', tasks);
       if (installed) fake.installed.add('com.tencent.mm');
     } });
-    await app.tap('[data-guide="xinshou9"]');
+    await app.tap(byRole('button', '领饲料'));
     app.fake.modals.length = 0;
     app.fake.modalAnswers.push(...answers);
-    await app.manor().findAll('.task-go')[7]!.trigger('click');
+    await new DOMWrapper(taskGoes()[7]!).trigger('click');
     await app.settle();
     expect(calls('clipboard.write').map((c) => c.args[0])).toEqual(['CoopvaleHOME']);
     expect(app.fake.modals.map((m) => m.content)).toEqual(installed ? [] : ['您还没有此APP,去下载']);
@@ -240,8 +239,8 @@ describe('the task list', () => {
 
   it('another service task does nothing', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/taskRecord/userTask', tasks) });
-    await app.tap('[data-guide="xinshou9"]');
-    await app.manor().findAll('.task-go')[8]!.trigger('click');
+    await app.tap(byRole('button', '领饲料'));
+    await new DOMWrapper(taskGoes()[8]!).trigger('click');
     await app.settle();
     expect(calls('clipboard.write')).toEqual([]);
     expect(app.runtime.top.value!.def.path).toBe('pages/manor/manor');
@@ -261,11 +260,10 @@ describe('props and the badge', () => {
           .on('GET', 'app/props/buyProps/*', () => ((bought = true), { code: 0, data: null }))
           .on('GET', 'app/vuser/getV', () => ({ code: 0, data: { ...farmer, feed: bought ? 1400 : 2000 } })),
     });
-    await app.tap('button:has(img[alt="道具"])');
-    const shown = app.manor().findAll('.prop-card');
-    expect(shown.map((c) => c.find('.prop-name').text())).toEqual(['1天加速卡', '3天加速卡']);
-    expect(shown.every((c) => c.text().includes('30倍加速 1分钟之内吃完'))).toBe(true);
-    await app.manor().findAll('.prop-buy')[0]!.trigger('click');
+    await app.tap(byRole('button', '道具'));
+    expect(seen().getAllByText(/^\d天加速卡$/).map((n) => n.textContent)).toEqual(['1天加速卡', '3天加速卡']);
+    expect(seen().getAllByText('30倍加速 1分钟之内吃完')).toHaveLength(2);
+    await app.tap(firstByRole('button', '点击购买'));
     await app.settle();
     expect(app.popupShown('1天加速卡')).toBe(false);
     await tick(499);
@@ -281,8 +279,8 @@ describe('props and the badge', () => {
   it('a refused purchase shows the service message and leaves both popups closed', async () => {
     fakeTime();
     app = await openManor({ script: (s) => s.ok('GET', 'app/props/selectAll', cards).on('GET', 'app/props/buyProps/*', { code: 500, message: '粮食不足' }) });
-    await app.tap('button:has(img[alt="道具"])');
-    await app.manor().findAll('.prop-buy')[1]!.trigger('click');
+    await app.tap(byRole('button', '道具'));
+    await tapInside(app.manor().element, (v) => v.getAllByRole('button', { name: '点击购买' })[1]!);
     await tick(500);
     await tapIn('道具购买', '同意');
     expect(app.fake.lastToast()).toBe('粮食不足');
@@ -296,6 +294,6 @@ describe('props and the badge', () => {
     [1, { status: 2, time: 0, id: 0 }, false],
   ] as const)('membership %i with feeding %o shows 加速中: %s', async (isVip, status, badge) => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/selectMember', isVip).ok('GET', 'app/feedRecord/getStatus', status) });
-    expect(app.manor().find('.manor-speed').exists()).toBe(badge);
+    expect(seen().queryByText('加速中') !== null).toBe(badge);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { byRole } from '../../../test/queries.ts';
+import { DOMWrapper } from '@vue/test-utils';
+import { byRole, shownDialogs, tapIn, view } from '../../../test/queries.ts';
 import { NOT_EATING, REFRESH, farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
 
 let app: ManorHarness;
@@ -10,12 +11,11 @@ afterEach(() => {
 
 const top = () => app.runtime.top.value!;
 const manorCalls = () => app.sentPaths().filter((p) => REFRESH.includes(p) || p.includes('feedRecord') || p.includes('friends') || p.includes('chest'));
-const clock = () => app.manor().find('.manor-clock');
-const feedButton = () => app.manor().find('.manor-feed');
-const inviteShown = () => {
-  const card = app.manor().find('.manor-invite-card');
-  return card.exists() && card.isVisible();
-};
+const seen = () => view(app.manor().element);
+const clock = () => seen().queryByRole('timer', { name: '喂食倒计时' });
+const feedButton = () => new DOMWrapper(seen().getByRole('button', { name: /^喂食/ }));
+const guide = () => seen().queryByRole('dialog', { name: '新手引导' });
+const inviteShown = () => seen().queryByRole('button', { name: '立即邀请' }) !== null;
 const tick = async (ms = 1000) => {
   await vi.advanceTimersByTimeAsync(ms);
   await app.settle();
@@ -25,15 +25,15 @@ describe('opening the manor', () => {
   it('starts the seven refresh calls together in their order and shows the farmer', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/eggsRecord/getEgg', { status: 2 }) });
     expect(manorCalls()).toEqual(REFRESH);
-    expect(app.manor().find('.manor-name').text()).toBe('小*粒');
+    expect(seen().getByText('小*粒')).toBeTruthy();
     expect(feedButton().text()).toBe('400g');
-    expect(app.manor().find('.manor-egg-grams').text()).toBe('400/600g');
-    expect(app.manor().find('.manor-eggbox').text()).toContain('2');
+    expect(seen().getByText('400/600g')).toBeTruthy();
+    expect(seen().getByRole('button', { name: '鸡蛋排行榜' }).textContent).toContain('2');
   });
 
   it('shows the badge also for no eggs', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/getV', { ...farmer, eggsSum: 0 }) });
-    expect(app.manor().find('.manor-eggbox .van-badge').text()).toBe('0');
+    expect(seen().getByRole('button', { name: '鸡蛋排行榜' }).textContent).toBe('0');
   });
 
   it('runs the seven calls again when the player comes back from a pushed screen', async () => {
@@ -49,7 +49,7 @@ describe('opening the manor', () => {
   it('makes no call and shows the initial values without a token', async () => {
     app = await openManor({ token: '', userInfo: '' });
     expect(manorCalls()).toEqual([]);
-    expect(app.manor().find('.manor-name').text()).toBe('未登录');
+    expect(seen().getByText('未登录')).toBeTruthy();
     expect(feedButton().text()).toBe('0g');
   });
 
@@ -74,7 +74,7 @@ describe('arrivals', () => {
     const added = app.service.sent.find((s) => s.path === 'app/friends/insert')!;
     expect(added.body).toEqual({ fvuser: 5 });
     expect(app.fake.toasts).toContainEqual(expect.objectContaining({ title: '添加好友成功', icon: 'success' }));
-    expect(app.manor().find('.manor-guide').exists()).toBe(false);
+    expect(guide()).toBeNull();
     expect(app.popupShown('邀请好友')).toBe(false);
     expect(app.fake.store.get('isFirst')).toBeUndefined();
   });
@@ -82,8 +82,8 @@ describe('arrivals', () => {
   it.each(['7', 'abc'])('of type %s calls nothing for it and opens neither the guide nor a popup', async (type) => {
     app = await openManor({ query: `type=${type}&parentId=5`, guided: false });
     expect(manorCalls()).toEqual(REFRESH);
-    expect(app.manor().find('.manor-guide').exists()).toBe(false);
-    expect(app.manor().findAll('.van-popup').some((p) => p.isVisible())).toBe(false);
+    expect(guide()).toBeNull();
+    expect(shownDialogs(app.manor().element)).toHaveLength(0);
   });
 
   it('opens the inviter\'s box for a chest-help invitation', async () => {
@@ -117,7 +117,7 @@ describe('feeding', () => {
   it('refuses under 200 g with a toast and sends nothing', async () => {
     app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/getV', { ...farmer, feed: 199 }) });
     await app.tap(byRole('button', '好的'));
-    await app.tap('.manor-feed');
+    await app.tap(byRole('button', /^喂食/));
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '请做任务获取粮食', icon: 'error' });
     expect(app.sentPaths()).not.toContain('GET app/feedRecord/feedVuser');
   });
@@ -142,15 +142,15 @@ describe('feeding', () => {
     app.service.release('GET', 'app/vuser/getV');
     await app.settle();
     expect(feedButton().text()).toBe('10g');
-    expect(clock().text()).toBe('01分钟');
+    expect(clock()!.textContent).toBe('01分钟');
   });
 
   it('leaves the balance and the chicken as they were when the service refuses', async () => {
     app = await openManor({ script: (s) => s.on('GET', 'app/feedRecord/feedVuser', { code: 500, message: '小鸡正在进食' }) });
-    await app.tap('.manor-feed');
+    await app.tap(byRole('button', /^喂食/));
     expect(app.fake.lastToast()).toBe('小鸡正在进食');
     expect(feedButton().text()).toBe('400g');
-    expect(clock().exists()).toBe(false);
+    expect(clock()).toBeNull();
   });
 });
 
@@ -160,11 +160,11 @@ describe('the feeding countdown', () => {
   it('shows the time a tick late and closes the feeding one tick after 0', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     app = await openManor({ script: (s) => s.ok('GET', 'app/feedRecord/getStatus', eating(2)).ok('GET', 'app/feedRecord/update/*', NOT_EATING) });
-    expect(clock().text()).toBe('02s');
+    expect(clock()!.textContent).toBe('02s');
     await tick();
-    expect(clock().text()).toBe('02s');
+    expect(clock()!.textContent).toBe('02s');
     await tick();
-    expect(clock().text()).toBe('01s');
+    expect(clock()!.textContent).toBe('01s');
     expect(app.sentPaths()).not.toContain('GET app/feedRecord/update/4');
     app.service.sent.length = 0;
     await tick();
@@ -177,7 +177,7 @@ describe('the feeding countdown', () => {
   it('closes a feeding reported with 0 s left one tick later', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     app = await openManor({ script: (s) => s.ok('GET', 'app/feedRecord/getStatus', eating(0, 8)).ok('GET', 'app/feedRecord/update/*', NOT_EATING) });
-    expect(clock().text()).toBe('00s');
+    expect(clock()!.textContent).toBe('00s');
     expect(app.sentPaths()).not.toContain('GET app/feedRecord/update/8');
     await tick();
     expect(app.sentPaths()).toContain('GET app/feedRecord/update/8');
@@ -190,10 +190,10 @@ describe('the feeding countdown', () => {
     app.service.ok('GET', 'app/feedRecord/getStatus', eating(50));
     app.runtime.back();
     await app.settle();
-    expect(clock().text()).toBe('50s');
+    expect(clock()!.textContent).toBe('50s');
     await tick(3000);
     // one second off per second: a second countdown would take two
-    expect(clock().text()).toBe('48s');
+    expect(clock()!.textContent).toBe('48s');
   });
 
   it('stops every timer of the screen when it is closed', async () => {
@@ -210,17 +210,17 @@ describe('the feeding countdown', () => {
 });
 
 describe('the new-user guide', () => {
-  const step = () => app.manor().find('.manor-guide').attributes('data-step');
+  const step = () => guide()?.getAttribute('data-step');
   const tapBeside = async () => {
-    await app.manor().find('.manor-guide').trigger('click');
+    await tapIn(app.manor().element, byRole('dialog', '新手引导'));
     await app.settle();
   };
-  const tapPicture = () => app.tap('.manor-guide-picture');
+  const tapPicture = () => app.tap(byRole('img', '引导说明'));
 
   it('waits under the bind-phone popup, unwritten, and starts at the first show without it', async () => {
     app = await openManor({ guided: false, script: (s) => s.ok('GET', 'app/vuser/selectPhone', 1) });
     expect(app.popupShown('您暂未绑定手机号')).toBe(true);
-    expect(app.manor().find('.manor-guide').exists()).toBe(false);
+    expect(guide()).toBeNull();
     expect(app.fake.store.get('isFirst')).toBeUndefined();
 
     app.service.ok('GET', 'app/vuser/selectPhone', 0);
@@ -254,7 +254,7 @@ describe('the new-user guide', () => {
     await tapBeside();
     expect(step()).toBe('isNewUser');
     await app.tap(byRole('button', '立即领取'));
-    expect(app.manor().find('.manor-guide').exists()).toBe(false);
+    expect(guide()).toBeNull();
     expect(app.manor().find('.van-popup--top .manor-invite-card').isVisible()).toBe(true);
   });
 
@@ -273,7 +273,7 @@ describe('the new-user guide', () => {
 
   it('shows the invitation popup instead on a later opening', async () => {
     app = await openManor();
-    expect(app.manor().find('.manor-guide').exists()).toBe(false);
+    expect(guide()).toBeNull();
     expect(app.manor().find('.van-popup--center .manor-invite-card').isVisible()).toBe(true);
   });
 
@@ -281,7 +281,7 @@ describe('the new-user guide', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const qr = 'data:image/png;base64,QUJD';
     app = await openManor({ script: (s) => s.ok('GET', 'app/vuser/toBase', qr) });
-    await app.tap('.manor-invite-go');
+    await app.tap(byRole('button', '立即邀请'));
     expect(inviteShown()).toBe(false);
     expect(app.sentPaths()).not.toContain('GET app/vuser/toBase');
     await tick(500);
@@ -291,7 +291,7 @@ describe('the new-user guide', () => {
 
   it('never starts for a signed-out visitor', async () => {
     app = await openManor({ token: '', userInfo: '', guided: false });
-    expect(app.manor().find('.manor-guide').exists()).toBe(false);
+    expect(guide()).toBeNull();
     expect(app.fake.store.get('isFirst')).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MANOR, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
 import ManorSocialPopups from './ManorSocialPopups.vue';
+import { shownDialogs } from '../../../test/queries.ts';
 import type { ManorScreen } from './manorScreen.ts';
 
 let app: ManorHarness;
@@ -32,7 +33,7 @@ describe('the system back on a manor popup', () => {
     await quietManor();
     screen().popups.open(name);
     await app.settle();
-    expect(app.manor().findAll('.van-popup').some((p) => p.isVisible())).toBe(true);
+    expect(shownDialogs(app.manor().element)).not.toHaveLength(0);
 
     expect(app.runtime.systemBack()).toBe('handled');
     await app.settle();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FriendRow } from '@coopvale/contract';
-import { byRole } from '../../../test/queries.ts';
+import { byRole, tapOutside } from '../../../test/queries.ts';
 import { farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
 import type { SentRequest } from '../../../test/scriptedService.ts';
 import ManorSocialPopups from './ManorSocialPopups.vue';
@@ -179,7 +179,7 @@ describe('recalling a friend', () => {
     await app.tap(byRole('button', '去邀请'));
     expect(app.fake.shares.at(-1)).toMatchObject({ title: '一起来玩Coopvale吧', href: expect.stringContaining(`type=2&userId=${farmer.id}`) });
     expect(app.popupShown('邀请好友回来喂食')).toBe(true);
-    await app.manor().find('.van-overlay:not([style*="display: none"])').trigger('click');
+    await tapOutside(app.manor().element);
     await app.settle();
     expect(app.popupShown('邀请好友回来喂食')).toBe(false);
   });

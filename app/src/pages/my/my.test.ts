@@ -3,7 +3,7 @@ import type { TicketNews } from '@coopvale/contract';
 import { baseUrl } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { TOKEN, accountUser, openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
-import { byRole } from '../../../test/queries.ts';
+import { byRole, dialogShown, shownDialog, tapIn } from '../../../test/queries.ts';
 import { createTicker, PLACEHOLDER_NEWS, TICKER_STEP_MS } from './ticker.ts';
 
 const MY = 'pages/my/my';
@@ -16,10 +16,10 @@ afterEach(() => {
 });
 
 const tickerLine = () => app.screen().find('.my-ticker-line').text();
-const popupShown = (text: string) => app.screen().findAll('.van-popup').some((p) => p.isVisible() && p.text().includes(text));
-/** taps `selector` inside the popup that is showing, as the others keep their buttons in the page */
-async function tapInPopup(selector: string) {
-  await app.screen().findAll('.van-popup').find((p) => p.isVisible())!.find(selector).trigger('click');
+const popupShown = (text: string) => dialogShown(app.screen().element, text);
+/** taps the button named `label` inside the popup that is showing, as the others keep their buttons in the page */
+async function tapInPopup(label: string) {
+  await tapIn(shownDialog(app.screen().element), byRole('button', label));
   await app.settle();
 }
 
@@ -136,7 +136,7 @@ describe('the customer and group popups', () => {
     await app.tap(byRole('button', { name: entry }));
     expect(popupShown(title)).toBe(true);
     expect(copies()).toEqual([]);
-    await tapInPopup('.my-question-sure');
+    await tapInPopup('确定');
     expect(popupShown(title)).toBe(false);
     expect(copies()).toEqual(['CoopvaleHOME']);
     expect(openUrls()).toEqual(['weixin://']);
@@ -148,7 +148,7 @@ describe('the customer and group popups', () => {
   ])('without WeChat offers the download (confirmed: %s)', async (confirm, opened) => {
     app = await openAccountScreen(MY, { script: (s, fake) => (s.ok('GET', 'app/egg-ticket/getTen', []), fake.modalAnswers.push(confirm)) });
     await app.tap(byRole('button', { name: '联系客服' }));
-    await tapInPopup('.my-question-sure');
+    await tapInPopup('确定');
     expect(app.fake.modals).toEqual([expect.objectContaining({ title: '提示', content: '您还没有此APP,去下载' })]);
     expect(openUrls()).toEqual(opened);
   });
@@ -157,14 +157,14 @@ describe('the customer and group popups', () => {
     app = await openAccountScreen(MY, { script: (s) => s.ok('GET', 'app/egg-ticket/getTen', []) });
     app.fake.app.systemName = () => 'ios' as 'android';
     await app.tap(byRole('button', { name: '帮帮群聊' }));
-    await tapInPopup('.my-question-sure');
+    await tapInPopup('确定');
     expect(copies()).toEqual(['CoopvaleHOME']);
     expect(app.fake.modals).toEqual([]);
 
     app.fake.app.systemName = () => 'android';
     app.fake.clipboard.write = () => Promise.reject(new Error('denied'));
     await app.tap(byRole('button', { name: '联系客服' }));
-    await tapInPopup('.my-question-sure');
+    await tapInPopup('确定');
     expect(app.fake.modals).toEqual([]);
     expect(openUrls()).toEqual([]);
   });
@@ -172,10 +172,10 @@ describe('the customer and group popups', () => {
   it('closes by "取消" and the close icon without copying', async () => {
     app = await openAccountScreen(MY, { script: (s) => s.ok('GET', 'app/egg-ticket/getTen', []) });
     await app.tap(byRole('button', { name: '联系客服' }));
-    await tapInPopup('.my-question-cancel');
+    await tapInPopup('取消');
     expect(popupShown('联系客服')).toBe(false);
     await app.tap(byRole('button', { name: '帮帮群聊' }));
-    await tapInPopup('.my-question-close');
+    await tapInPopup('关闭');
     expect(popupShown('加入群聊')).toBe(false);
     expect(copies()).toEqual([]);
   });

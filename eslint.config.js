@@ -14,7 +14,7 @@ const belowHttp = [
 ];
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'e2e/test-results/**', 'e2e/playwright-report/**', 'data/**', 'app/android/**', 'app/ios/**'] },
+  { ignores: ['**/dist/**', 'app/builds/**', '**/node_modules/**', 'e2e/test-results/**', 'e2e/playwright-report/**', 'data/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -32,9 +32,9 @@ export default tseslint.config(
       'vue/no-v-html': 'error',
     },
   },
-  // the app runs in a browser or a phone's web view; the rest runs in Node
-  { files: ['app/src/**'], languageOptions: { globals: globals.browser } },
-  { ignores: ['app/src/**'], languageOptions: { globals: globals.node } },
+  // the app runs in a browser or a phone's web view, the console in a browser; the rest runs in Node
+  { files: ['app/src/**', 'console/src/**'], languageOptions: { globals: globals.browser } },
+  { ignores: ['app/src/**', 'console/src/**'], languageOptions: { globals: globals.node } },
   {
     files: ['app/src/pages/**', 'app/src/common/**', 'app/src/components/**'],
     ignores: ['**/*.test.ts'],

@@ -22,6 +22,6 @@ const onPostgres = process.env.TEST_DATABASE_URL
 
 export default defineConfig({
   test: {
-    projects: ['service', 'app', ...onPostgres],
+    projects: ['service', 'app', 'console', ...onPostgres],
   },
 });

@@ -60,6 +60,8 @@ export const EggRecord = Type.Object({
   id: Type.Integer(),
   type: Type.Integer(),
   quantity: Type.Integer(),
+  /** 12 for an operator's grant or deduction; else none */
+  source: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
   createTime: Type.String(),
 });
 export type EggRecord = Static<typeof EggRecord>;

@@ -25,10 +25,12 @@ export const Codes = {
   ok: 0,
   badRequest: 400,
   unauthorized: 401,
+  /** an operator without the role, or a console write from elsewhere */
+  forbidden: 403,
   notFound: 404,
   /** a game rule said no */
   refused: 409,
   internal: 500,
-  /** the service could not get to its database in time: try again */
+  /** the service could not get to its database in time, is overloaded or stopping: try again */
   busy: 503,
 } as const;

@@ -13,6 +13,8 @@ export const FoodSource = {
   props: 9,
   news: 10,
   feeding: 11,
+  /** an operator's grant or deduction in the console */
+  operator: 12,
 } as const;
 
 /** What one feeding costs; each closed feeding is also one stage of the egg. */

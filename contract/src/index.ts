@@ -18,3 +18,5 @@ export * from './endpoint.ts';
 export * from './endpoints.ts';
 export * from './eggs.ts';
 export * from './figures.ts';
+export * from './console.ts';
+export * from './consoleApi.ts';

@@ -28,6 +28,10 @@ export type WinRecord = Static<typeof WinRecord>;
 
 /** The drawn position on the wheel, 0 to 7. */
 export const Draw = Type.Object({ index: Type.Integer() });
+export type Draw = Static<typeof Draw>;
+
+/** `pending`: the caller's drawn prize not yet credited, or null. */
+export const PendingDraw = Type.Union([Draw, Type.Null()]);
 
 export const DispensedBody = Type.Object({ id: Id });
 

@@ -97,8 +97,13 @@ test.describe('rankings and the activity log', () => {
     await second;
     await expect(rows).toHaveCount(14);
     await expect(ranking.locator('.rk-own-eggs')).toHaveText('60');
+    const area = page.waitForResponse((r) => r.url().endsWith('app/friends/Ranking'));
     await ranking.getByRole('tab', { name: '全区排行榜' }).click();
-    await expect.poll(() => rows.count()).toBe(18);
+    // the whole area in place of the friends, from the top: every seeded player and any the other journeys signed up meanwhile
+    const { vusers } = (await (await area).json()).data.data as { vusers: unknown[] };
+    expect(vusers.length).toBeGreaterThanOrEqual(18);
+    await expect.poll(() => rows.count()).toBe(vusers.length);
+    expect(await ranking.locator('.rk-list').evaluate((list) => list.scrollTop)).toBe(0);
     await expect(ranking.locator('.rk-own-eggs')).toHaveText('60');
   });
 

@@ -80,7 +80,8 @@ test.describe('a new build', () => {
   let service: Awaited<ReturnType<typeof startService>>;
   test.beforeAll(async () => {
     appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-build-'));
-    fs.cpSync(path.resolve(import.meta.dirname, '../../app/dist'), appDir, { recursive: true });
+    // dist is a link to the latest build: copy the build
+    fs.cpSync(fs.realpathSync(path.resolve(import.meta.dirname, '../../app/dist')), appDir, { recursive: true });
     service = await startService({ APP_DIR: appDir });
   });
   test.afterAll(async () => {

@@ -31,4 +31,23 @@ test.describe('the lottery', () => {
     await page.getByRole('button', { name: '中奖记录' }).click();
     await expect(page.locator('.records .row').first()).toContainText('您抽中了:');
   });
+
+  test('a prize drawn while the player was away turns up on the wheel at the next visit and is credited once', async ({ page, signIn, request }) => {
+    const { token } = await signIn(page);
+    const get = async (path: string) => (await (await request.get(`api/${path}`, { headers: { Authorization: token } })).json()).data.data;
+    const prizes = await get('app/luck/selectLuck');
+    const drawn = await get('app/luck/award/1');
+    expect(await get('app/luck/pending')).toEqual(drawn);
+    const { feed: before } = await get('app/vuser/getV');
+
+    const prize = prizes[drawn.index];
+    const caption = prize.type === 1 ? `粮食${prize.sum}g` : prize.type === 2 ? `鸡蛋${prize.sum}枚` : `${prize.props.name}${prize.props.time}天`;
+
+    await openLottery(page);
+    await expect(page.getByText(`恭喜获得奖品:${caption}!`)).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => get('app/luck/pending')).toBeNull();
+    const { feed: after } = await get('app/vuser/getV');
+    expect(after - before).toBe(prize.type === 1 ? prize.sum : 0);
+  });
 });

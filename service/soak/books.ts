@@ -27,7 +27,6 @@ export interface BooksLimits {
   boxesBefore: Map<number, number>;
 }
 
-const day = (column: string) => sql<string>`substr(${sql.ref(column)}, 1, 10)`;
 
 /**
  * Every rule the ledger promises, read straight from the database: balances equal their records and
@@ -48,22 +47,30 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
     count('vuser'),
   );
 
-  const perDay = (source: number, most: number, name: string) =>
+  // A day's limits are kept in the service's day counters. Records are counted against them rather than
+  // by the date in their time, which may fall past midnight when the request that counted them waited.
+  const countedRows = (records: ReturnType<typeof sql<unknown>>, counters: ReturnType<typeof sql<unknown>>, most: number) =>
+    sql<Record<string, unknown>>`
+      select u.id as "userId", coalesce(r.n, 0) as records, coalesce(d.n, 0) as counted, coalesce(d.most, 0) as "mostInADay"
+      from vuser u
+      left join (${records}) r on r."userId" = u.id
+      left join (${counters}) d on d."userId" = u.id
+      where coalesce(r.n, 0) != coalesce(d.n, 0) or coalesce(d.most, 0) > ${most}`
+      .execute(db)
+      .then((r) => r.rows);
+  const dayCounted = (name: string, source: number, counter: ReturnType<typeof sql<unknown>>, most: number) =>
     check(
       name,
-      db
-        .selectFrom('feedRecord')
-        .select(['userId', day('createTime').as('day'), sql<number>`count(*)`.as('n')])
-        .where('source', '=', source)
-        .where('type', '=', 1)
-        .groupBy(['userId', day('createTime')])
-        .having(sql<number>`count(*)`, '>', most)
-        .execute(),
-      count('feedRecord'),
+      countedRows(
+        sql`select "userId", count(*) as n from "feedRecord" where source = ${source} and type = 1 group by "userId"`,
+        sql`select "userId", sum(${counter}) as n, max(${counter}) as most from "taskDay" group by "userId"`,
+        most,
+      ),
+      count('taskDay'),
     );
-  await perDay(FoodSource.signIn, 1, 'one day sign-in a day');
-  await perDay(FoodSource.video, 5, 'five video rewards a day at most');
-  await perDay(FoodSource.energyBall, 10, 'ten energy balls a day at most');
+  await dayCounted('one day sign-in a day, each paid once', FoodSource.signIn, sql`case when "signKind" = 0 then 0 else 1 end`, 1);
+  await dayCounted('five video rewards a day at most, each paid once', FoodSource.video, sql`"videoCount"`, 5);
+  await dayCounted('ten energy balls a day at most, each paid once', FoodSource.energyBall, sql`"ballsCollected"`, 10);
   await check(
     'each reward ticket spent once at most, for what it opened',
     db.selectFrom('rewardTicket').select(['userId', 'id', 'spent']).where('spent', '>', 1).execute(),
@@ -231,15 +238,13 @@ export async function checkBooks(db: Db, limits: BooksLimits): Promise<CheckResu
     count('eggTicket'),
   );
   await check(
-    `${limits.pickupsPerDay} pickups a day at most`,
-    db
-      .selectFrom('eggTicket')
-      .select(['userId', day('useTime').as('day'), sql<number>`count(*)`.as('n')])
-      .where('status', '=', 2)
-      .groupBy(['userId', day('useTime')])
-      .having(sql<number>`count(*)`, '>', limits.pickupsPerDay)
-      .execute(),
-    count('eggTicket'),
+    `${limits.pickupsPerDay} pickups a day at most, each counted once`,
+    countedRows(
+      sql`select "userId", count(*) as n from "eggTicket" where status = 2 group by "userId"`,
+      sql`select "userId", sum(count) as n, max(count) as most from "pickupDay" group by "userId"`,
+      limits.pickupsPerDay,
+    ),
+    count('pickupDay'),
   );
   const devices = await db.selectFrom('equipment').select(['id', 'eggBox']).execute();
   const pickups = new Map(

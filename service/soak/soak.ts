@@ -86,21 +86,37 @@ async function smsCode(world: World, client: Client, mobile: string, purpose: st
 }
 
 /** A new player the way a phone signs up: a code to the number, then WeChat tying it to an account. */
-async function signUp(world: World, slot: ServiceSlot, tally: Tally, wechat: WechatStandIn, n: number): Promise<Player | undefined> {
-  const mobile = `139${String(n).padStart(8, '0')}`;
+async function signUp(world: World, slot: ServiceSlot, tally: Tally, wechat: WechatStandIn, n: number, attempt: number): Promise<Player> {
+  const mobile = `139${attempt}${String(n).padStart(7, '0')}`;
   const client = new Client(slot, tally);
-  const code = await smsCode(world, client, mobile, 'login');
-  if (!code) return undefined;
+  const refused = (step: string, reply: Reply | undefined) => new Error(`${step}: ${reply ? `${reply.code} ${reply.message}` : 'no answer'}`);
+  const asked = await client.post(`app/code/${mobile}/login`, { mobile, purpose: 'login' });
+  const code = asked?.code === 0 ? world.sms.lastCode(mobile) : undefined;
+  if (!code) throw refused('the code request', asked);
   const login = await client.post<number>('app/phoneLogin', { mobile, code });
   const proof = login?.data[PHONE_PROOF_KEY];
-  if (login?.code !== 0 || typeof proof !== 'string') return undefined;
-  const user = { openid: `soak-openid-${n}`, unionid: `soak-unionid-${n}`, nickname: `鸡友${n}`, headimgurl: '' };
+  if (login?.code !== 0 || typeof proof !== 'string') throw refused('the code sign-in', login);
+  const user = { openid: `soak-openid-${attempt}-${n}`, unionid: `soak-unionid-${attempt}-${n}`, nickname: `鸡友${n}`, headimgurl: '' };
   const body = { accessToken: wechat.accessTokenFor(user), openId: user.openid, unionId: user.unionid, mobile };
   const signedIn = await client.send<{ id: number; token?: string }>('POST', '/api/app/checkWxLogin', body, { [PHONE_PROOF_HEADER]: proof });
   const me = payload<{ id: number; token?: string }>(signedIn);
-  if (!me?.token) return undefined;
+  if (!me?.token) throw refused('the WeChat sign-in', signedIn);
   client.token = me.token;
   return { id: me.id, mobile, client, friends: [], balls: [], prizeIds: [], posts: [] };
+}
+
+/** A sign-up that a busy machine turned away is tried again with a new number, as a player would. */
+async function signUpPatiently(world: World, slot: ServiceSlot, tally: Tally, wechat: WechatStandIn, n: number): Promise<Player> {
+  const reasons: string[] = [];
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    try {
+      return await signUp(world, slot, tally, wechat, n, attempt);
+    } catch (err) {
+      reasons.push((err as Error).message);
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
+  }
+  throw new Error(`player ${n} could not sign up: ${reasons.join('; ')}`);
 }
 
 type Action = (p: Player, w: World) => Promise<unknown>;
@@ -274,6 +290,9 @@ export async function runSoak(options: SoakOptions): Promise<SoakSummary> {
     SMS_DAILY_PER_ADDRESS: '1000000',
     SMS_DAILY_PER_NUMBER_ADDRESS: '1000000',
     SMS_DAILY_PER_NUMBER: '1000000',
+    // a loaded machine answers slowly; the stand-ins are local and always answer in the end
+    SMS_TIMEOUT_SECONDS: '30',
+    WECHAT_TIMEOUT_SECONDS: '30',
     ...tencentSettings(sms),
     ...wechatSettings(wechat),
   };
@@ -288,9 +307,7 @@ export async function runSoak(options: SoakOptions): Promise<SoakSummary> {
     const boxesBefore = await placeDevices(db);
     world.devices = [...boxesBefore.keys()];
     for (let n = 0; n < options.players; n++) {
-      const player = await signUp(world, slots[n % processes]!, tally, wechat, n + 1);
-      if (!player) throw new Error(`player ${n + 1} could not sign up; see ${dataDir}`);
-      world.players.push(player);
+      world.players.push(await signUpPatiently(world, slots[n % processes]!, tally, wechat, n + 1));
     }
     // friends in a ring and across it, the way invitations make them
     for (const [i, p] of world.players.entries()) {

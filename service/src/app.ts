@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import fastifyFormbody from '@fastify/formbody';
 import fp from 'fastify-plugin';
 import { articlePages } from './articles/index.ts';
+import { consoleApi } from './console/routes.ts';
 import type { Clock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/open.ts';
@@ -16,6 +17,9 @@ import { devicePages } from './landing/devicePages.ts';
 import { guardStorableInput } from './http/storableInput.ts';
 import { allowAppFrame, installSecurityHeaders } from './http/securityHeaders.ts';
 import { landingPages } from './landing/index.ts';
+import { health } from './ops/health.ts';
+import { metricsRoutes, type Metrics } from './ops/metrics.ts';
+import { refuseWhenOverloaded } from './ops/overload.ts';
 import { createRepos, type Repos } from './repos/index.ts';
 import { createRules, type Rules } from './rules/index.ts';
 import { createLedger, type Ledger } from './rules/ledger.ts';
@@ -30,6 +34,7 @@ declare module 'fastify' {
     db: Db;
     repos: Repos;
     ledger: Ledger;
+    metrics: Metrics;
     rules: Rules;
   }
 }
@@ -38,6 +43,7 @@ export interface AppOptions {
   config: Config;
   clock: Clock;
   db: Db;
+  metrics: Metrics;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -50,16 +56,20 @@ function appCacheControl(appDir: string, file: string): string {
 }
 
 /** The whole service: shared parts first, then the API, then the static content. */
-const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }) => {
-  const ledger = createLedger(clock, config.TIME_ZONE);
+const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db, metrics }) => {
+  const ledger = createLedger(clock, config.TIME_ZONE, metrics.game);
   app.decorate('config', config);
   app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('ledger', ledger);
+  app.decorate('metrics', metrics);
   const repos = createRepos({ db, clock, config });
   app.decorate('repos', repos);
   app.decorate('rules', createRules({ db, ledger, clock, config, repos }));
   installErrorHandling(app);
+  await refuseWhenOverloaded(app, config);
+  await app.register(health);
+  await app.register(metricsRoutes, { metrics });
   guardStorableInput(app);
   await installSecurityHeaders(app);
   await app.register(fastifyFormbody);
@@ -71,6 +81,7 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
     },
     { prefix: '/api' },
   );
+  await app.register(consoleApi, { prefix: '/api/console' });
   await app.register(landingPages);
   await app.register(devicePages);
   await app.register(articlePages);
@@ -100,6 +111,21 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db }
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
+  if (config.CONSOLE_DIR) {
+    const consoleRoot = path.resolve(config.CONSOLE_DIR);
+    // the router takes /console/ for /console, which the static files' wildcard does not match
+    app.get('/console', (_req, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.createReadStream(path.join(consoleRoot, 'index.html'))),
+    );
+    await app.register(fastifyStatic, {
+      root: consoleRoot,
+      prefix: '/console/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', appCacheControl(config.CONSOLE_DIR, file)),
+      dotfiles: 'ignore',
+    });
+  }
   if (config.APP_DIR) {
     await appShell(app, config.APP_DIR, ossDir);
     await app.register(fastifyStatic, {

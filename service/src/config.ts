@@ -18,6 +18,8 @@ const Settings = Type.Object({
   DEMO: Type.Boolean({ default: true }),
   /** The built app served at `/`; empty serves none. */
   APP_DIR: Type.String({ default: '' }),
+  /** The built operator console served at `/console/`; empty serves none. */
+  CONSOLE_DIR: Type.String({ default: '' }),
   /** Public address of the service (http or https); required outside demo mode, where no Host header is repeated in a link. Empty in demo mode: taken from each request. */
   PUBLIC_URL: Type.String({ default: '', pattern: '^(https?://[^\\s/?#]+(/[^\\s?#]*)?)?$' }),
   /**
@@ -84,6 +86,16 @@ const Settings = Type.Object({
   /** How long a reward the service opened before a video may be claimed. */
   REWARD_TICKET_MINUTES: Type.Integer({ minimum: 1, default: 30 }),
   OPERATOR_NAME: Type.String({ default: 'Coopvale 运营团队' }),
+  /** When set, /metrics answers only `Authorization: Bearer <METRICS_TOKEN>`; empty: only callers on this machine. */
+  METRICS_TOKEN: Type.String({ default: '' }),
+  /** How long a stopping service waits for the requests in flight before it closes their connections. */
+  SHUTDOWN_SECONDS: Type.Integer({ minimum: 0, maximum: 3600, default: 10 }),
+  /** Beyond these the service answers 503 with Retry-After instead of queueing more work: event-loop delay, */
+  OVERLOAD_EVENT_LOOP_DELAY_MS: Type.Integer({ minimum: 0, default: 1000 }),
+  /** heap in use (0: no limit), */
+  OVERLOAD_HEAP_USED_MB: Type.Integer({ minimum: 0, default: 0 }),
+  /** and the seconds a refused client is asked to wait. */
+  OVERLOAD_RETRY_AFTER_SECONDS: Type.Integer({ minimum: 1, default: 10 }),
   /** for soak runs: the game's time runs this many times faster than real time, from CLOCK_ORIGIN (ms since 1970) */
   CLOCK_RATE: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
   CLOCK_ORIGIN: Type.Integer({ minimum: 0, default: 0 }),
@@ -136,6 +148,14 @@ const DEMO_FEED_SECONDS = 60;
 const RIPEN_SECONDS = { min: 3600, max: 4 * 3600 };
 const DEMO_RIPEN_SECONDS = { min: 20, max: 90 };
 
+/** A start refused for its settings: one problem a line, each naming its setting. */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings: ${problems.join('; ')}`);
+    this.name = 'SettingsError';
+  }
+}
+
 const flags: Record<string, boolean> = { '1': true, true: true, yes: true, '0': false, false: false, no: false };
 
 /** Reads the settings from an environment; a bad value stops the start with its name. */
@@ -149,20 +169,22 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     else raw[key] = text;
   }
   const merged = Value.Default(Settings, { ...raw, ...overrides });
-  const errors = [...Value.Errors(Settings, merged)];
-  if (errors.length > 0) {
-    const list = errors.map((e) => `${e.path.slice(1)}: ${e.message}`).join('; ');
-    throw new Error(`Invalid settings: ${list}`);
+  // one line a setting, however many ways its value is wrong
+  const problems = new Map<string, string>();
+  for (const e of Value.Errors(Settings, merged)) {
+    const key = e.path.slice(1);
+    if (!problems.has(key)) problems.set(key, `${key}: ${expected(key, e.message)}${settingValue(env, key)}`);
   }
   const settings = merged as Settings;
-  if (!settings.DEMO && !settings.PUBLIC_URL) {
-    throw new Error('Invalid settings: PUBLIC_URL is required when DEMO is off (the address players reach the service at, e.g. https://game.example/)');
+  if (settings.DEMO === false && !settings.PUBLIC_URL && !problems.has('PUBLIC_URL')) {
+    problems.set('PUBLIC_URL', 'PUBLIC_URL is required when DEMO is off (the address players reach the service at, e.g. https://game.example/)');
   }
   const missing = missingProviderSettings(settings);
-  if (missing) throw new Error(`Invalid settings: ${missing}`);
+  if (missing) problems.set('providers', missing);
   const ripenDefault = settings.DEMO ? DEMO_RIPEN_SECONDS : RIPEN_SECONDS;
   const ripenSeconds = { min: settings.ENERGY_RIPEN_MIN_SECONDS ?? ripenDefault.min, max: settings.ENERGY_RIPEN_MAX_SECONDS ?? ripenDefault.max };
-  if (ripenSeconds.min > ripenSeconds.max) throw new Error('Invalid settings: ENERGY_RIPEN_MIN_SECONDS is above ENERGY_RIPEN_MAX_SECONDS');
+  if (ripenSeconds.min > ripenSeconds.max) problems.set('ENERGY_RIPEN_MIN_SECONDS', 'ENERGY_RIPEN_MIN_SECONDS: above ENERGY_RIPEN_MAX_SECONDS');
+  if (problems.size > 0) throw new SettingsError([...problems.values()]);
   const dataDir = path.resolve(settings.DATA_DIR);
   return {
     ...settings,
@@ -173,6 +195,19 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     ripenSeconds,
     videoSpacingSeconds: settings.VIDEO_SPACING_SECONDS ?? (settings.DEMO ? 0 : 600),
   };
+}
+
+/** What a setting takes, where the schema's own words ("Expected union value") would not say. */
+function expected(key: string, message: string): string {
+  const schema = (Settings.properties as Record<string, { anyOf?: Array<{ const?: unknown }> }>)[key];
+  return schema?.anyOf ? `expected one of ${schema.anyOf.map((s) => s.const).join(', ')}` : message;
+}
+
+/** What was given, for a problem line; never the value of a setting that may hold a secret. */
+function settingValue(env: Record<string, string | undefined>, key: string): string {
+  const text = env[key];
+  if (text === undefined || text === '' || /TOKEN|URL|SECRET|KEY|PASSWORD/.test(key)) return '';
+  return ` (given: ${JSON.stringify(text)})`;
 }
 
 const needed: Record<string, (keyof Settings)[]> = {

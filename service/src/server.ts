@@ -8,7 +8,8 @@ import { openDatabase } from './db/open.ts';
 import { seed } from './seed/index.ts';
 import { failure } from './http/envelope.ts';
 import { answerClientError, refuseTunnel } from './http/errors.ts';
-import { OneLinePerRequest, requestLogFields } from './http/requestLog.ts';
+import { createMetrics } from './ops/metrics.ts';
+import { OneLinePerRequest, requestId, requestLogFields } from './http/requestLog.ts';
 import { createLedger } from './rules/ledger.ts';
 
 /** Where the log lines go instead of standard output. */
@@ -19,11 +20,13 @@ export interface LogStream {
 /** Builds the service on its database: used by main and by the tests (which may read the log). */
 export async function buildServer(config: Config, clock: Clock, logStream?: LogStream): Promise<FastifyInstance> {
   const db = await openDatabase(config);
+  const metrics = createMetrics();
   // processes starting together on one PostgreSQL database seed one after the other
-  await exclusively(db, 'seed', (conn) => seed(conn, createLedger(clock, config.TIME_ZONE), clock, config.TIME_ZONE, { demo: config.DEMO }));
+  await exclusively(db, 'seed', (conn) => seed(conn, createLedger(clock, config.TIME_ZONE, metrics.game), clock, config.TIME_ZONE, { demo: config.DEMO }));
   const app = Fastify({
     logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'], serializers: { req: requestLogFields }, stream: logStream },
     logController: new OneLinePerRequest(),
+    genReqId: requestId,
     // the limits count the player's address, which behind a reverse proxy only its header carries
     trustProxy: trustedProxies(config.TRUST_PROXY),
     // a path segment is measured encoded: a scanned text as long as its schema allows, each character
@@ -40,7 +43,7 @@ export async function buildServer(config: Config, clock: Clock, logStream?: LogS
     frameworkErrors: (_err, _req, reply: FastifyReply) => reply.code(200).send(failure(Codes.badRequest, '请求参数有误')),
     clientErrorHandler: answerClientError,
   });
-  await app.register(coopvale, { config, clock, db });
+  await app.register(coopvale, { config, clock, db, metrics });
   app.server.on('connect', refuseTunnel);
   if (config.DEMO) {
     app.log.warn(

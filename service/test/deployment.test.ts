@@ -113,6 +113,6 @@ describe('a start that the settings refuse', () => {
     child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
     const code = await new Promise((resolve) => child.once('exit', resolve));
     expect(code).toBe(1);
-    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Invalid settings: SMS_PROVIDER=tencent or aliyun is required when DEMO is off/)]);
+    expect(stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Coopvale did not start: SMS_PROVIDER=tencent or aliyun is required when DEMO is off/)]);
   });
 });

@@ -102,6 +102,21 @@ describe('the wheel', () => {
     expect((await balances(h, p.id)).feed).toBe(1000 - 200 + 10 + 50);
   });
 
+  it('answers the caller\'s own undelivered prize until it is credited, once however many reports race', async () => {
+    const [p, other] = [await newPlayer(h), await newPlayer(h)];
+    const pending = async (token: string) => (await h.call('app/luck/pending', { token })).data.data;
+    expect(await pending(p.token)).toBeNull();
+    await h.call('app/luck/award/0', { token: p.token });
+    expect(await pending(p.token)).toEqual({ index: 0 });
+    expect(await pending(other.token)).toBeNull();
+    const [prize] = (await h.call('app/luck/selectLuck', { token: p.token })).data.data;
+    const reports = await Promise.all(Array.from({ length: 10 }, () => h.call('app/luck/dispensed', { token: p.token, body: { id: prize.id } })));
+    expect(reports.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await pending(p.token)).toBeNull();
+    expect((await balances(h, p.id)).feed).toBe(400 - 200 + 10 + 50);
+    expect((await h.call('app/luck/pending')).code).toBe(401);
+  });
+
   it('lists the player\'s own wins newest first, page by page, and recent wins of all with public fields only', async () => {
     const p = await newPlayer(h, 0);
     for (let i = 0; i < 3; i++) await h.call('app/luck/award/1', { token: p.token });

@@ -8,6 +8,9 @@ const main = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/
 
 export interface ServiceProcess {
   url: string;
+  /** its DATA_DIR */
+  dataDir: string;
+  child: ChildProcess;
   stop(): Promise<void>;
 }
 
@@ -15,7 +18,7 @@ export interface ServiceProcess {
 export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-process-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: dataDir, LOG_LEVEL: 'warn', OVERLOAD_EVENT_LOOP_DELAY_MS: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = async () => {
@@ -31,7 +34,7 @@ export function startServiceProcess(env: Record<string, string>): Promise<Servic
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
       const found = /Coopvale: (http:\/\/\S+?)\/?\s/.exec(out);
-      if (found) resolve({ url: found[1], stop });
+      if (found) resolve({ url: found[1], dataDir: env.DATA_DIR ?? dataDir, child, stop });
     });
     child.once('exit', (code) => reject(new Error(`service process stopped with ${code}`)));
   });

@@ -44,13 +44,15 @@ describe('the books', () => {
       const before = await found();
       const [device] = await db.selectFrom('equipment').select(['id', 'eggBox']).execute();
       limits.boxesBefore.set(device!.id, device!.eggBox + 1);
-      const signIn = { userId: 2, source: FoodSource.signIn, type: 1, quantity: 40, gvuser: null, createTime: '2026-03-02 10:00:00' };
-      // paid twice in a day, each time with its balance, so only the one-time rule can see it
+      const { id: userId } = await h.app.repos.users.create({ nickName: '账本', image: '', mobile: '', wxOpenId: null, wxUnionId: null, invitedBy: null });
+      // a day's sign-in counted once and paid twice, each time with its balance, so only the one-time rule can see it
+      await db.insertInto('taskDay').values({ userId, day: '2026-03-02', signKind: 1 }).execute();
+      const signIn = { userId, source: FoodSource.signIn, type: 1, quantity: 40, gvuser: null, createTime: '2026-03-02 10:00:00' };
       await db.insertInto('feedRecord').values([signIn, { ...signIn, createTime: '2026-03-02 11:00:00' }]).execute();
-      await db.updateTable('vuser').set({ feed: sql`feed + 80` }).where('id', '=', 2).execute();
+      await db.updateTable('vuser').set({ feed: sql`feed + 80` }).where('id', '=', userId).execute();
       expect([...(await found())].filter((v) => !before.has(v)).sort()).toEqual([
         'every pickup is one box less at its device #-',
-        'one day sign-in a day #2',
+        `one day sign-in a day, each paid once #${userId}`,
       ]);
     } finally {
       await h.close();

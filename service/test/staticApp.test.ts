@@ -100,3 +100,33 @@ describe('the built app', () => {
     }
   });
 });
+
+describe('the built console beside the app', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    const dirs = ['app', 'console'].map((name) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), `coopvale-${name}-`));
+      fs.mkdirSync(path.join(dir, 'assets'));
+      fs.writeFileSync(path.join(dir, 'index.html'), `<p>${name}</p>`);
+      fs.writeFileSync(path.join(dir, 'assets', `${name}-AbC123.js`), script);
+      return dir;
+    });
+    h = await startHarness({ APP_DIR: dirs[0], CONSOLE_DIR: dirs[1] });
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['/console', '<p>console</p>', 'no-cache'],
+    ['/console/', '<p>console</p>', 'no-cache'],
+    ['/console/index.html', '<p>console</p>', 'no-cache'],
+    ['/console/assets/console-AbC123.js', script, 'public, max-age=31536000, immutable'],
+    ['/', '<p>app</p>', 'no-cache'],
+  ])('serves %s from its own build', async (url, body, cache) => {
+    const res = await h.app.inject({ method: 'GET', url });
+    expect([res.statusCode, res.body, res.headers['cache-control']]).toEqual([200, body, cache]);
+  });
+
+  it('does not serve the app\'s files under the console', async () => {
+    expect((await h.app.inject({ method: 'GET', url: '/console/assets/app-AbC123.js' })).statusCode).toBe(404);
+  });
+});

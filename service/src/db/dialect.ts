@@ -67,3 +67,20 @@ export async function exclusively<D, T>(db: Kysely<D>, name: string, work: (db: 
     }
   });
 }
+
+/** Refuses every UPDATE and DELETE of the table's rows, whoever sends them: a log that is only ever added to. */
+export async function appendOnly(db: AnyDb, table: string): Promise<void> {
+  if (!/^\w+$/.test(table)) throw new Error(`bad table name ${table}`);
+  if (flavourOf(db) === 'postgres') {
+    await sql
+      .raw(
+        `create function "${table}_append_only"() returns trigger language plpgsql as $$ begin raise exception '${table} is append-only'; end $$`,
+      )
+      .execute(db);
+    await sql.raw(`create trigger "${table}_append_only" before update or delete on "${table}" for each row execute function "${table}_append_only"()`).execute(db);
+    return;
+  }
+  for (const event of ['update', 'delete']) {
+    await sql.raw(`create trigger "${table}_no_${event}" before ${event} on "${table}" begin select raise(abort, '${table} is append-only'); end`).execute(db);
+  }
+}

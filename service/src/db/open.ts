@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 import { Kysely, Migrator, sql, PostgresDialect, type Dialect, type MigrationProvider, type Transaction } from 'kysely';
+import { withCommitHooks } from './afterCommit.ts';
 import { flavourOf } from './dialect.ts';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
+import { MigrationDialect } from './migrationIntrospector.ts';
 import { SQLiteDriver } from './sqliteDriver.ts';
 import { groupCommitDialect } from './groupCommit.ts';
 import { guardConnections } from './transactionGuard.ts';
@@ -51,9 +53,14 @@ function sqliteDialect(file: string, waitMs: number, groupCommitMs: number): Dia
   return groupCommitDialect(sqlite, reader, groupCommitMs);
 }
 
-function postgresDialect(url: string, pool: pg.PoolConfig): Dialect {
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString: url, types: pgTypes, ...pool }) });
+function postgresPool(url: string, pool: pg.PoolConfig): pg.Pool {
+  return new pg.Pool({ connectionString: url, types: pgTypes, ...pool });
 }
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+/** The connection pool of a PostgreSQL database, for its figures; none on SQLite. */
+export const poolOf = (db: Db): pg.Pool | undefined => pools.get(db);
 
 async function currentSchema(db: Db): Promise<string> {
   const { rows } = await sql<{ name: string }>`select current_schema() as name`.execute(db);
@@ -76,16 +83,18 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
   const url = settings.DATABASE_URL;
   if (isPostgresUrl(url)) {
     // a migration may run longer than any request may wait
-    const setup = new Kysely<Database>({ dialect: postgresDialect(url, { max: 1 }) });
+    const setup = new Kysely<Database>({ dialect: new MigrationDialect({ pool: postgresPool(url, { max: 1 }) }) });
     try {
       await migrate(setup);
     } finally {
       await setup.destroy();
     }
-    const dialect = postgresDialect(url, { max: settings.DB_POOL_SIZE, statement_timeout: waitMs });
-    return guardConnections(new Kysely<Database>({ dialect }), waitMs);
+    const pool = postgresPool(url, { max: settings.DB_POOL_SIZE, statement_timeout: waitMs });
+    const db = guardConnections(new Kysely<Database>({ dialect: withCommitHooks(new PostgresDialect({ pool })) }), waitMs);
+    pools.set(db, pool);
+    return db;
   }
-  const db = guardConnections(new Kysely<Database>({ dialect: sqliteDialect(settings.dbFile, waitMs, settings.GROUP_COMMIT_MS) }), waitMs);
+  const db = guardConnections(new Kysely<Database>({ dialect: withCommitHooks(sqliteDialect(settings.dbFile, waitMs, settings.GROUP_COMMIT_MS)) }), waitMs);
   try {
     await migrate(db);
   } catch (error) {

@@ -29,6 +29,8 @@ export interface UserTable {
   memberUntil: Generated<number>;
   /** ms of the last paid video, for the spacing between two */
   lastVideoAt: Generated<number>;
+  /** 1: sign-in and token refused */
+  blocked: Generated<number>;
 }
 
 export interface TokenTable {
@@ -53,6 +55,8 @@ export interface EggRecordTable {
   userId: number;
   type: number;
   quantity: number;
+  /** EggSource.operator for an operator's change, else null */
+  source: Generated<number | null>;
   createTime: string;
 }
 
@@ -61,6 +65,8 @@ export interface BannerTable {
   url: string;
   type: number;
   sort: number;
+  /** 0: withdrawn by an operator */
+  published: Generated<number>;
 }
 
 export interface FriendTable {
@@ -131,7 +137,7 @@ export interface EquipmentTable {
 export interface EggTicketTable {
   id: Generated<number>;
   userId: number;
-  /** 1 unredeemed, 2 redeemed */
+  /** 1 unredeemed, 2 redeemed, 3 taken back by an operator */
   status: Generated<number>;
   createTime: string;
   useTime: string | null;
@@ -271,6 +277,8 @@ export interface NewsTable {
   /** paragraphs separated by blank lines */
   body: Generated<string>;
   createTime: string;
+  /** 0: withdrawn by an operator */
+  published: Generated<number>;
 }
 
 export interface SysNoticeTable {
@@ -278,6 +286,8 @@ export interface SysNoticeTable {
   title: string;
   message: string;
   createTime: string;
+  /** 0: withdrawn by an operator */
+  published: Generated<number>;
 }
 
 /** A promoter's extra reward for reaching a number of invitees. */
@@ -305,6 +315,8 @@ export interface LuckPrizeTable {
   cardName: string | null;
   cardDays: number | null;
   cardUrl: string | null;
+  /** an operator's weight; null: the LUCK_WEIGHTS setting's for the place */
+  weight: number | null;
 }
 
 export interface LuckDrawTable {
@@ -358,6 +370,9 @@ export interface FeedbackTable {
   content: string;
   image: string | null;
   createTime: string;
+  /** 0 new, 1 in hand, 2 done */
+  status: Generated<number>;
+  note: Generated<string>;
 }
 
 /** A franchise application for the operators. */
@@ -371,6 +386,9 @@ export interface DuserIntentionTable {
   parentId: Generated<string>;
   configKey: Generated<string>;
   createTime: string;
+  /** 0 new, 1 in hand, 2 done */
+  status: Generated<number>;
+  note: Generated<string>;
 }
 
 export interface TopicTable {
@@ -396,6 +414,8 @@ export interface ForumTable {
   upCount: Generated<number>;
   commentCount: Generated<number>;
   createTime: string;
+  /** why an operator turned it down */
+  rejectReason: Generated<string>;
 }
 
 export interface ForumCommentTable {
@@ -427,7 +447,43 @@ export interface UploadTable {
   createdAt: Generated<number>;
 }
 
+export interface OperatorTable {
+  id: Generated<number>;
+  name: string;
+  passwordHash: string;
+  role: string;
+  disabled: Generated<number>;
+  /** wrong passwords in a row */
+  failedLogins: Generated<number>;
+  /** ms */
+  lockedUntil: Generated<number>;
+  createTime: string;
+}
+
+export interface OperatorSessionTable {
+  hash: string;
+  operatorId: number;
+  expiresAt: number;
+}
+
+/** Append-only: the database refuses every update and delete. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  operatorId: number;
+  operatorName: string;
+  action: string;
+  target: string;
+  targetId: string;
+  /** JSON of the record before and after; null where it did not exist */
+  before: string | null;
+  after: string | null;
+  createTime: string;
+}
+
 export interface Database {
+  operator: OperatorTable;
+  operatorSession: OperatorSessionTable;
+  auditLog: AuditLogTable;
   vuser: UserTable;
   token: TokenTable;
   feedRecord: FoodRecordTable;

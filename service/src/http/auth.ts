@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Codes } from '@coopvale/contract';
+import type { Holding } from '../repos/tokens.ts';
 import type { OwnRecordRow } from '../repos/users.ts';
 import { failure } from './envelope.ts';
 
@@ -11,6 +12,8 @@ declare module 'fastify' {
   }
 }
 
+export const BLOCKED = '账号已被封禁，如有疑问请联系客服';
+
 /** The bearer token: "Bearer x" or the bare token, as the app's uploads send it. */
 export function bearerOf(req: FastifyRequest): string {
   const header = req.headers.authorization ?? '';
@@ -18,15 +21,15 @@ export function bearerOf(req: FastifyRequest): string {
 }
 
 /** A preHandler that finds what the bearer token holds, keeps it on the request, or refuses the caller. */
-function signedIn<T>(lookup: (req: FastifyRequest, token: string) => Promise<T | undefined>, keep: (req: FastifyRequest, found: T) => void) {
+function signedIn<T>(lookup: (req: FastifyRequest, token: string) => Promise<Holding<T> | undefined>, keep: (req: FastifyRequest, found: T) => void) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const token = bearerOf(req);
     const found = token ? await lookup(req, token) : undefined;
-    if (found === undefined) {
-      await reply.code(200).send(failure(Codes.unauthorized, '请先登录'));
+    if (!found || found.blocked) {
+      await reply.code(200).send(failure(Codes.unauthorized, found ? BLOCKED : '请先登录'));
       return;
     }
-    keep(req, found);
+    keep(req, found.holder);
   };
 }
 

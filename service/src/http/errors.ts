@@ -7,6 +7,7 @@ import { BUSY_MESSAGE, Refusal } from '../domain/refusal.ts';
 import { failure } from './envelope.ts';
 
 const BAD_REQUEST = failure(Codes.badRequest, '请求有误');
+const OVERLOADED = failure(Codes.busy, BUSY_MESSAGE);
 
 /** A statement or lock wait cut off by the database's own time-out: the database is busy, not broken. */
 const DATABASE_TIMEOUTS = new Set(['57014', '55P03', 'SQLITE_BUSY']);
@@ -24,6 +25,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = err.statusCode ?? 500;
     if (status === 429) return reply.code(200).send(failure(Codes.refused, '操作太频繁，请稍后再试'));
     if (status >= 400 && status < 500) return reply.code(200).send(BAD_REQUEST);
+    if (status === 503) return reply.code(503).send(OVERLOADED);
     req.log.error({ err }, 'request failed');
     return reply.code(500).send(failure(Codes.internal, BUSY_MESSAGE));
   });

@@ -4,7 +4,7 @@ import type { RepoDeps } from './deps.ts';
 export function bannersRepo({ db }: RepoDeps) {
   return {
     async all(): Promise<Banner[]> {
-      return db.selectFrom('banner').select(['id', 'url', 'type']).orderBy('sort').orderBy('id').execute();
+      return db.selectFrom('banner').select(['id', 'url', 'type']).where('published', '=', 1).orderBy('sort').orderBy('id').execute();
     },
   };
 }

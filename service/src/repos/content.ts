@@ -17,6 +17,7 @@ const newsPage = preparedQuery((db, limit: number, offset: number) =>
   db
     .selectFrom('news')
     .select(['id', 'title', 'description', 'picUrl', 'url', 'slug', 'createTime'])
+    .where('published', '=', 1)
     .orderBy('createTime', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
@@ -24,13 +25,14 @@ const newsPage = preparedQuery((db, limit: number, offset: number) =>
 );
 
 const articleBySlug = preparedQuery((db, slug: string) =>
-  db.selectFrom('news').select(['title', 'description', 'picUrl', 'body', 'createTime']).where('slug', '=', slug),
+  db.selectFrom('news').select(['title', 'description', 'picUrl', 'body', 'createTime']).where('slug', '=', slug).where('published', '=', 1),
 );
 
 const noticePage = preparedQuery((db, limit: number, offset: number) =>
   db
     .selectFrom('sysNotice')
     .select(['id', 'title', 'message', 'createTime'])
+    .where('published', '=', 1)
     .orderBy('createTime', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)

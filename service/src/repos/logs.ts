@@ -1,4 +1,4 @@
-import type { EggRecord, FoodRecord, PageParams } from '@coopvale/contract';
+import { OPERATOR_SOURCE, type EggRecord, type FoodRecord, type PageParams } from '@coopvale/contract';
 import type { RepoDeps } from './deps.ts';
 
 /** A player's own food and egg records, newest first. */
@@ -20,14 +20,17 @@ export function logsRepo({ db }: RepoDeps) {
       }));
     },
 
-    eggsOf: (userId: number, { p, s }: PageParams): Promise<EggRecord[]> =>
-      db
+    /** An operator's record says so; the others keep the shape they always had. */
+    async eggsOf(userId: number, { p, s }: PageParams): Promise<EggRecord[]> {
+      const rows = await db
         .selectFrom('eggRecord')
-        .select(['id', 'type', 'quantity', 'createTime'])
+        .select(['id', 'type', 'quantity', 'source', 'createTime'])
         .where('userId', '=', userId)
         .orderBy('id', 'desc')
         .limit(s)
         .offset((p - 1) * s)
-        .execute(),
+        .execute();
+      return rows.map(({ source, ...row }) => (source === OPERATOR_SOURCE ? { ...row, source } : row));
+    },
   };
 }

@@ -3,9 +3,20 @@ import { preparedQuery } from '../db/prepared.ts';
 import type { RepoDeps } from './deps.ts';
 import { OWN_RECORD, type OwnRecordRow } from './users.ts';
 
+/** What a token signs in, with the operators' block on its player. */
+export interface Holding<T> {
+  holder: T;
+  blocked: boolean;
+}
+
 // every signed-in request asks it
 const holderOf = preparedQuery((db, hash: string, now: number) =>
-  db.selectFrom('token').select('userId').where('hash', '=', hash).where('expiresAt', '>', now),
+  db
+    .selectFrom('token')
+    .innerJoin('vuser', 'vuser.id', 'token.userId')
+    .select(['token.userId', 'vuser.blocked'])
+    .where('token.hash', '=', hash)
+    .where('token.expiresAt', '>', now),
 );
 
 // the token and the player's own record in one statement, for the reads of that record
@@ -13,7 +24,7 @@ const playerHolding = preparedQuery((db, hash: string, now: number) =>
   db
     .selectFrom('token')
     .innerJoin('vuser', 'vuser.id', 'token.userId')
-    .select(OWN_RECORD.map((column) => `vuser.${column}` as const))
+    .select([...OWN_RECORD.map((column) => `vuser.${column}` as const), 'vuser.blocked'])
     .where('token.hash', '=', hash)
     .where('token.expiresAt', '>', now),
 );
@@ -31,13 +42,16 @@ export function tokensRepo({ db, clock, config }: RepoDeps) {
         .execute();
       return token;
     },
-    async userOf(token: string): Promise<number | undefined> {
+    /** Who a live token signs in, and whether an operator has blocked him. */
+    async userOf(token: string): Promise<Holding<number> | undefined> {
       const [row] = await holderOf(db, tokenHash(token), clock.now());
-      return row?.userId;
+      return row && { holder: row.userId, blocked: row.blocked === 1 };
     },
-    async playerOf(token: string): Promise<OwnRecordRow | undefined> {
+    async playerOf(token: string): Promise<Holding<OwnRecordRow> | undefined> {
       const [row] = await playerHolding(db, tokenHash(token), clock.now());
-      return row;
+      if (!row) return undefined;
+      const { blocked, ...player } = row;
+      return { holder: player, blocked: blocked === 1 };
     },
   };
 }

@@ -12,6 +12,7 @@ const lotteryRoutes: FastifyPluginAsync = async (app) => {
   route(app, 'app/luck/award/0', async (req) => ok(await lottery.draw(req.userId, DrawKind.food)));
   route(app, 'app/luck/award/1', async (req) => ok(await lottery.draw(req.userId, DrawKind.video)));
   route(app, 'app/luck/videoLuck', async (req) => ok(await lottery.videoDrawLeft(req.userId)));
+  route(app, 'app/luck/pending', async (req) => ok(await lottery.pending(req.userId)));
   route(app, 'app/luck/dispensed', async (req) => {
     await lottery.dispensed(req.userId, req.body.id);
     return ok(null);

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { PHONE_PROOF_HEADER, PHONE_PROOF_KEY } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
+import { BLOCKED } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
+import { servingWith } from '../http/requestLog.ts';
 import { route } from '../http/route.ts';
 import { inviterFromCookies } from '../rules/invitation.ts';
 import { requireMainlandMobile, signInWithWechat, type WechatSignIn } from '../rules/signin.ts';
@@ -23,6 +25,7 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
     await users.touch(userId);
     const row = await users.byId(userId);
     if (!row) throw new Refusal('用户不存在');
+    if (row.blocked) throw new Refusal(BLOCKED);
     return ok({ ...users.view(row), token: await tokens.issue(userId) });
   }
 
@@ -41,9 +44,12 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
       await smsCodes.withdrawCode(codeKey);
       throw err;
     }
+    const provider = app.config.SMS_PROVIDER;
     try {
-      await app.sms.send(mobile, code, purpose);
+      await servingWith(req.log, () => app.sms.send(mobile, code, purpose));
+      app.metrics.sms(provider, 'sent');
     } catch (err) {
+      app.metrics.sms(provider, 'refused');
       await smsCodes.withdrawCode(codeKey);
       // the provider's own word, which never holds the code; anything else by its name only
       const reason = err instanceof SmsFailure ? err.reason : err instanceof Error ? err.name : typeof err;

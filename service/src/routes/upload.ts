@@ -7,7 +7,7 @@ import { route } from '../http/route.ts';
 import { tooLargeText, UPLOAD_REFUSALS } from '../rules/uploads.ts';
 
 /** The file of the field "file", read no further than the size limit. */
-async function pictureBytes(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
+export async function pictureBytes(req: FastifyRequest, maxBytes: number): Promise<Buffer> {
   if (!req.isMultipart()) throw new Refusal(UPLOAD_REFUSALS.none);
   try {
     const part = await req.file({ limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } });

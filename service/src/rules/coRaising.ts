@@ -2,7 +2,7 @@ import { dateTimeText, type Clock } from '../clock.ts';
 import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { mergeQueries as q } from '../repos/merge.ts';
-import type { Ledger } from './ledger.ts';
+import { EggSource, type Ledger } from './ledger.ts';
 
 /** Egg records of a laid egg. */
 const LAID_EGG = 1;
@@ -59,8 +59,8 @@ export function createCoRaising({ db, clock, timeZone, groupSize }: CoRaisingDep
      */
     async deliverEgg(trx: Trx, ledger: Ledger, layerId: number): Promise<void> {
       const founderId = await q.contribute(trx, layerId);
-      if (founderId === undefined) return ledger.eggs(trx, layerId, LAID_EGG, 1);
-      await ledger.eggs(trx, founderId, LAID_EGG, 1);
+      if (founderId === undefined) return ledger.eggs(trx, layerId, LAID_EGG, 1, EggSource.laid);
+      await ledger.eggs(trx, founderId, LAID_EGG, 1, EggSource.laid);
       const membership = await q.membershipOf(trx, layerId);
       if (membership) await q.notify(trx, membership.groupId, `${await nameOf(trx, layerId)}为合养贡献了1个鸡蛋`, stamp());
     },

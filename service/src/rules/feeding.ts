@@ -4,7 +4,7 @@ import { dateTimeText, type Clock } from '../clock.ts';
 import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { feedingQueries as q } from '../repos/feedings.ts';
-import type { Ledger } from './ledger.ts';
+import { EggSource, type Ledger } from './ledger.ts';
 
 /** A member's chicken eats this many times faster. */
 export const MEMBER_SPEEDUP = 30;
@@ -17,7 +17,7 @@ export const LAID_EGG = 1;
  */
 export type EggDelivery = (trx: Trx, ledger: Ledger, layerId: number) => Promise<void>;
 
-export const eggToLayer: EggDelivery = (trx, ledger, layerId) => ledger.eggs(trx, layerId, LAID_EGG, 1);
+export const eggToLayer: EggDelivery = (trx, ledger, layerId) => ledger.eggs(trx, layerId, LAID_EGG, 1, EggSource.laid);
 
 export interface FeedingDeps {
   db: Db;

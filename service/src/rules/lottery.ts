@@ -28,9 +28,9 @@ export interface LotteryDeps {
   random?: () => number;
 }
 
-/** The prize at a weighted random place. */
+/** The prize at a weighted random place: an operator's weight, else the setting's for its place. */
 export function pickPrize(prizes: PrizeRow[], weights: number[], random: () => number): PrizeRow {
-  const weighted = prizes.map((p) => ({ p, w: weights[p.position] ?? 0 }));
+  const weighted = prizes.map((p) => ({ p, w: p.weight ?? weights[p.position] ?? 0 }));
   const total = weighted.reduce((n, x) => n + x.w, 0);
   if (total <= 0) throw new Error('no prize has a weight');
   let r = random() * total;
@@ -42,22 +42,21 @@ export function pickPrize(prizes: PrizeRow[], weights: number[], random: () => n
   return weighted.filter((x) => x.w > 0).at(-1)!.p;
 }
 
+/** A prize as the figures name it: what it gives and how much, never its row id. */
+const prizeName = (prize: PrizeRow) => {
+  const kind = Object.entries(PrizeType).find(([, type]) => type === prize.type)?.[0] ?? 'other';
+  return prize.type === PrizeType.card ? `${kind}_${prize.cardDays ?? 0}d` : `${kind}_${prize.sum}`;
+};
+
 /**
  * The service picks every prize, charges the food draw, counts the day's draws and credits a
  * prize once: a draw leaves it pending, `dispensed` or the next draw credits it.
  */
 export function createLottery({ db, ledger, clock, timeZone, weights, random = Math.random }: LotteryDeps) {
   const today = () => dayText(clock.now(), timeZone);
-  // the prizes are seeded and never change while the service runs; read through the caller's
-  // transaction when there is one, and read again after a failed read
-  let prizeRows: Promise<PrizeRow[]> | undefined;
-  const prizes = (conn: Db) => {
-    prizeRows ??= q.prizes(conn).catch((err: unknown) => {
-      prizeRows = undefined;
-      throw err;
-    });
-    return prizeRows;
-  };
+  // read at every draw, through the caller's transaction when there is one: an operator's change
+  // of a weight counts from the next draw, in every process
+  const prizes = (conn: Db) => q.prizes(conn);
 
   async function credit(trx: Trx, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
     if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
@@ -90,8 +89,15 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
         }
         const prize = pickPrize(await prizes(trx), weights, random);
         await q.addDraw(trx, { userId, prizeId: prize.id, kind, day, createTime: dateTimeText(clock.now(), timeZone) });
+        await ledger.count(trx, (counters) => counters.prizeDrawn(prizeName(prize)));
         return { index: prize.position };
       });
+    },
+
+    /** The place of the caller's prize still to be shown and reported, if any. */
+    async pending(userId: number): Promise<{ index: number } | null> {
+      const row = await q.pending(db, userId);
+      return row ? { index: row.position } : null;
     },
 
     /** Credits the pending prize, which must be the one reported. */

@@ -66,6 +66,25 @@ export async function attachOwnPicture(repo: Repos['uploads'], userId: number, i
   if (!name || !(await repo.ownedOf(userId, [name])).has(name) || !(await repo.attach(userId, [name]))) throw new Refusal('图片地址无效');
 }
 
+/** The picture type of an upload, or its refusal. */
+export function checkedPicture(bytes: Buffer): PictureType {
+  if (bytes.length === 0) throw new Refusal(UPLOAD_REFUSALS.empty);
+  const type = pictureTypeOf(bytes);
+  if (!type) throw new Refusal(UPLOAD_REFUSALS.notPicture);
+  return type;
+}
+
+/**
+ * Writes a checked picture under a name the service makes, and answers the name. An operator's
+ * picture (a banner, a news item) is stored this way too, with no owner among the players.
+ */
+export async function writePicture(filesDir: string, bytes: Buffer, type: PictureType): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  // "wx": never over another file
+  await fs.writeFile(path.join(filesDir, name), bytes, { flag: 'wx', mode: 0o644 });
+  return name;
+}
+
 /** Uploaded pictures: stored under names the service makes, deleted only by who uploaded them. */
 export type Uploads = ReturnType<typeof createUploads>;
 
@@ -104,14 +123,10 @@ export function createUploads({ repo, ceilings, clock, config }: UploadDeps) {
   return {
     /** Stores the bytes when they are a picture within the player's ceilings; the path under the service root. */
     async store(userId: number, bytes: Buffer): Promise<string> {
-      if (bytes.length === 0) throw new Refusal(UPLOAD_REFUSALS.empty);
-      const type = pictureTypeOf(bytes);
-      if (!type) throw new Refusal(UPLOAD_REFUSALS.notPicture);
+      const type = checkedPicture(bytes);
       await ceilings.count(uploadCeilings(userId, bytes.length, config));
       await sweep();
-      const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
-      // "wx": never over another file
-      await fs.writeFile(path.join(filesDir, name), bytes, { flag: 'wx', mode: 0o644 });
+      const name = await writePicture(filesDir, bytes, type);
       await repo.add({ name, userId, type: type.mime, size: bytes.length });
       return FILES_PREFIX + name;
     },

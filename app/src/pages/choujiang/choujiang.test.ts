@@ -50,7 +50,8 @@ describe('the lottery screen', () => {
     wheel = { starts: [], getWiningIndex: (p) => wheel.starts.push(p.winingIndex) };
     service
       .ok('GET', 'app/luck/selectLuck', eight)
-      .ok('GET', 'app/luck-record/selectList', [win('甲', food(1, 100)), win('乙', eggs(2, 1)), win('丙', card(3, '加速卡', 3))]);
+      .ok('GET', 'app/luck-record/selectList', [win('甲', food(1, 100)), win('乙', eggs(2, 1)), win('丙', card(3, '加速卡', 3))])
+      .ok('GET', 'app/luck/pending', null);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -70,6 +71,22 @@ describe('the lottery screen', () => {
     expect(service.sent.find((s) => s.path === 'app/luck/dispensed')!.body).toEqual({ id: 6 });
     screen.luck_draw_finish(screen.state.grid_info_arr[5]);
     expect(fake.modals.at(-1)!.content).toBe('恭喜获得奖品:粮食50g!');
+  });
+
+  it('shows a prize drawn while it was away at the next visit, as a draw\'s result, and reports it once', async () => {
+    let pending: { index: number } | null = { index: 5 };
+    service.on('GET', 'app/luck/pending', () => ({ code: 0, data: pending })).on('POST', 'app/luck/dispensed', () => {
+      pending = null;
+      return { code: 0 };
+    });
+    const screen = await opened();
+    expect(wheel.starts).toEqual([5]);
+    screen.luck_draw_finish(screen.state.grid_info_arr[5]);
+    expect(fake.modals.at(-1)!.content).toBe('恭喜获得奖品:粮食50g!');
+    screen.unload();
+    (await opened()).unload();
+    expect(wheel.starts).toEqual([5]);
+    expect(service.sent.filter((s) => s.path === 'app/luck/dispensed').map((s) => s.body)).toEqual([{ id: 6 }]);
   });
 
   it('offers the video when the food draw is used, without a message, and draws after the video', async () => {

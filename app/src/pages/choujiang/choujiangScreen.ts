@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { FOOD_DRAW_USED, type Prize, type WinRecord } from '@coopvale/contract';
+import { FOOD_DRAW_USED, type Draw, type Prize, type WinRecord } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
-import { ApiClient, type Reply } from '@/common/api.ts';
+import { ApiClient } from '@/common/api.ts';
 import { adUtils } from '@/common/adUtils.ts';
 import { adUnits, baseUrl } from '@/common/config.ts';
 import { handled, toLogin } from '@/common/reply.ts';
@@ -64,6 +64,13 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
     if (ok && Array.isArray(ok.payload)) state.list = ok.payload;
   }
 
+  /** A prize drawn but never shown (the screen was left or closed mid-draw) is shown and reported now. */
+  async function showPending() {
+    if (state.propsList.length === 0) return;
+    const ok = await handled(ApiClient.get('app/luck/pending'));
+    if (ok) startDraw(ok.payload);
+  }
+
   function startMove() {
     timers.every(MARQUEE_MS, () => {
       state.number = state.list.length === 0 ? 0 : (state.number + 1) % state.list.length;
@@ -77,8 +84,8 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
     void handled(ApiClient.post('app/luck/dispensed', { id: prize.id }));
   }
 
-  function startDraw(reply: Reply<'app/luck/award/0'>) {
-    const index = reply.data.data?.index;
+  function startDraw(draw: Draw | null | undefined) {
+    const index = draw?.index;
     if (typeof index !== 'number') return;
     state.lottery_draw_param.winingIndex = index;
     wheel()?.getWiningIndex({ ...state.lottery_draw_param });
@@ -88,7 +95,7 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
   async function get_winingIndex() {
     const reply = await ApiClient.get('app/luck/award/0');
     if (!reply) return;
-    if (reply.code === 0) startDraw(reply);
+    if (reply.code === 0) startDraw(reply.data.data);
     else if (reply.code === FOOD_DRAW_USED) popups.open('choujiangPopup');
     else if (reply.code === 401) toLogin();
     else platform().ui.toast({ title: reply.message, icon: 'none' });
@@ -96,7 +103,7 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
 
   async function cjClick() {
     const ok = await handled(ApiClient.get('app/luck/award/1'));
-    if (ok) startDraw(ok.reply);
+    if (ok) startDraw(ok.payload);
   }
 
   async function cjSeeVideo() {
@@ -127,7 +134,8 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
     },
     load() {
       state.pmHeight = platform().system.windowHeight();
-      void getProps();
+      // the pending prize needs the wheel's prizes to be named and reported
+      void getProps().then(showPending);
       void luckR();
       startMove();
     },

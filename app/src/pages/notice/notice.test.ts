@@ -30,6 +30,21 @@ describe('the log labels', () => {
     expect(foodLine({ source: 7, type: 1, quantity: 10, gvuser: { id: 3, nickName: 'ABC', image: '' } })).toBe('通过 好友ABC赠送 获得了 10g 粮食');
     expect(foodLine({ source: 11, type: 2, quantity: 200 })).toBe('通过 喂养小鸡 消耗了 200g 粮食');
     expect(eggLine({ type: 1, quantity: 1 })).toBe('恭喜你 获得了 1个 鸡蛋');
+    expect(eggLine({ type: 1, quantity: 1, source: null })).toBe('恭喜你 获得了 1个 鸡蛋');
+  });
+
+  it.each([
+    [{ source: 12, type: 1, quantity: 100 }, '通过 运营发放 获得了 100g 粮食'],
+    [{ source: 12, type: 2, quantity: 30 }, '通过 运营扣除 消耗了 30g 粮食'],
+  ])('words an operator\'s food record %j as %s', (record, line) => {
+    expect(foodLine(record)).toBe(line);
+  });
+
+  it.each([
+    [{ source: 12, type: 1, quantity: 12 }, '通过 运营发放 获得了 12个 鸡蛋'],
+    [{ source: 12, type: 2, quantity: 2 }, '通过 运营扣除 消耗了 2个 鸡蛋'],
+  ])('words an operator\'s egg record %j as %s', (record, line) => {
+    expect(eggLine(record)).toBe(line);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { FoodSource, GIFT_GRAMS, type FoodRecord } from '@coopvale/contract';
+import { FoodSource, GIFT_GRAMS, OPERATOR_SOURCE, type FoodRecord } from '@coopvale/contract';
 
 /** The food sources by code, as the log names them; 7, a friend's gift, is worded by its amount. */
 const SOURCES: Record<number, string> = {
@@ -12,6 +12,8 @@ const SOURCES: Record<number, string> = {
   [FoodSource.props]: '购买道具',
   [FoodSource.news]: '浏览新闻',
 };
+/** An operator's grant or deduction, food or eggs: named by its direction. */
+const operatorLabel = (type: unknown) => (Number(type) === 1 ? '运营发放' : '运营扣除');
 
 export function formatSource(source: unknown, record: Partial<FoodRecord>): string {
   const code = Number(source);
@@ -19,6 +21,7 @@ export function formatSource(source: unknown, record: Partial<FoodRecord>): stri
   if (code === FoodSource.gift) {
     return Number(record.quantity) === GIFT_GRAMS ? `好友${record.gvuser?.nickName ?? ''}赠送` : '好友赠送';
   }
+  if (code === OPERATOR_SOURCE) return operatorLabel(record.type);
   return SOURCES[code] ?? '喂养小鸡';
 }
 
@@ -26,7 +29,10 @@ export const formatType = (type: unknown): string => (Number(type) === 1 ? '获�
 
 export const foodLine = (r: Partial<FoodRecord>) => `通过 ${formatSource(r.source, r)} ${formatType(r.type)} ${r.quantity ?? ''}g 粮食`;
 
-export const eggLine = (r: { type?: unknown; quantity?: unknown }) => `恭喜你 ${formatType(r.type)} ${r.quantity ?? ''}个 鸡蛋`;
+export const eggLine = (r: { type?: unknown; quantity?: unknown; source?: unknown }) =>
+  Number(r.source) === OPERATOR_SOURCE
+    ? `通过 ${operatorLabel(r.type)} ${formatType(r.type)} ${r.quantity ?? ''}个 鸡蛋`
+    : `恭喜你 ${formatType(r.type)} ${r.quantity ?? ''}个 鸡蛋`;
 
 /** An advert under the food row at this position: every third, not the first. */
 export const foodAdAfter = (index: number) => index > 0 && index % 3 === 0;

@@ -19,6 +19,8 @@ import * as chest from './081_chest.ts';
 import * as gifts from './090_gifts.ts';
 import * as tasks from './095_tasks.ts';
 import * as uploadLifetime from './100_upload_lifetime.ts';
+import * as operatorConsole from './110_console.ts';
+import * as consoleContent from './111_console_content.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -42,4 +44,6 @@ export const migrations: Record<string, Migration> = {
   '090_gifts': gifts,
   '095_tasks': tasks,
   '100_upload_lifetime': uploadLifetime,
+  '110_console': operatorConsole,
+  '111_console_content': consoleContent,
 };

@@ -134,6 +134,14 @@ describe('gifts of food between friends', () => {
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
     expect([await feedOf(giver.id), await feedOf(friend.id)]).toEqual([390, 10]);
   });
+
+  it('lets two friends give to each other at the same moment, each gift once', async () => {
+    const pairs = await Promise.all(Array.from({ length: 8 }, async () => [await newPlayer(400), await newPlayer(400)] as const));
+    for (const [a, b] of pairs) await friends(a, b);
+    const replies = await Promise.all(pairs.flatMap(([a, b]) => [give(a, b), give(b, a)]));
+    expect(replies.map((r) => r.code)).toEqual(Array(16).fill(0));
+    for (const [a, b] of pairs) expect([await feedOf(a.id), await feedOf(b.id)]).toEqual([400, 400]);
+  });
 });
 
 describe('the giver\'s reward', () => {

@@ -9,8 +9,11 @@ import { failure } from './envelope.ts';
 const BAD_REQUEST = failure(Codes.badRequest, '请求有误');
 const OVERLOADED = failure(Codes.busy, BUSY_MESSAGE);
 
-/** A statement or lock wait cut off by the database's own time-out: the database is busy, not broken. */
-const DATABASE_TIMEOUTS = new Set(['57014', '55P03', 'SQLITE_BUSY']);
+/**
+ * A statement or lock wait cut off by the database's own time-out, or a transaction it broke off to end a
+ * deadlock or a serialization conflict: the database is busy, not broken, and the request may be tried again.
+ */
+const DATABASE_TIMEOUTS = new Set(['57014', '55P03', '40P01', '40001', 'SQLITE_BUSY']);
 const isDatabaseTimeout = (err: FastifyError) => typeof err.code === 'string' && DATABASE_TIMEOUTS.has(err.code);
 
 /** Turns every failure into the envelope; internal messages never leave the service. */

@@ -32,8 +32,12 @@ export function createGifts({ db, ledger, clock, timeZone }: GiftDeps) {
         await asGiver(trx, giverId);
         if ((await q.givenOn(trx, giverId, day)) >= GIFTS_A_DAY) throw new Refusal('今日赠送次数已用完');
         if (!(await q.add(trx, { giverId, receiverId, day, createTime: dateTimeText(now, timeZone) }))) throw new Refusal('今天已经给这位好友送过粮食了');
-        await ledger.food(trx, { userId: giverId, source: FoodSource.gift, grams: -GIFT_GRAMS, gvuser: receiverId });
-        await ledger.food(trx, { userId: receiverId, source: FoodSource.gift, grams: GIFT_GRAMS, gvuser: giverId });
+        const changes = [
+          { userId: giverId, source: FoodSource.gift, grams: -GIFT_GRAMS, gvuser: receiverId },
+          { userId: receiverId, source: FoodSource.gift, grams: GIFT_GRAMS, gvuser: giverId },
+        ];
+        // two friends giving to each other at once change the same two balances: in one order, or each waits on the other
+        for (const change of changes.sort((a, b) => a.userId - b.userId)) await ledger.food(trx, change);
       });
     },
 

@@ -41,6 +41,10 @@ export const byLabel =
   (v) =>
     v.getByLabelText(text);
 
+/** What each row of a list reads, in order; `list` names the list where a screen shows several. */
+export const rowTexts = (v: View, list?: string): string[] =>
+  (list === undefined ? v : view(v.getByRole('list', { name: list }))).queryAllByRole('listitem').map((row) => row.textContent!.trim());
+
 /** The popups on show: hidden ones are left out, as a person does not see them, and a dialog inside a popup is part of it. */
 export const shownDialogs = (root: Element): HTMLElement[] => view(root).queryAllByRole('dialog').filter((d) => !d.parentElement?.closest('[role="dialog"]'));
 

@@ -41,6 +41,17 @@ export const byLabel =
   (v) =>
     v.getByLabelText(text);
 
+/**
+ * Matches the innermost element that reads `text` as a whole, words in inner elements included:
+ * "我的蛋票:1张" over a bold 1, which by-text queries would split.
+ */
+export const readsAs =
+  (text: string | RegExp) =>
+  (_content: string, el: Element | null): boolean => {
+    const reads = (e: Element) => (typeof text === 'string' ? e.textContent!.trim() === text : text.test(e.textContent!.trim()));
+    return !!el && reads(el) && ![...el.children].some(reads);
+  };
+
 /** What each row of a list reads, in order; `list` names the list where a screen shows several. */
 export const rowTexts = (v: View, list?: string): string[] =>
   (list === undefined ? v : view(v.getByRole('list', { name: list }))).queryAllByRole('listitem').map((row) => row.textContent!.trim());

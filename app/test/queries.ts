@@ -52,6 +52,24 @@ export const readsAs =
     return !!el && reads(el) && ![...el.children].some(reads);
   };
 
+/** What a screen reader reads out of `el`, piece by piece: its texts and the names of its pictures, in order. */
+export function spoken(el: Element): string[] {
+  const said: string[] = [];
+  const read = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node.textContent!.trim();
+      if (text) said.push(text);
+    } else if (node instanceof Element && node.getAttribute('aria-hidden') !== 'true') {
+      if (node.tagName === 'IMG') {
+        const alt = node.getAttribute('alt');
+        if (alt) said.push(alt);
+      } else node.childNodes.forEach(read);
+    }
+  };
+  read(el);
+  return said;
+}
+
 /** What each row of a list reads, in order; `list` names the list where a screen shows several. */
 export const rowTexts = (v: View, list?: string): string[] =>
   (list === undefined ? v : view(v.getByRole('list', { name: list }))).queryAllByRole('listitem').map((row) => row.textContent!.trim());

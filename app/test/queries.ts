@@ -74,6 +74,9 @@ export function spoken(el: Element): string[] {
 export const rowTexts = (v: View, list?: string): string[] =>
   (list === undefined ? v : view(v.getByRole('list', { name: list }))).queryAllByRole('listitem').map((row) => row.textContent!.trim());
 
+/** The ad elements shown inside `root`. */
+export const adsIn = (root: Element): HTMLElement[] => view(root).queryAllByRole('complementary', { name: '广告' });
+
 /** The popups on show: hidden ones are left out, as a person does not see them, and a dialog inside a popup is part of it. */
 export const shownDialogs = (root: Element): HTMLElement[] => view(root).queryAllByRole('dialog').filter((d) => !d.parentElement?.closest('[role="dialog"]'));
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper } from '@vue/test-utils';
 import { byRole, shownDialogs, tapIn, view } from '../../../test/queries.ts';
-import { NOT_EATING, REFRESH, farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
+import { NOT_EATING, REFRESH, farmer, invitation, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
 
 let app: ManorHarness;
 afterEach(() => {
@@ -17,7 +17,7 @@ const feedButton = () => new DOMWrapper(seen().getByRole('button', { name: /^喂
 const guide = () => seen().queryByRole('dialog', { name: '新手引导' });
 const inviteShown = () => seen().queryByRole('button', { name: '立即邀请' }) !== null;
 // where the invitation pops up is Vant's placement of its popup, told by its class only
-const invitePlaced = () => shownDialogs(app.manor().element).find((d) => view(d).queryByRole('button', { name: '立即邀请' }))!.className;
+const invitePlaced = () => invitation(app.manor().element)!.className;
 const tick = async (ms = 1000) => {
   await vi.advanceTimersByTimeAsync(ms);
   await app.settle();

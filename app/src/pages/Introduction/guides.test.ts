@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adUnits, ossUrl2 } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { mountApp, type AppHarness } from '../../../test/harness.ts';
-import { byRole, tapIn } from '../../../test/queries.ts';
+import { adsIn, byRole, tapIn, view } from '../../../test/queries.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { advertAfter, shownWhole } from './noticeList.ts';
 import { guideArticles } from './guideArticles.ts';
@@ -36,6 +36,10 @@ async function openGuides(script: (s: ScriptedService) => void = (s) => s.on('PO
 
 const screen = () => app.wrapper.find(`[data-page="${GUIDES}"]`);
 const noticesAsked = () => app.service.sent.filter((s) => s.path === 'app/notice/selectSys').map((s) => (s.body as { currentPage: number }).currentPage);
+const feed = () => view(screen().element).getByRole('feed', { name: '系统通知' });
+const notices = () => view(feed()).queryAllByRole('article');
+const noticeTitles = () => view(feed()).queryAllByRole('heading').map((t) => t.textContent);
+const scrollNotices = () => feed().dispatchEvent(new Event('scroll'));
 async function chooseNotices() {
   await tapIn(screen().element, byRole('tab', '系统通知'));
   await app.settle();
@@ -119,15 +123,17 @@ describe('the system notices', () => {
     ];
     await openGuides((s) => s.ok('POST', 'app/notice/selectSys', { records }));
     await chooseNotices();
-    const [short, long] = screen().findAll('.notice');
-    expect(short!.find('.notice-expand').exists()).toBe(false);
-    expect(short!.find('.notice-message').classes()).not.toContain('cut');
-    expect(long!.find('.notice-message').classes()).toContain('cut');
-    expect(long!.find('.notice-expand').text()).toBe('展开⌵');
-    await tapIn(long!.element, byRole('button', /展开/));
-    expect(long!.find('.notice-expand').exists()).toBe(false);
-    expect(long!.find('.notice-message').classes()).not.toContain('cut');
-    expect(long!.find('.notice-message').text()).toBe('二'.repeat(21));
+    const [short, long] = notices().map(view);
+    const expand = (notice: typeof short) => notice!.queryByRole('button', { name: /展开/ });
+    // the cut is the message's look alone: a line clamp
+    const cut = (notice: typeof short, message: string) => notice!.getByText(message).classList.contains('cut');
+    expect(expand(short)).toBeNull();
+    expect(cut(short, '一'.repeat(20))).toBe(false);
+    expect(cut(long, '二'.repeat(21))).toBe(true);
+    expect(expand(long)!.textContent).toBe('展开⌵');
+    await tapIn(notices()[1]!, byRole('button', /展开/));
+    expect(expand(long)).toBeNull();
+    expect(cut(long, '二'.repeat(21))).toBe(false);
   });
 
   it.each([
@@ -141,9 +147,9 @@ describe('the system notices', () => {
     await openGuides((s) => s.ok('POST', 'app/notice/selectSys', { records: noticesOf(1, count) }));
     await chooseNotices();
     // each advert in place: the notice before it, or the end
-    const order = screen()
-      .findAll('.notice, .ad-element')
-      .map((el) => (el.classes('notice') ? 'n' : `ad:${el.attributes('data-unit')}`));
+    const order = [...notices(), ...adsIn(feed())]
+      .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+      .map((el) => (el.tagName === 'ARTICLE' ? 'n' : `ad:${el.dataset.unit}`));
     const expected = Array.from({ length: count }, (_, i) => (advertAfter(i) ? ['n', `ad:${adUnits.noticesElement}`] : ['n'])).flat();
     expect(order).toEqual(count ? [...expected, `ad:${adUnits.noticesElement}`] : []);
   });
@@ -152,17 +158,17 @@ describe('the system notices', () => {
     await openGuides();
     await chooseNotices();
     app.runtime.fire(app.runtime.top.value!, 'reachBottom');
-    screen().find('.notices').element.dispatchEvent(new Event('scroll'));
+    scrollNotices();
     await app.settle();
     expect(noticesAsked()).toEqual([1, 2]);
-    expect(screen().findAll('.notice')).toHaveLength(20);
+    expect(notices()).toHaveLength(20);
     await chooseNotices();
     expect(noticesAsked()).toEqual([1, 2, 1]);
-    expect(screen().findAll('.notice-title').map((t) => t.text())).toEqual(noticesOf(1).map((n) => n.title));
+    expect(noticeTitles()).toEqual(noticesOf(1).map((n) => n.title));
     await tapIn(screen().element, byRole('tab', '庄园攻略'));
     await app.settle();
     expect(noticesAsked()).toEqual([1, 2, 1]);
-    expect(screen().find('.guides-row').exists()).toBe(true);
+    expect(view(screen().element).queryAllByRole('button', { name: /^\d+ 、/ }).length).toBeGreaterThan(0);
   });
 
   it('skips a refused page: the list stays and the next end asks for the page after it', async () => {
@@ -174,13 +180,13 @@ describe('the system notices', () => {
     );
     await chooseNotices();
     refuse = true;
-    screen().find('.notices').element.dispatchEvent(new Event('scroll'));
+    scrollNotices();
     await app.settle();
     expect(app.fake.lastToast()).toBe('通知暂时打不开');
-    expect(screen().findAll('.notice')).toHaveLength(10);
+    expect(notices()).toHaveLength(10);
     refuse = false;
     // the list did not grow, so its end is reached again only after scrolling away from it
-    const box = screen().find('.notices').element as HTMLElement;
+    const box = feed();
     Object.defineProperty(box, 'scrollHeight', { value: 1000 });
     Object.defineProperty(box, 'clientHeight', { value: 500 });
     box.scrollTop = 0;
@@ -195,11 +201,11 @@ describe('the system notices', () => {
     await openGuides();
     await chooseNotices();
     app.service.hold('POST', 'app/notice/selectSys');
-    screen().find('.notices').element.dispatchEvent(new Event('scroll'));
+    scrollNotices();
     await chooseNotices();
     app.service.release('POST', 'app/notice/selectSys');
     await app.settle();
-    expect(screen().findAll('.notice-title').map((t) => t.text())).toEqual(noticesOf(1).map((n) => n.title));
+    expect(noticeTitles()).toEqual(noticesOf(1).map((n) => n.title));
   });
 });
 

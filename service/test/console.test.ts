@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONSOLE_HEADER, consoleEndpoints, FoodSource, OperatorRoles, type ConsolePath, type OperatorRole } from '@coopvale/contract';
+import { auditLog } from '../src/console/audit.ts';
 import { operatorsRepo } from '../src/console/operators.ts';
+import { consolePosts } from '../src/console/posts.ts';
 import { consoleCall, consoleSend, operatorWith, ownOrigin, signIn, type ConsoleSend } from './consoleClient.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { authorize, wxLogin } from './signinClient.ts';
@@ -512,6 +514,31 @@ describe('operator accounts in the console', () => {
     expect(sessions.length).toBeGreaterThan(0);
     const repo = operatorsRepo(h.app.db, h.clock, h.config.TIME_ZONE);
     expect((await repo.ofSession(cookieValue))?.name).toBe(admin.name);
+  });
+});
+
+describe('a change whose audit record cannot be written', () => {
+  // the audit log's name column takes no null: the record's insert fails inside the change's transaction
+  const unrecordable = { id: 0, name: null as unknown as string };
+
+  it('leaves no operator account change behind', async () => {
+    const repo = operatorsRepo(h.app.db, h.clock, h.config.TIME_ZONE);
+    const { name, password, cookie } = await operatorWith(h, 'support');
+    await expect(repo.add('unrecorded', 'admin', unrecordable)).rejects.toThrow();
+    await expect(repo.resetPassword(name, unrecordable)).rejects.toThrow();
+    await expect(repo.setRole(name, 'admin', unrecordable)).rejects.toThrow();
+    await expect(repo.disable(name, unrecordable)).rejects.toThrow();
+    expect(await h.app.db.selectFrom('operator').select('id').where('name', '=', 'unrecorded').executeTakeFirst()).toBeUndefined();
+    expect((await consoleCall(h, 'session/me', { cookie })).data.data).toEqual({ name, role: 'support' });
+    expect(await signIn(h, name, password)).toMatch(/^cv_console=/);
+  });
+
+  it('leaves a post as it was when the command line decides on it', async () => {
+    const player = await newPlayer();
+    const post = await h.app.db.insertInto('forum').values({ type: 2, userId: player.id, content: '待审', status: 0, createTime: '2026-03-01 10:00:00' }).returning('id').executeTakeFirstOrThrow();
+    const posts = consolePosts(h.app.db, auditLog(h.clock, h.config.TIME_ZONE), () => '2026-03-02 10:00:00');
+    await expect(posts.decideFromCommandLine(unrecordable, post.id, true)).rejects.toThrow();
+    expect(await h.app.db.selectFrom('forum').select('status').where('id', '=', post.id).executeTakeFirstOrThrow()).toEqual({ status: 0 });
   });
 });
 

@@ -82,6 +82,7 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     ['banners', 'banners/save', content.banners],
     ['news', 'news/save', content.news],
     ['notices', 'notices/save', content.notices],
+    ['guides', 'guides/save', content.guides],
     ['props', 'props/save', content.props],
     ['tasks', 'tasks/save', content.tasks],
     ['tiers', 'tiers/save', content.tiers],

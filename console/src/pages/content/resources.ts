@@ -1,6 +1,7 @@
-import type { ConsolePath } from '@coopvale/contract';
+import type { ConsolePath, GuideBlock } from '@coopvale/contract';
+import { finishedBlocks } from './guideBlocks.ts';
 
-export type FieldKind = 'text' | 'textarea' | 'number' | 'picture' | 'switch' | 'select';
+export type FieldKind = 'text' | 'textarea' | 'number' | 'picture' | 'switch' | 'select' | 'blocks';
 
 export interface Field {
   key: string;
@@ -73,6 +74,20 @@ export const resources = {
     ],
     blank: () => ({ title: '', message: '', ...published }),
   },
+  guides: {
+    title: '攻略',
+    noun: '攻略',
+    list: 'guides',
+    save: 'guides/save',
+    publishable: true,
+    fields: [
+      { key: 'title', label: '列表标题', kind: 'text', required: true, maxlength: 64, column: true },
+      { key: 'heading', label: '正文标题', kind: 'text', required: true, maxlength: 64, column: true },
+      { key: 'blocks', label: '内容', kind: 'blocks' },
+      sort,
+    ],
+    blank: () => ({ title: '', heading: '', blocks: [], sort: 0, ...published }),
+  },
   props: {
     title: '道具',
     noun: '道具',
@@ -116,7 +131,10 @@ export const resources = {
 export function bodyOf(resource: Resource, draft: Record<string, unknown>): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (typeof draft.id === 'number') body.id = draft.id;
-  for (const f of resource.fields) body[f.key] = typeof draft[f.key] === 'string' ? (draft[f.key] as string).trim() : draft[f.key];
+  for (const f of resource.fields) {
+    const value = draft[f.key];
+    body[f.key] = f.kind === 'blocks' ? finishedBlocks(value as GuideBlock[]) : typeof value === 'string' ? value.trim() : value;
+  }
   if (resource.publishable) body.published = draft.published === 0 ? 0 : 1;
   return body;
 }

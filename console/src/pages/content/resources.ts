@@ -27,6 +27,8 @@ export interface Resource {
   blank: () => Record<string, unknown>;
   /** rows that are published or withdrawn by a button of their own */
   publishable?: boolean;
+  /** the form's width where its fields need more than the usual */
+  formWidth?: string;
 }
 
 const sort: Field = { key: 'sort', label: '排序', kind: 'number', min: 0, max: 100000, column: true };
@@ -80,6 +82,7 @@ export const resources = {
     list: 'guides',
     save: 'guides/save',
     publishable: true,
+    formWidth: '860px',
     fields: [
       { key: 'title', label: '列表标题', kind: 'text', required: true, maxlength: 64, column: true },
       { key: 'heading', label: '正文标题', kind: 'text', required: true, maxlength: 64, column: true },

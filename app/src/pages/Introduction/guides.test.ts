@@ -54,19 +54,24 @@ async function chooseNotices() {
 }
 
 const guidesAsked = () => app.service.sent.filter((s) => s.path === 'app/guide/list').length;
-const article = () => app.wrapper.find(`[data-page="${ARTICLE}"]`);
+const guideRows = () => view(screen().element).queryAllByRole('button', { name: /^\d+ 、/ }).map((row) => row.textContent!.trim());
+const article = () => app.wrapper.find(`[data-page="${ARTICLE}"]`).element;
+const guide = () => view(view(article()).getByRole('article'));
+const heading = () => guide().getByRole('heading').textContent;
+const pictures = () => guide().queryAllByRole('img', { name: '攻略图片' });
 
 describe('the guides tab', () => {
   it('lists the service\'s guides numbered from 1, in one request, and opens the one tapped', async () => {
     await openGuides(serveGuides);
-    expect(screen().findAll('.guides-row').map((r) => r.text())).toEqual(['1 、新手必读', '2 、领蛋须知']);
+    expect(guideRows()).toEqual(['1 、新手必读', '2 、领蛋须知']);
     expect(guidesAsked()).toBe(1);
     await tapIn(screen().element, byRole('button', '2 、领蛋须知'));
     await app.settle();
     expect(app.runtime.top.value!.query).toEqual({ currIndex: '1' });
-    expect(article().find('.gl-heading').text()).toBe('到设备领蛋');
-    expect(article().findAll('.gl-text').map((p) => p.text())).toEqual(['扫码即可。']);
-    expect(article().findAll('img').map((i) => [i.classes()[0], i.attributes('src')])).toEqual([
+    expect(heading()).toBe('到设备领蛋');
+    expect(guide().queryAllByRole('paragraph').map((p) => p.textContent)).toEqual(['扫码即可。']);
+    // a banner is set apart from a picture by its look alone
+    expect(pictures().map((i) => [i.className, i.getAttribute('src')])).toEqual([
       ['gl-picture', `${baseUrl}files/0123456789abcdef0123456789abcdef.png`],
       ['gl-banner', `${ossUrl2}gonglue/liucheng1.svg`],
     ]);
@@ -77,8 +82,7 @@ describe('the guides tab', () => {
     ['cannot be reached', (s: ScriptedService) => s.on('GET', 'app/guide/list', 'network-error'), NETWORK_FAILURE_TEXT],
   ])('shows the six built-in guides when the service %s, without a toast', async (_case, script, unsaid) => {
     await openGuides(script);
-    const rows = screen().findAll('.guides-row');
-    expect(rows.map((r) => r.text())).toEqual([
+    expect(guideRows()).toEqual([
       '1 、庄园攻略',
       '2 、如何获得更多的饲料？',
       '3 、什么是合养？怎么玩？',
@@ -91,8 +95,8 @@ describe('the guides tab', () => {
     await app.settle();
     expect(app.runtime.top.value!.def.path).toBe(ARTICLE);
     expect(app.runtime.top.value!.query).toEqual({ currIndex: '2' });
-    expect(article().find('.gl-heading').text()).toBe('什么是合养？怎么玩？');
-    expect(article().findAll('img').map((i) => i.attributes('src'))).toEqual(['heyang1', 'heyang3', 'heyang2'].map((n) => `${ossUrl2}gonglue/${n}.svg`));
+    expect(heading()).toBe('什么是合养？怎么玩？');
+    expect(pictures().map((i) => i.getAttribute('src'))).toEqual(['heyang1', 'heyang3', 'heyang2'].map((n) => `${ossUrl2}gonglue/${n}.svg`));
     expect(app.fake.toasts.map((t) => t.title)).not.toContain(unsaid);
   });
 });
@@ -115,8 +119,8 @@ describe('the guide article', () => {
   ])('shows the advert alone for currIndex %s with %s', async (currIndex, _guides, script) => {
     app = await mountApp({ start: currIndex === undefined ? ARTICLE : `${ARTICLE}?currIndex=${currIndex}`, prepare: (_fake, service) => script?.(service) });
     await app.settle();
-    expect(article().find('.ad-element').attributes('data-unit')).toBe(adUnits.guideElement);
-    expect(article().find('article').exists()).toBe(false);
+    expect(adsIn(article()).map((ad) => ad.dataset.unit)).toEqual([adUnits.guideElement]);
+    expect(view(article()).queryByRole('article')).toBeNull();
   });
 });
 
@@ -204,7 +208,7 @@ describe('the system notices', () => {
     await tapIn(screen().element, byRole('tab', '庄园攻略'));
     await app.settle();
     expect(noticesAsked()).toEqual([1, 2, 1]);
-    expect(view(screen().element).queryAllByRole('button', { name: /^\d+ 、/ }).length).toBeGreaterThan(0);
+    expect(guideRows().length).toBeGreaterThan(0);
   });
 
   it('skips a refused page: the list stays and the next end asks for the page after it', async () => {

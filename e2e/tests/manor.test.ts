@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { MANOR, signInForTheDay } from '../manorPage.ts';
+import { MANOR, inviteCard, signInForTheDay } from '../manorPage.ts';
 import { signUpPlayer } from '../players.ts';
 
 // a feeding short enough to watch one close
@@ -20,6 +20,12 @@ async function copiesCover(page: Page) {
     const under = (await page.locator(`${MANOR} [data-guide="${anchor}"]`).boundingBox())!;
     for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(over[side] - under[side]), `${anchor} ${side}`).toBeLessThanOrEqual(1);
   }
+}
+
+/** How far a popup's top edge, and its middle, lie from the screen's once it has slid in. */
+async function offsets(page: Page, popup: Locator) {
+  const box = (await popup.boundingBox())!;
+  return { top: Math.round(box.y), middle: Math.round(box.y + box.height / 2 - page.viewportSize()!.height / 2) };
 }
 
 async function walkGuide(page: Page) {
@@ -44,8 +50,9 @@ test.describe('the manor', () => {
     await walkGuide(page);
 
     // the guide ends on the invitation, shown at the top
-    const invite = page.locator('.van-popup--top .manor-invite-card');
+    const invite = inviteCard(page);
     await expect(invite).toBeVisible();
+    await expect.poll(async () => (await offsets(page, invite)).top).toBe(0);
     await invite.getByRole('button', { name: '关闭' }).click();
 
     await manor.getByRole('button', { name: /^喂食/ }).click();
@@ -73,7 +80,8 @@ test.describe('the manor', () => {
 
     // a second opening shows the invitation, not the guide
     await openManor(page, true);
-    await expect(page.locator('.van-popup--center .manor-invite-card')).toBeVisible();
+    await expect(invite).toBeVisible();
+    await expect.poll(async () => Math.abs((await offsets(page, invite)).middle)).toBeLessThanOrEqual(1);
     await expect(page.getByRole('dialog', { name: '新手引导' })).toHaveCount(0);
   });
 

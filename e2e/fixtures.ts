@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type FileChooser, type Page } from '@playwright/test';
 import { startService, type RunningService } from './service.ts';
 
 export interface SignedIn {
@@ -53,6 +53,13 @@ export async function openApp(page: Page, address?: string): Promise<void> {
   await skip.click({ timeout: SPLASH_WAIT_MS }).catch(() => undefined);
   await expect(skip).toBeHidden();
   await page.getByRole('heading', { level: 1 }).waitFor();
+}
+
+/** Gives the app's open scanner a picture as a player does, through its album choice. */
+export async function scanPicture(page: Page, picture: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(picture);
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({

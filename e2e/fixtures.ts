@@ -1,4 +1,4 @@
-import { test as base, expect, type FileChooser, type Page } from '@playwright/test';
+import { test as base, expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { startService, type RunningService } from './service.ts';
 
 export interface SignedIn {
@@ -117,6 +117,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The players' rows of a ranking list, without its loading or empty line. */
+export const rankingRows = (list: Locator) => list.getByRole('listitem').filter({ hasNotText: /^(加载中…|暂无排行数据|登录后查看排行榜)$/ });
 
 /** The tab bar at the foot of a tab page, and its tabs. */
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });

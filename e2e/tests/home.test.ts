@@ -1,9 +1,7 @@
-import { test, expect, scanPicture, type SignedIn } from '../fixtures.ts';
+import { test, expect, rankingRows, scanPicture, type SignedIn } from '../fixtures.ts';
 import type { APIRequestContext, Locator } from '@playwright/test';
 
 const HOME = '[data-page="pages/index/index"]';
-/** The players' rows of a ranking list, without its loading or empty line. */
-const rankingRows = (list: Locator) => list.getByRole('listitem').filter({ hasNotText: /^(加载中…|暂无排行数据|登录后查看排行榜)$/ });
 
 async function asPlayer(request: APIRequestContext, signedIn: SignedIn, path: string) {
   const reply = await (await request.get(`api/${path}`, { headers: { Authorization: signedIn.token, Platform: 'XCX' } })).json();

@@ -114,12 +114,12 @@ test.describe('the mall tab', () => {
     page.on('request', (r) => r.url().includes('oss/mall/index.html') && loads.push(r.url()));
     await page.getByText('商城', { exact: true }).click();
     const frame = page.frameLocator(`${MALL} iframe`);
-    await expect(frame.locator('h2')).toHaveText('今日推荐');
+    await expect(frame.getByRole('heading', { level: 2 })).toHaveText('今日推荐');
     if (shots) await page.screenshot({ path: `${shots}/mall.png` });
 
     await page.getByText('首页', { exact: true }).click();
     await page.getByText('商城', { exact: true }).click();
-    await expect(frame.locator('h2')).toHaveText('今日推荐');
+    await expect(frame.getByRole('heading', { level: 2 })).toHaveText('今日推荐');
     await expect.poll(() => loads.length).toBe(2);
 
     // the browser's back button is the system back, also after the view has loaded twice
@@ -128,7 +128,7 @@ test.describe('the mall tab', () => {
     if (shots) await page.screenshot({ path: `${shots}/mall-back.png` });
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.locator(MALL)).toBeVisible();
-    await expect(frame.locator('h2')).toHaveText('今日推荐');
+    await expect(frame.getByRole('heading', { level: 2 })).toHaveText('今日推荐');
 
     await page.locator(MALL).getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '确定' }).click();

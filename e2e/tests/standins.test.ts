@@ -7,7 +7,7 @@ const WATCHED = '{"code":0,"message":"观看视频成功"}';
 
 async function openKit(page: Page) {
   await page.goto('/kit.html');
-  await expect(page.locator('h1')).toHaveText('Coopvale 组件演示（开发用）');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale 组件演示（开发用）');
 }
 
 test.describe('the rewarded video stand-in', () => {

@@ -121,6 +121,9 @@ export { expect };
 /** The players' rows of a ranking list, without its loading or empty line. */
 export const rankingRows = (list: Locator) => list.getByRole('listitem').filter({ hasNotText: /^(加载中…|暂无排行数据|登录后查看排行榜)$/ });
 
+/** The lines of the food log, as the log words them. */
+export const foodLines = (log: Locator) => log.getByText(/^通过 .+ (获得|消耗)了 \d+g 粮食$/);
+
 /** The tab bar at the foot of a tab page, and its tabs. */
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 export const tabs = (page: Page) => tabBar(page).getByRole('button');

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, foodLines } from '../fixtures.ts';
 import { signUpPlayer } from '../players.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -33,7 +33,7 @@ async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
 async function openApp(page: Page, address: string) {
   await page.addInitScript(() => localStorage.setItem('isFirst', 'true'));
   await page.goto(address);
-  await page.locator('.nav-title').waitFor();
+  await page.getByRole('heading', { level: 1 }).waitFor();
   const skip = page.getByRole('button', { name: '跳过广告' });
   if (await skip.isVisible()) await skip.click();
 }
@@ -70,7 +70,7 @@ test('an admin creates a device, approves a post, changes a prize and grants foo
   await openApp(page, '/#/pages/exchange/egg');
   const egg = page.locator('[data-page="pages/exchange/egg"]');
   await egg.getByRole('tab', { name: '附近自提点' }).click();
-  await expect(egg.locator('.egg-row').first()).toContainText('青岛栈桥自提点');
+  await expect(egg.getByRole('listitem').first()).toContainText('青岛栈桥自提点');
 
   // the player's post, published once approved
   const text = `控制台审核 ${player.id}`;
@@ -109,16 +109,16 @@ test('an admin creates a device, approves a post, changes a prize and grants foo
   await expect(admin.getByText(`${player.feed + 100} g（记录合计 ${player.feed + 100} g）`)).toBeVisible();
 
   await openApp(page, '/#/pages/manor/manor');
-  await expect(page.locator('[data-page="pages/manor/manor"] .manor-feed')).toHaveText(`${player.feed + 100}g`);
+  await expect(page.locator('[data-page="pages/manor/manor"]').getByRole('button', { name: /^喂食/ })).toHaveText(`${player.feed + 100}g`);
   await openApp(page, '/#/pages/notice/notice');
-  await expect(page.locator('[data-page="pages/notice/notice"] .nt-food .nt-line').first()).toHaveText('通过 运营发放 获得了 100g 粮食');
+  await expect(foodLines(page.locator('[data-page="pages/notice/notice"]')).first()).toHaveText('通过 运营发放 获得了 100g 粮食');
 
   // all four, newest first, by the one who made them
   await admin.keyboard.press('Escape');
   await menu(admin, '操作记录');
-  const rows = admin.locator('.el-table__body tr');
+  const rows = admin.getByRole('row').filter({ has: admin.getByRole('cell') });
   await expect(rows).toHaveCount(4);
-  const lines = await Promise.all((await rows.all()).map(async (row) => (await row.locator('td').allInnerTexts()).slice(1, 4).map((t) => t.trim()).join(' ')));
+  const lines = await Promise.all((await rows.all()).map(async (row) => (await row.getByRole('cell').allInnerTexts()).slice(1, 4).map((t) => t.trim()).join(' ')));
   expect(lines).toEqual([
     `chief 发放 玩家 ${player.id}`,
     expect.stringMatching(/^chief 修改 奖品 \d+$/),

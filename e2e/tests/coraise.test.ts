@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
-import { test, expect, openApp, rankingRows } from '../fixtures.ts';
+import { test, expect, foodLines, openApp, rankingRows } from '../fixtures.ts';
 
 const PROMOTER_MOBILE = '13800000008';
 
@@ -115,7 +115,7 @@ test.describe('rankings and the activity log', () => {
     await signIn(page);
     await openApp(page, '/#/pages/notice/notice');
     const log = screen(page, 'notice/notice');
-    const food = log.getByText(/^通过 .+ (获得|消耗)了 \d+g 粮食$/);
+    const food = foodLines(log);
     await expect(food).toHaveCount(10);
     await expect(food.first()).toHaveText('通过 喂养小鸡 消耗了 200g 粮食');
     const second = page.waitForRequest((r) => r.url().endsWith('app/feedRecord/selectFeed/2/10'));

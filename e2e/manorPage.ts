@@ -6,6 +6,9 @@ export const MANOR = '[data-page="pages/manor/manor"]';
 /** The shown popup that holds `text`. */
 export const popup = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
+/** The feed button, which reads the player's food in grams. */
+export const feedButton = (page: Page) => page.locator(MANOR).getByRole('button', { name: /^喂食/ });
+
 /** The invitation to bring friends, shown over the manor. */
 export const inviteCard = (page: Page) => page.getByRole('dialog', { name: '邀请好友' });
 

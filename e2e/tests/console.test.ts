@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, foodLines } from '../fixtures.ts';
 import { signUpPlayer } from '../players.ts';
+import { feedButton } from '../manorPage.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DEVICE = { lat: 36.0671, lng: 120.3826 };
@@ -116,7 +117,7 @@ test('an admin creates a device, approves a post, changes a prize and grants foo
   await expect(admin.getByText(`${player.feed + 100} g（记录合计 ${player.feed + 100} g）`)).toBeVisible();
 
   await openApp(page, '/#/pages/manor/manor');
-  await expect(page.locator('[data-page="pages/manor/manor"]').getByRole('button', { name: /^喂食/ })).toHaveText(`${player.feed + 100}g`);
+  await expect(feedButton(page)).toHaveText(`${player.feed + 100}g`);
   await openApp(page, '/#/pages/notice/notice');
   await expect(foodLines(page.locator('[data-page="pages/notice/notice"]')).first()).toHaveText('通过 运营发放 获得了 100g 粮食');
 

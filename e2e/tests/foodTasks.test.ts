@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { MANOR, inviteCard, popup, signInForTheDay, taskButton, watchVideo } from '../manorPage.ts';
+import { MANOR, feedButton, inviteCard, popup, signInForTheDay, taskButton, watchVideo } from '../manorPage.ts';
 import { signUpPlayer } from '../players.ts';
 
 // balls that ripen while the test looks at them
@@ -25,7 +25,7 @@ test('a new player signs in with a video, watches the video task, collects a bal
   const feedOf = async () => (await (await request.get('api/app/vuser/getV', auth)).json()).data.data.feed as number;
   await openManor(page);
   const manor = page.locator(MANOR);
-  const feedShown = manor.getByRole('button', { name: /^喂食/ });
+  const feedShown = feedButton(page);
   await expect(feedShown).toHaveText('400g');
 
   await signInForTheDay(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { MANOR, inviteCard, signInForTheDay } from '../manorPage.ts';
+import { MANOR, feedButton, inviteCard, signInForTheDay } from '../manorPage.ts';
 import { signUpPlayer } from '../players.ts';
 
 // a feeding short enough to watch one close
@@ -46,7 +46,7 @@ test.describe('the manor', () => {
     await signUpPlayer(page, request);
     await openManor(page);
     const manor = page.locator(MANOR);
-    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('400g');
+    await expect(feedButton(page)).toHaveText('400g');
     await walkGuide(page);
 
     // the guide ends on the invitation, shown at the top
@@ -55,9 +55,9 @@ test.describe('the manor', () => {
     await expect.poll(async () => (await offsets(page, invite)).top).toBe(0);
     await invite.getByRole('button', { name: '关闭' }).click();
 
-    await manor.getByRole('button', { name: /^喂食/ }).click();
+    await feedButton(page).click();
     await expect(page.getByText('喂养成功')).toBeVisible();
-    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('200g');
+    await expect(feedButton(page)).toHaveText('200g');
     await expect(manor.getByRole('timer', { name: '喂食倒计时' })).toHaveText(/^0\ds$/);
     await expect(manor.getByAltText('小鸡正在吃饭')).toBeVisible();
     await expect(manor.getByAltText('满满的饭碗')).toBeVisible();
@@ -65,14 +65,14 @@ test.describe('the manor', () => {
     await expect(manor.getByRole('timer', { name: '喂食倒计时' })).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
     await expect(manor.getByText(/^\d+\/600g$/)).toHaveText('200/600g');
     await expect(manor.getByText(/^\d+%$/)).toContainText('33%');
-    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('200g');
+    await expect(feedButton(page)).toHaveText('200g');
     await expect(manor.getByAltText('空饭碗')).toBeVisible();
 
     // the day's sign-in pays for the two feedings the egg still needs, and the third closing lays it
     await signInForTheDay(page);
-    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('400g');
+    await expect(feedButton(page)).toHaveText('400g');
     for (const grams of ['400/600g', '600/600g']) {
-      await manor.getByRole('button', { name: /^喂食/ }).click();
+      await feedButton(page).click();
       await expect(manor.getByRole('timer', { name: '喂食倒计时' })).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
       await expect(manor.getByText(/^\d+\/600g$/)).toHaveText(grams);
     }

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test as base, expect } from '../fixtures.ts';
-import { MANOR } from '../manorPage.ts';
+import { feedButton } from '../manorPage.ts';
 import { startService, type RunningService } from '../service.ts';
 import { liveEnv } from '../../service/test/live.ts';
 import { startTencentSms, startWechat, tencentAccount, tencentSettings, wechatApp, wechatSettings, type WechatUser } from '../../service/test/standins/index.ts';
@@ -83,7 +83,7 @@ test('outside demo mode a new number gets its code by SMS, signs in, is tied to 
 
   await page.getByText('进入庄园').click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('庄园');
-  await expect(page.locator(MANOR).getByRole('button', { name: /^喂食/ })).toHaveText('400g');
+  await expect(feedButton(page)).toHaveText('400g');
   if (shots) await page.screenshot({ path: `${shots}/real-manor.png` });
   expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
 });

@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { signUpPlayer, type NewPlayer } from '../players.ts';
-import { inviteCard, popup as popupWith } from '../manorPage.ts';
+import { feedButton, inviteCard, MANOR, popup as popupWith } from '../manorPage.ts';
 
-const MANOR = '[data-page="pages/manor/manor"]';
 
 /** The manor of a player who has seen the guide, past the start-up advert. */
 async function openManor(page: Page) {
@@ -79,7 +78,7 @@ test.describe('the manor\'s friends', () => {
     await offer.getByRole('button', { name: '点击领取' }).click();
     await expect(page.getByText('领取成功')).toBeVisible();
     await expect(offer).toBeHidden();
-    await expect(page.locator(MANOR).getByRole('button', { name: /^喂食/ })).toHaveText(`${player.feed + 60}g`);
+    await expect(feedButton(page)).toHaveText(`${player.feed + 60}g`);
     expect((await api(request, player).get('app/chest-record/assistance')).count).toBe(0);
   });
 

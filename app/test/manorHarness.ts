@@ -5,13 +5,13 @@ import { GlobalState, type UserInfo } from '@/common/globalState.ts';
 // loaded with the test file, not inside the first test's time: the view brings the widgets it draws with
 import '@/pages/manor/manor.vue';
 import { driveScreen, mountApp, type AppHarness } from './harness.ts';
-import { dialogShown, shownDialogs, view, type Find } from './queries.ts';
+import { dialogShown, view, type Find } from './queries.ts';
 import type { ScriptedService } from './scriptedService.ts';
 
 export const MANOR = 'pages/manor/manor';
 
-/** The invitation popup on show, the one that offers 立即邀请. */
-export const invitation = (root: Element): HTMLElement | undefined => shownDialogs(root).find((d) => view(d).queryByRole('button', { name: '立即邀请' }));
+/** The invitation popup on show. */
+export const invitation = (root: Element): HTMLElement | null => view(root).queryByRole('dialog', { name: '邀请好友' });
 
 export const farmer: VUser = {
   id: 7,

@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, foodLines } from '../fixtures.ts';
 import { signUpPlayer } from '../players.ts';
+import { feedButton } from '../manorPage.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DEVICE = { lat: 36.0671, lng: 120.3826 };
@@ -33,7 +34,7 @@ async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
 async function openApp(page: Page, address: string) {
   await page.addInitScript(() => localStorage.setItem('isFirst', 'true'));
   await page.goto(address);
-  await page.locator('.nav-title').waitFor();
+  await page.getByRole('heading', { level: 1 }).waitFor();
   const skip = page.getByRole('button', { name: '跳过广告' });
   if (await skip.isVisible()) await skip.click();
 }
@@ -77,7 +78,7 @@ test('an admin creates a device, approves a post, changes a prize and grants foo
   await openApp(page, '/#/pages/exchange/egg');
   const egg = page.locator('[data-page="pages/exchange/egg"]');
   await egg.getByRole('tab', { name: '附近自提点' }).click();
-  await expect(egg.locator('.egg-row').first()).toContainText('青岛栈桥自提点');
+  await expect(egg.getByRole('listitem').first()).toContainText('青岛栈桥自提点');
 
   // the player's post, published once approved
   const text = `控制台审核 ${player.id}`;
@@ -116,16 +117,16 @@ test('an admin creates a device, approves a post, changes a prize and grants foo
   await expect(admin.getByText(`${player.feed + 100} g（记录合计 ${player.feed + 100} g）`)).toBeVisible();
 
   await openApp(page, '/#/pages/manor/manor');
-  await expect(page.locator('[data-page="pages/manor/manor"] .manor-feed')).toHaveText(`${player.feed + 100}g`);
+  await expect(feedButton(page)).toHaveText(`${player.feed + 100}g`);
   await openApp(page, '/#/pages/notice/notice');
-  await expect(page.locator('[data-page="pages/notice/notice"] .nt-food .nt-line').first()).toHaveText('通过 运营发放 获得了 100g 粮食');
+  await expect(foodLines(page.locator('[data-page="pages/notice/notice"]')).first()).toHaveText('通过 运营发放 获得了 100g 粮食');
 
   // all four, newest first, by the one who made them, after the command line that made the account
   await admin.keyboard.press('Escape');
   await menu(admin, '操作记录');
-  const rows = admin.locator('.el-table__body tr');
+  const rows = admin.getByRole('row').filter({ has: admin.getByRole('cell') });
   await expect(rows).toHaveCount(5);
-  const lines = await Promise.all((await rows.all()).map(async (row) => (await row.locator('td').allInnerTexts()).slice(1, 4).map((t) => t.trim()).join(' ')));
+  const lines = await Promise.all((await rows.all()).map(async (row) => (await row.getByRole('cell').allInnerTexts()).slice(1, 4).map((t) => t.trim()).join(' ')));
   expect(lines).toEqual([
     `chief 发放 玩家 ${player.id}`,
     expect.stringMatching(/^chief 修改 奖品 \d+$/),
@@ -157,9 +158,10 @@ test('a content operator renames a guide and withdraws another, and the player f
 
   await openApp(page, '/#/pages/Introduction/Introduction');
   const guides = page.locator('[data-page="pages/Introduction/Introduction"]');
-  await expect(guides.locator('.guides-row')).toHaveText(['1 、饲料从哪里来？', '2 、什么是合养？怎么玩？', '3 、能量球的玩法', '4 、如何联系客服？有群吗？', '5 、如何兑换实物鸡蛋？']);
+  await expect(guides.getByRole('list').getByRole('button')).toHaveText(['1 、饲料从哪里来？', '2 、什么是合养？怎么玩？', '3 、能量球的玩法', '4 、如何联系客服？有群吗？', '5 、如何兑换实物鸡蛋？']);
   await guides.getByRole('button', { name: '1 、饲料从哪里来？' }).click();
   const article = page.locator('[data-page="pages/Introduction/glDetails"]');
-  await expect(article.locator('.gl-heading')).toHaveText('如何获得更多的饲料？');
-  await expect(article.locator('img.gl-banner')).toHaveAttribute('src', /\/oss\/gonglue\/lingliangshi3\.svg$/);
+  await expect(article.getByRole('heading', { level: 2 })).toHaveText('如何获得更多的饲料？');
+  // the article closes on its banner
+  await expect(article.getByRole('article').locator('img').last()).toHaveAttribute('src', /\/oss\/gonglue\/lingliangshi3\.svg$/);
 });

@@ -23,7 +23,7 @@ const open = () =>
         .ok('GET', 'app/friends/Ranking', { vusers: rowsOfPage(9, 4), mc: 3 }),
     me,
   );
-const header = () => [app.view().getByRole('img', { name: '鸡蛋' }).parentElement!.textContent, app.view().getByText(/^第.*名$/).textContent];
+const header = () => [app.view().getByRole('group', { name: '我的鸡蛋' }).textContent, app.view().getByText(/^第.*名$/).textContent];
 const list = () => app.view().getByRole('list', { name: '排行榜' });
 const rows = () => rankingLines(list());
 const friendPages = () => app.service.sent.filter((r) => r.path === 'app/friends/friendRanking').map((r) => (r.body as { currentPage: number }).currentPage);

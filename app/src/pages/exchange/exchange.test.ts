@@ -21,7 +21,7 @@ function player(eggsSum: number, extra: Record<string, unknown> = { eggTicket: 1
 
 const popupShown = () => dialogShown(app.screen().element, '是否确认兑换');
 // the popup's count and button are read also once it has closed, when they are hidden
-const count = () => app.view().getByRole('status', { name: '兑换张数', hidden: true }).textContent;
+const count = () => app.view().getByRole('status', { name: '兑换数量', hidden: true }).textContent;
 const tickets = () => app.view().getByText(readsAs(/^我的蛋票:/)).textContent;
 const sureBusy = () => app.view().getByRole('button', { name: '确认', hidden: true }).getAttribute('aria-busy');
 const modalTexts = () => app.fake.modals.map((m) => m.content);

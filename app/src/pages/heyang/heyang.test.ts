@@ -15,7 +15,7 @@ const groupOf1: MergeGroup = { vuserId: 1, mergeList: [member(1, '演示玩家',
 let app: ScreenHarness;
 afterEach(() => app?.wrapper.unmount());
 
-const rows = () => rowTexts(app.view());
+const rows = () => rowTexts(app.view(), '合养成员');
 const inviteShown = () => app.view().queryByRole('button', { name: '邀请合养' }) !== null;
 const establishShown = () => app.view().queryByText('快邀请家人或朋友一起合养') !== null;
 const open = (group: MergeGroup | null, userId = 1) =>

@@ -134,7 +134,7 @@ describe('the weather', () => {
     app = await openHome({ token: 'tok', weather: { status: 200, text: JSON.stringify({ data: { forecast: [{ type: '小 雨', high: '高温 28℃', low: '低温 19℃' }, { type: '晴', high: '高温 30℃', low: '低温 20℃' }] } }) } });
     expect(app.view().getByText('小 雨')).toBeDefined();
     expect(app.view().getByText('19℃~28℃')).toBeDefined();
-    expect(weatherShown()!.querySelector('img')!.getAttribute('src')).toBe(`${weatherImageFolder}%E5%B0%8F+%E9%9B%A8.svg`);
+    expect(view(weatherShown()!).getByRole('img', { name: '天气' }).getAttribute('src')).toBe(`${weatherImageFolder}%E5%B0%8F+%E9%9B%A8.svg`);
     const asked = app.fake.requests.filter((r) => r.url.startsWith(weatherUrl));
     expect(asked).toEqual([expect.objectContaining({ method: 'GET', url: `${weatherUrl}?city=${encodeURIComponent('日照市')}`, headers: {} })]);
   });

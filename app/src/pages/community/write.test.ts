@@ -91,6 +91,20 @@ describe('sending', () => {
     expect(app.runtime.top.value!.def.path).not.toBe(WRITE);
   });
 
+  it('takes back no other screen when it was left before it closed itself', async () => {
+    await open((s) => s.ok('POST', 'app/forum/insert', null));
+    await typeUpTo('今天下蛋了');
+    await app.tap(byRole('radio', { name: /晒晒我的蛋/ }));
+    vi.useFakeTimers();
+    await app.tap(byRole('button', { name: '发布' }));
+    await app.tap(byRole('button', { name: '返回' }));
+    app.runtime.push('/pages/my/shezhi');
+    expect(app.runtime.top.value!.def.path).toBe('pages/my/shezhi');
+    const depth = app.runtime.stack.length;
+    vi.advanceTimersByTime(2000);
+    expect(app.runtime.stack.length).toBe(depth);
+  });
+
   it('keeps what was written when the service refuses it', async () => {
     await open((s) => s.on('POST', 'app/forum/insert', { code: 500, message: '图片无效，请重新上传' }));
     await addPictures(1);

@@ -1,7 +1,6 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { maskedMobile } from '../sms/sender.ts';
 
 // the code endpoints carry the number in their path, where any digit may also come percent-encoded
@@ -45,25 +44,4 @@ const GIVEN_ID = /^[\w.:@/+=-]{1,128}$/;
 export function requestId(req: IncomingMessage): string {
   const given = req.headers['x-request-id'];
   return typeof given === 'string' && GIVEN_ID.test(given) ? given : randomUUID();
-}
-
-const serving = new AsyncLocalStorage<FastifyBaseLogger>();
-
-/** Runs `work` with `log` as the logger of `requestScopedLog`; only around the calls that need it, as it costs. */
-export function servingWith<T>(log: FastifyBaseLogger, work: () => T): T {
-  return serving.run(log, work);
-}
-
-/**
- * A logger for parts built once at start (an SMS sender) whose lines must carry the id of the request being
- * served: it writes through the logger `servingWith` gave, or through `fallback`.
- */
-export function requestScopedLog(fallback: FastifyBaseLogger): FastifyBaseLogger {
-  return new Proxy(fallback, {
-    get: (_target, key) => {
-      const log = serving.getStore() ?? fallback;
-      const value = Reflect.get(log, key, log) as unknown;
-      return typeof value === 'function' ? value.bind(log) : value;
-    },
-  });
 }

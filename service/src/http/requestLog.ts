@@ -40,8 +40,13 @@ export class OneLinePerRequest extends LogController {
 // what a proxy or a client may send as an id: short, and nothing that could break a line or fake a field
 const GIVEN_ID = /^[\w.:@/+=-]{1,128}$/;
 
+// a UUID of the process whose last twelve digits count its requests: as unique as a new UUID each, without random bytes each
+const idStem = randomUUID().slice(0, 24);
+let idCount = 0;
+const newId = () => idStem + (idCount++ % 2 ** 48).toString(16).padStart(12, '0');
+
 /** The request's id: the caller's X-Request-Id when it is a plain token, else a new one. */
 export function requestId(req: IncomingMessage): string {
   const given = req.headers['x-request-id'];
-  return typeof given === 'string' && GIVEN_ID.test(given) ? given : randomUUID();
+  return typeof given === 'string' && GIVEN_ID.test(given) ? given : newId();
 }

@@ -111,7 +111,7 @@ test('an admin creates a device, approves a post, changes a prize and grants foo
   await openApp(page, '/#/pages/manor/manor');
   await expect(page.locator('[data-page="pages/manor/manor"] .manor-feed')).toHaveText(`${player.feed + 100}g`);
   await openApp(page, '/#/pages/notice/notice');
-  await expect(page.locator('[data-page="pages/notice/notice"] .nt-food .nt-line').first()).toHaveText('通过 运营发放 获得了 100g 粮食');
+  await expect(page.locator('[data-page="pages/notice/notice"] .nt-food .cv-record-line').first()).toHaveText('通过 运营发放 获得了 100g 粮食');
 
   // all four, newest first, by the one who made them
   await admin.keyboard.press('Escape');

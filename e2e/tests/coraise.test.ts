@@ -111,7 +111,7 @@ test.describe('rankings and the activity log', () => {
     await signIn(page);
     await openApp(page, '/#/pages/notice/notice');
     const log = screen(page, 'notice/notice');
-    const food = log.locator('.nt-food .nt-line');
+    const food = log.locator('.nt-food .cv-record-line');
     await expect(food).toHaveCount(10);
     await expect(food.first()).toHaveText('通过 喂养小鸡 消耗了 200g 粮食');
     const second = page.waitForRequest((r) => r.url().endsWith('app/feedRecord/selectFeed/2/10'));
@@ -120,7 +120,7 @@ test.describe('rankings and the activity log', () => {
     await expect.poll(() => food.count()).toBeGreaterThan(10);
     await expect(log.getByText('通过 好友鸡蛋小当家赠送 获得了 10g 粮食')).toBeVisible();
     await log.getByRole('tab', { name: '鸡蛋动态' }).click();
-    await expect(log.locator('.nt-eggs .nt-line').first()).toHaveText('恭喜你 获得了 1个 鸡蛋');
+    await expect(log.locator('.nt-eggs .cv-record-line').first()).toHaveText('恭喜你 获得了 1个 鸡蛋');
     await expect(log.locator('.nt-eggs .ad-element').first()).toBeVisible();
   });
 });

@@ -29,7 +29,7 @@ test.describe('the lottery', () => {
     await page.getByRole('button', { name: '取消' }).click();
 
     await page.getByRole('button', { name: '中奖记录' }).click();
-    await expect(page.locator('.records .row').first()).toContainText('您抽中了:');
+    await expect(page.locator('.records .cv-record').first()).toContainText('您抽中了:');
   });
 
   test('a prize drawn while the player was away turns up on the wheel at the next visit and is credited once', async ({ page, signIn, request }) => {

@@ -73,11 +73,11 @@ describe('the activity log', () => {
 
   it('loads the food log at once, pages on at the page end, and puts its adverts under rows 3, 6, 9', async () => {
     app = await open();
-    expect(app.texts('.nt-food .nt-time')).toHaveLength(10);
+    expect(app.texts('.nt-food .cv-record-time')).toHaveLength(10);
     await app.reachBottom();
     await app.reachBottom();
     expect(asked('selectFeed')).toEqual(['1/10', '2/10', '3/10']);
-    expect(app.texts('.nt-food .nt-line')).toHaveLength(14);
+    expect(app.texts('.nt-food .cv-record-line')).toHaveLength(14);
     const adUnder = app.screen().findAll('.nt-food > li').map((li) => li.find('.ad-element').exists());
     expect(adUnder.flatMap((has, i) => (has ? [i] : []))).toEqual([3, 6, 9, 12]);
     expect(asked('selectEgg')).toEqual([]);
@@ -95,13 +95,13 @@ describe('the activity log', () => {
     app = await open();
     await app.reachBottom();
     await app.tap(byRole('tab', '鸡蛋动态'));
-    expect(app.texts('.nt-eggs .nt-line')).toEqual(Array(3).fill('恭喜你 获得了 1个 鸡蛋'));
+    expect(app.texts('.nt-eggs .cv-record-line')).toEqual(Array(3).fill('恭喜你 获得了 1个 鸡蛋'));
     const adUnder = app.screen().findAll('.nt-eggs > li').map((li) => li.find('.ad-element').exists());
     expect(adUnder.flatMap((has, i) => (has ? [i] : []))).toEqual([0, 2]);
     await app.reachBottom();
     expect(asked('selectFeed')).toEqual(['1/10', '2/10']);
     await app.tap(byRole('tab', '粮食动态'));
     expect(asked('selectFeed')).toEqual(['1/10', '2/10', '1/10']);
-    expect(app.texts('.nt-food .nt-time')).toHaveLength(10);
+    expect(app.texts('.nt-food .cv-record-time')).toHaveLength(10);
   });
 });

@@ -3,6 +3,7 @@ import { systemClock } from '../clock.ts';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
+import { commandLine } from './audit.ts';
 import { operatorsRepo } from './operators.ts';
 
 const USAGE = `npm run operator -- add <name> --role <${OperatorRoles.join('|')}> | passwd <name> | disable <name>`;
@@ -23,10 +24,11 @@ async function main(args: string[]): Promise<number> {
   const db = await openDatabase(config);
   try {
     const operators = operatorsRepo(db, systemClock, config.TIME_ZONE);
-    if (command === 'add') console.log(`password: ${await operators.add(name, role as OperatorRole)}`);
-    else if (command === 'passwd') console.log(`password: ${await operators.resetPassword(name)}`);
+    const by = commandLine();
+    if (command === 'add') console.log(`password: ${await operators.add(name, role as OperatorRole, by)}`);
+    else if (command === 'passwd') console.log(`password: ${await operators.resetPassword(name, by)}`);
     else {
-      await operators.setDisabled(name, true);
+      await operators.disable(name, by);
       console.log(`${name}: disabled`);
     }
     return 0;

@@ -8,6 +8,7 @@ const layer = (files, ...patterns) => ({
   files,
   rules: { 'no-restricted-imports': ['error', { patterns: patterns.map(([regex, message]) => ({ regex, message })) }] },
 });
+const throughKit = ['window', 'localStorage', 'fetch', 'navigator'].map((name) => ({ name, message: 'Screens reach the browser or the phone only through the kit (platform).' }));
 const belowHttp = [
   String.raw`^(\.\./)+(http|routes|landing)/|^(\.\./)+(app|server|main)\.ts$`,
   'Repos and rules sit below the HTTP layer: shared errors and helpers live in domain/.',
@@ -38,10 +39,16 @@ export default tseslint.config(
   {
     files: ['app/src/pages/**', 'app/src/common/**', 'app/src/components/**'],
     ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-globals': ['error', ...throughKit] },
+  },
+  {
+    files: ['app/src/pages/**', 'app/src/components/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': [
         'error',
-        ...['window', 'localStorage', 'fetch', 'navigator'].map((name) => ({ name, message: 'Screens reach the browser or the phone only through the kit (platform).' })),
+        ...throughKit,
+        ...['setTimeout', 'setInterval'].map((name) => ({ name, message: 'A screen times through useScreenTimers (common/screenTimers.ts), so leaving it ends what it started.' })),
       ],
     },
   },

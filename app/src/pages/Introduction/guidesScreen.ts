@@ -8,6 +8,7 @@ import { adUnits } from '@/common/config.ts';
 import { usePagedList } from '@/common/pagedList.ts';
 import { textRecords } from '@/common/records.ts';
 import { handled } from '@/common/reply.ts';
+import { useScreenTimers } from '@/common/screenTimers.ts';
 import { loadGuides } from './guideArticles.ts';
 import { shownWhole } from './noticeList.ts';
 
@@ -34,7 +35,7 @@ export function createGuidesScreen(nav: Nav) {
     PageS: notices.page,
     windowHeight: 0,
   });
-  let interstitial: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScreenTimers();
 
   return {
     state,
@@ -46,11 +47,11 @@ export function createGuidesScreen(nav: Nav) {
     },
     ready() {
       adUtils.interstitial.load(adUnits.interstitial);
-      interstitial = setTimeout(() => adUtils.interstitial.show(), INTERSTITIAL_DELAY_MS);
+      timers.after(INTERSTITIAL_DELAY_MS, () => adUtils.interstitial.show());
     },
     /** A screen left before its advert came up shows it over no other screen. */
     leave() {
-      clearTimeout(interstitial);
+      timers.stopAll();
     },
     noticeClick(index: number) {
       state.currindex = index;

@@ -8,7 +8,7 @@ import { adUnits, baseUrl } from '@/common/config.ts';
 import { handled, toLogin } from '@/common/reply.ts';
 import type { Nav } from '@/common/nav.ts';
 import { wheelCells, type DrawParams, type WheelCell } from '@/components/prizeGrid/cells.ts';
-import { useScreenTimers, type ScreenTimers } from '@/pages/manor/screenTimers.ts';
+import { useScreenTimers, type ScreenTimers } from '@/common/screenTimers.ts';
 
 export const MARQUEE_MS = 5000;
 export const VIDEO_DELAY_MS = 1000;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { WinRecord } from '@coopvale/contract';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
-import { useScreenTimers } from '@/pages/manor/screenTimers.ts';
+import { useScreenTimers } from '@/common/screenTimers.ts';
 import { showInterstitial } from './choujiangScreen.ts';
 
 export const PAGE_SIZE = 8;

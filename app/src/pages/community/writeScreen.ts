@@ -7,7 +7,7 @@ import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled } from '@/common/reply.ts';
 import { topicsOf, type Topic } from './forumRecords.ts';
 import { usePostPictures } from './postPictures.ts';
-import { useScreenTimers } from '@/pages/manor/screenTimers.ts';
+import { useScreenTimers } from '@/common/screenTimers.ts';
 
 export const SUBMITTED_TEXT = '您已提交成功，请等待审核';
 const BACK_AFTER_MS = 2000;

@@ -2,6 +2,7 @@ import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { packageUrl } from '@/common/config.ts';
 import { manifest } from '@/common/manifest.ts';
+import { useScreenTimers } from '@/common/screenTimers.ts';
 
 export interface UpdateState {
   version: string;
@@ -22,6 +23,7 @@ const LAST_POLLED = 97;
 export function createUpdate(state: UpdateState, popups: UpdatePopups) {
   const app = () => platform().app;
   const ui = () => platform().ui;
+  const timers = useScreenTimers();
 
   async function checkFailed(message: string) {
     await ui().modal({ title: '检查更新失败', content: message });
@@ -63,17 +65,17 @@ export function createUpdate(state: UpdateState, popups: UpdatePopups) {
   async function doUpData(): Promise<void> {
     state.percentage = 0;
     let reported = 0;
-    const poll = setInterval(() => {
+    const poll = timers.every(POLL_MS, () => {
       state.percentage = reported;
-      if (reported > LAST_POLLED) clearInterval(poll);
-    }, POLL_MS);
+      if (reported > LAST_POLLED) timers.stop(poll);
+    });
     let result: { status: number; filePath: string } | undefined;
     try {
       result = await platform().http.download(packageUrl, (p) => (reported = p.progress), manifest.networkTimeoutMs);
     } catch {
       result = undefined;
     } finally {
-      clearInterval(poll);
+      timers.stop(poll);
     }
     if (result?.status !== 200) return failed('新版本下载失败，请检查网络后重试');
     state.percentage = 100;

@@ -7,7 +7,7 @@ import { usePosterQr } from '@/components/poster/index.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { GUIDE_STEPS } from './guideLayout.ts';
 import { manorState } from './manorState.ts';
-import { useScreenTimers } from './screenTimers.ts';
+import { useScreenTimers } from '@/common/screenTimers.ts';
 import { useArrivals } from './useArrivals.ts';
 import { useChicken } from './useChicken.ts';
 import { useGuide } from './useGuide.ts';

@@ -5,7 +5,7 @@ import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
 import { formatSeconds } from './manorFormat.ts';
 import type { ManorState } from './manorState.ts';
-import type { ScreenTimers } from './screenTimers.ts';
+import type { ScreenTimers } from '@/common/screenTimers.ts';
 
 /** What a feeding changes besides the chicken: the egg and the user's balance. */
 export interface AfterFeeding {

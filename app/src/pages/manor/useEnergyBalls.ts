@@ -2,7 +2,7 @@ import { platform } from '@/kit/current.ts';
 import { ApiClient } from '@/common/api.ts';
 import { handled } from '@/common/reply.ts';
 import type { ManorState } from './manorState.ts';
-import type { ScreenTimers } from './screenTimers.ts';
+import type { ScreenTimers } from '@/common/screenTimers.ts';
 import type { TaskPopup } from './taskPopups.ts';
 import { REWARD, type RewardDispatch } from './useRewardDispatch.ts';
 

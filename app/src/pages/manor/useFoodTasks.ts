@@ -2,6 +2,7 @@ import { SIGN_GRAMS } from '@coopvale/contract';
 import { platform } from '@/kit/current.ts';
 import { HAND_OVER_MS } from '@/kit/ui/popup/popups.ts';
 import type { Nav } from '@/common/nav.ts';
+import type { ScreenTimers } from '@/common/screenTimers.ts';
 import { ApiClient } from '@/common/api.ts';
 import { pictureUrl } from '@/common/formatters.ts';
 import { handled } from '@/common/reply.ts';
@@ -25,12 +26,12 @@ export interface OtherTasks {
 }
 
 /** Signing in, the video task and the task list that leads to every other way of earning food. */
-export function useFoodTasks(state: ManorState, popups: Popups, nav: Nav, watch: RewardDispatch['watch'], other: OtherTasks) {
+export function useFoodTasks(state: ManorState, popups: Popups, timers: ScreenTimers, nav: Nav, watch: RewardDispatch['watch'], other: OtherTasks) {
   let opening = false;
   let signing = false;
   const toast = (title: string) => platform().ui.toast({ title, icon: 'none' });
   // a popup a row opens comes the hand-over's time after the list has closed
-  const afterList = (open: () => void) => void setTimeout(open, HAND_OVER_MS);
+  const afterList = (open: () => void) => timers.after(HAND_OVER_MS, open);
 
   async function getTask() {
     const ok = await handled(ApiClient.get('app/taskRecord/userTask'));

@@ -1,8 +1,8 @@
 import { FoodSource, VIDEO_GRAMS } from '@coopvale/contract';
 import type { Nav } from '@/common/nav.ts';
 import type { Popups } from '@/kit/ui/popup/index.ts';
+import type { ScreenTimers } from '@/common/screenTimers.ts';
 import type { ManorState } from './manorState.ts';
-import type { ScreenTimers } from './screenTimers.ts';
 import type { TaskPopup } from './taskPopups.ts';
 import { useEnergyBalls } from './useEnergyBalls.ts';
 import { useFoodTasks, type OtherTasks } from './useFoodTasks.ts';
@@ -23,7 +23,7 @@ export function useTaskScreen(
     videoTask: () => void tasks.addFeedNumber(FoodSource.video, VIDEO_GRAMS),
   });
   const balls = useEnergyBalls(state, timers, popups, rewards.watch);
-  const tasks = useFoodTasks(state, popups, nav, rewards.watch, deps);
+  const tasks = useFoodTasks(state, popups, timers, nav, rewards.watch, deps);
   const props = useProps(state, popups, deps.getUserInfo);
   return { prepareVideo: rewards.prepare, ...balls, ...tasks, ...props };
 }

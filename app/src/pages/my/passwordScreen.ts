@@ -6,7 +6,7 @@ import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled, toLogin } from '@/common/reply.ts';
 import { createCodeCountdown, IDLE_CODE_TEXT, requestSmsCode } from '@/common/smsCode.ts';
 import { platform } from '@/kit/current.ts';
-import { useScreenTimers } from '@/pages/manor/screenTimers.ts';
+import { useScreenTimers } from '@/common/screenTimers.ts';
 
 export const PASSWORD_FIELDS = ['mobile', 'code', 'newpassword', 'newpassword2'] as const;
 export const MISMATCH_TEXT = '两次输入的密码不一致';

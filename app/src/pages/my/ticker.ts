@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { TicketNews } from '@coopvale/contract';
+import { useScreenTimers } from '@/common/screenTimers.ts';
 
 export const TICKER_STEP_MS = 5000;
 
@@ -24,7 +25,7 @@ export function newsOf(payload: unknown): TicketNews[] {
  */
 export function createTicker() {
   const state = reactive({ number: 0, list: [...PLACEHOLDER_NEWS] });
-  let timer: ReturnType<typeof setInterval> | undefined;
+  const timers = useScreenTimers();
 
   function step(): void {
     state.number = state.number >= state.list.length - 1 ? 0 : state.number + 1;
@@ -35,7 +36,7 @@ export function createTicker() {
     current: computed(() => state.list[state.number] ?? state.list[0]),
     /** Started once and never stopped, like the page it belongs to. */
     startMove(): void {
-      if (timer === undefined) timer = setInterval(step, TICKER_STEP_MS);
+      if (timers.count === 0) timers.every(TICKER_STEP_MS, step);
     },
     /** An empty list keeps the one shown. */
     replace(list: TicketNews[]): void {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { platform } from '@/kit/current.ts';
 import { mallUrl } from '@/common/config.ts';
+import { useScreenTimers } from '@/common/screenTimers.ts';
 
 /** How long the view stays blank, so the promotion page loads afresh at every show. */
 export const BLANK_MS = 100;
@@ -8,7 +9,7 @@ export const BLANK_MS = 100;
 /** The mall tab: the shopping site's promotion page, reloaded at every show; back asks before leaving. */
 export function createMallScreen() {
   const state = reactive({ windowHieght: 0, ddSrc: '' });
-  let reload: ReturnType<typeof setTimeout> | undefined;
+  const timers = useScreenTimers();
   let asking = false;
 
   async function askHome() {
@@ -29,12 +30,12 @@ export function createMallScreen() {
       state.windowHieght = platform().system.windowHeight();
     },
     show() {
-      clearTimeout(reload);
+      timers.stopAll();
       state.ddSrc = '';
-      reload = setTimeout(() => (state.ddSrc = mallUrl), BLANK_MS);
+      timers.after(BLANK_MS, () => (state.ddSrc = mallUrl));
     },
     hide() {
-      clearTimeout(reload);
+      timers.stopAll();
     },
     /** Consumes the system back. */
     backPress(): true {

@@ -97,6 +97,18 @@ describe('the box screen', () => {
     expect(sent()).not.toContain('POST app/chest-record/insert');
   });
 
+  it('shows no video over the next screen when the box is left during the wait before it', async () => {
+    GlobalState.token = 'tok';
+    service.ok('POST', 'app/chest-record/time', null).ok('GET', 'app/chest-record/selectChest/9', []);
+    const screen = createBoxScreen();
+    screen.load({ data: JSON.stringify(box) });
+    await flushPromises();
+    screen.jzSeeVideo();
+    screen.leave();
+    await vi.advanceTimersByTimeAsync(VIDEO_DELAY_MS);
+    expect(fake.calls.filter((c) => c.kind === 'ads.rewarded.show')).toEqual([]);
+  });
+
   it('sends nothing for a signed-out friend until the WeChat sign-in, and keeps the popup open', async () => {
     const screen = createBoxScreen();
     screen.load({ data: JSON.stringify(box) });

@@ -8,6 +8,7 @@ import { adUnits } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { handled } from '@/common/reply.ts';
 import { storeSignIn } from '@/common/session.ts';
+import { useScreenTimers } from '@/common/screenTimers.ts';
 import { share } from '@/common/share.ts';
 import { signInWithWechat } from '@/common/wechatSignIn.ts';
 import { parseBox, placesOf, PLACES, SHORT_AREA, TOP_PICTURE, type Place } from './boxPlaces.ts';
@@ -35,6 +36,7 @@ const toast = (title: string, icon: 'none' | 'success' = 'none') => platform().u
 export function createBoxScreen() {
   const state = boxState();
   const popups = usePopups(['zlPopup'] as const);
+  const timers = useScreenTimers();
   const signedIn = () => GlobalState.token !== '';
   const helpBody = () => ({ chestId: state.form.id!, vuserId: state.form.vuserId! });
 
@@ -132,8 +134,10 @@ export function createBoxScreen() {
         return;
       }
       popups.close('zlPopup');
-      setTimeout(() => void adUtils.rewarded.show(), VIDEO_DELAY_MS);
+      timers.after(VIDEO_DELAY_MS, () => void adUtils.rewarded.show());
     },
+    /** A video still to come is not shown over the screen the player went on to. */
+    leave: () => timers.stopAll(),
   };
 }
 

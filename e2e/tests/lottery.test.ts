@@ -50,4 +50,18 @@ test.describe('the lottery', () => {
     const { feed: after } = await get('app/vuser/getV');
     expect(after - before).toBe(prize.type === 1 ? prize.sum : 0);
   });
+
+  test('the browser back closes the interstitial first, and the screen after it shows no advert', async ({ page, signIn }) => {
+    await signIn(page);
+    await openApp(page, '/#/pages/choujiang/choujiang');
+    const interstitial = page.getByRole('dialog', { name: '插屏广告' });
+    await expect(interstitial).toContainText('广告（演示）', { timeout: 5_000 });
+    const heading = page.getByRole('heading', { level: 1 });
+    await page.goBack();
+    await expect(interstitial).toBeHidden();
+    await expect(heading).toHaveText('抽奖');
+    await page.goBack();
+    await expect(heading).not.toHaveText('抽奖');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });

@@ -1,4 +1,5 @@
 import type { AdElementContent } from '../platform.ts';
+import { closeOnBack } from './backCloses.ts';
 import { button, demoTag, el, layer } from './standIn.ts';
 import { LAUNCH_WINDOW_Z_INDEX } from '../ui/overlay.ts';
 
@@ -79,14 +80,20 @@ function promoCard(promo: AdElementContent, ...top: Node[]): HTMLElement {
   );
 }
 
-/** An interstitial stand-in: a card over the screen until it is closed. */
+/** An interstitial stand-in: a card over the screen until it is closed; the system back closes it, as on a phone. */
 export function showInterstitial(promo: AdElementContent, done: () => void): void {
   const close = button('standin-close', '×', () => {
-    remove();
-    done();
+    releaseBack();
+    finish();
   }, '关闭广告');
   const { root, remove } = layer('standin-interstitial', promoCard(promo, demoTag('广告（演示）'), close));
   root.setAttribute('aria-label', '插屏广告');
+  const releaseBack = closeOnBack(finish);
+
+  function finish() {
+    remove();
+    done();
+  }
 }
 
 /** A splash stand-in: full screen, closes itself after `seconds` or on "跳过". */

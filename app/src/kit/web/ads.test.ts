@@ -2,6 +2,7 @@ import { screen } from '@testing-library/dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextZIndex } from '../ui/overlay.ts';
 import { webAds } from './ads.ts';
+import { closeLatestOnBack } from './backCloses.ts';
 
 const ads = () => webAds({ videoSeconds: 5 });
 const layer = () => screen.queryByRole('dialog');
@@ -61,6 +62,26 @@ describe('the stand-in interstitial and splash', () => {
     tap('关闭广告');
     expect(events).toEqual(['load', 'close']);
     expect(layer()).toBeNull();
+  });
+
+  it('closes the interstitial at the system back, once, and frees the way for the next advert', async () => {
+    const platformAds = ads();
+    const ad = platformAds.interstitial('1323866006');
+    let closes = 0;
+    ad.onClose(() => closes++);
+    await ad.show();
+    expect(closeLatestOnBack()).toBe(true);
+    expect(layer()).toBeNull();
+    expect(closes).toBe(1);
+    expect(closeLatestOnBack()).toBe(false);
+    await platformAds.rewarded('1').show();
+    expect(layer()).not.toBeNull();
+  });
+
+  it('gives the back to the screen once the interstitial was dismissed', async () => {
+    await ads().interstitial('1323866006').show();
+    tap('关闭广告');
+    expect(closeLatestOnBack()).toBe(false);
   });
 
   it('closes the splash by itself after three seconds', async () => {

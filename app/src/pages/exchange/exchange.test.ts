@@ -3,6 +3,7 @@ import { byRole, dialogShown, lineOf, readsAs, rowTexts } from '../../../test/qu
 import { NEAR, openEggs, type EggsHarness } from '../../../test/eggsHarness.ts';
 import { player as signedIn } from '../../../test/homeHarness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
+import { GlobalState } from '@/common/globalState.ts';
 import { MAX_TEXT, MIN_TEXT } from './exchangeScreen.ts';
 
 const PAGE = 'pages/exchange/exchange';
@@ -41,6 +42,17 @@ describe('the exchange screen', () => {
     expect(count()).toBe('1');
     app.runtime.systemBack();
     expect(app.top()).not.toBe(PAGE);
+  });
+
+  it('shows the eggs of the player\'s last known record when the service cannot be reached', async () => {
+    app = await openEggs(PAGE, {
+      script: (s) => {
+        GlobalState.userInfo = { ...signedIn, eggsSum: 13 };
+        s.on('GET', 'app/vuser/getV', 'network-error');
+      },
+    });
+    expect(app.get(lineOf('鸡蛋数量')).text()).toContain('13');
+    expect(tickets()).toBe('我的蛋票:0张');
   });
 
   it('shows the eggs, the tickets and the devices within 3000 m of the position', async () => {

@@ -4,7 +4,7 @@ import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/kit/router/hooks.ts';
 import { usePopups } from '@/kit/ui/popup/index.ts';
 import { ApiClient } from '@/common/api.ts';
-import type { UserInfo } from '@/common/globalState.ts';
+import { currentUser, type UserInfo } from '@/common/globalState.ts';
 import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled, toLogin } from '@/common/reply.ts';
 import { currentPosition, nearbyDevices } from './devices.ts';
@@ -58,7 +58,8 @@ export function createExchangeScreen(nav: Nav) {
     state,
     popups,
     busy: exchanging.busy,
-    eggs: computed(() => count(state.form.eggsSum)),
+    // until the service answers, or when it cannot be reached, the player's last known record
+    eggs: computed(() => count(state.form.eggsSum ?? currentUser().eggsSum)),
     tickets: computed(() => count(state.form.eggTicket)),
     load() {
       void getEgg();

@@ -510,7 +510,7 @@ describe('operator accounts in the console', () => {
     const cookieValue = admin.cookie.split('=')[1];
     expect(sessions.map((s) => s.hash)).not.toContain(cookieValue);
     expect(sessions.length).toBeGreaterThan(0);
-    const repo = operatorsRepo(h.app.db, h.clock, h.config.TIME_ZONE);
+    const repo = operatorsRepo({ db: h.app.db, clock: h.clock, config: h.config });
     expect((await repo.ofSession(cookieValue))?.name).toBe(admin.name);
   });
 });

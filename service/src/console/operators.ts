@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { OperatorRole, OperatorRow } from '@coopvale/contract';
-import { dateTimeText, type Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import { dateTimeText } from '../clock.ts';
 import { hashPassword, passwordMatches } from '../domain/passwords.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { newToken, tokenHash } from '../domain/tokens.ts';
+import type { RepoDeps } from '../repos/deps.ts';
 
 export const SESSION_MS = 12 * 3_600_000;
 export const MAX_WRONG_PASSWORDS = 5;
@@ -24,7 +24,7 @@ const unknownNameHash = hashPassword(generatedPassword());
 
 const WRONG = '账号或密码错误';
 
-export function operatorsRepo(db: Db, clock: Clock, timeZone: string) {
+export function operatorsRepo({ db, clock, config }: RepoDeps) {
   const now = () => clock.now();
   return {
     async add(name: string, role: OperatorRole): Promise<string> {
@@ -33,7 +33,7 @@ export function operatorsRepo(db: Db, clock: Clock, timeZone: string) {
       if (exists) throw new Refusal('账号已存在');
       await db
         .insertInto('operator')
-        .values({ name, role, passwordHash: await hashPassword(password), createTime: dateTimeText(now(), timeZone) })
+        .values({ name, role, passwordHash: await hashPassword(password), createTime: dateTimeText(now(), config.TIME_ZONE) })
         .execute();
       return password;
     },

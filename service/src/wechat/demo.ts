@@ -3,7 +3,7 @@ import type { DemoWechatAuthorization } from '@coopvale/contract';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { lazySecret } from '../repos/secrets.ts';
+import type { Secrets } from '../repos/secrets.ts';
 import type { WechatIdentity, WechatVerifier } from './verifier.ts';
 
 const TOKEN_SECONDS = 7200;
@@ -18,8 +18,8 @@ const hashOf = (value: string) => createHash('sha256').update(value).digest('hex
 const newSecretText = () => randomBytes(32).toString('base64url');
 
 /** The service's own stand-in for WeChat; grants are kept by their hash only. */
-export function demoWechat(db: Db, clock: Clock): DemoWechat {
-  const secret = lazySecret(db, 'wechatDemo');
+export function demoWechat(db: Db, clock: Clock, secrets: Secrets): DemoWechat {
+  const secret = () => secrets.key('wechatDemo');
   const refused = () => new Refusal('微信授权无效，请重新登录');
 
   // a keyed hash, so the ids neither reveal the device id nor can be made up from it

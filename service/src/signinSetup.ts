@@ -23,7 +23,7 @@ export async function installSignin(app: FastifyInstance): Promise<void> {
     app.decorate('wechat', config.WECHAT_APP_ID ? wechatOAuth(config) : unavailableWechat);
     return;
   }
-  const wechat = demoWechat(app.db, app.clock, app.repos.secrets);
+  const wechat = demoWechat(app.repos.wechatDemoGrants, app.repos.secrets);
   app.decorate('wechat', wechat);
   const outbox = sms instanceof LogSmsSender ? sms : { lastCode: () => undefined };
   await app.register(devRoutes, { prefix: '/dev', sms: outbox, wechat });

@@ -29,6 +29,7 @@ import { rewardTicketsRepo } from './rewardTickets.ts';
 import { secretsRepo } from './secrets.ts';
 import { serviceTasksRepo } from './serviceTasks.ts';
 import { taskDaysRepo } from './taskDays.ts';
+import { wechatDemoGrantsRepo } from './wechatDemoGrants.ts';
 
 /**
  * Every repository, built once. A method that must run inside the caller's transaction takes it
@@ -68,6 +69,7 @@ export function createRepos(deps: RepoDeps) {
     secrets,
     serviceTasks: serviceTasksRepo(deps),
     taskDays: taskDaysRepo(deps),
+    wechatDemoGrants: wechatDemoGrantsRepo(deps),
   };
 }
 

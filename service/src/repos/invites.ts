@@ -1,4 +1,5 @@
 import type { InviteKind, InviteTier, Invitee } from '@coopvale/contract';
+import { sql } from 'kysely';
 import type { Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { RepoDeps } from './deps.ts';
@@ -20,6 +21,21 @@ export function invitesRepo({ db }: RepoDeps) {
 
   return {
     inviterOf,
+
+    /** Records the invitee's inviter once and counts him for the inviter; false for an unknown inviter or one recorded already. */
+    async markInvited(trx: Trx, inviterId: number, inviteeId: number): Promise<boolean> {
+      const marked = await trx
+        .updateTable('vuser')
+        .set({ invitedBy: inviterId })
+        .where('id', '=', inviteeId)
+        .where('invitedBy', 'is', null)
+        .where(sql<boolean>`exists (select 1 from vuser i where i.id = ${inviterId})`)
+        .executeTakeFirst();
+      if (marked.numUpdatedRows === 0n) return false;
+      await trx.updateTable('vuser').set({ inviteCount: sql`"inviteCount" + 1` }).where('id', '=', inviterId).execute();
+      return true;
+    },
+
     tier: (trx: Trx, id: number) => trx.selectFrom('inviteTask').select(['id', 'inviteCount', 'feed']).where('id', '=', id).executeTakeFirst(),
     /** False when the tier was claimed already. */
     async markClaimed(trx: Trx, userId: number, inviteTaskId: number, createTime: string): Promise<boolean> {

@@ -66,7 +66,7 @@ async function createAccount(trx: Trx, { ledger, clock, config, repos }: SigninD
   });
   await ledger.count(trx, (counters) => counters.signUp());
   if (config.NEW_USER_FOOD > 0) await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: config.NEW_USER_FOOD });
-  if (inviterId !== undefined) await creditInvitation(trx, ledger, inviterId, user.id);
+  if (inviterId !== undefined) await creditInvitation(trx, repos, ledger, inviterId, user.id);
   if (config.DEMO) await befriendDemoPlayers(trx, repos, user.id, user.createTime);
   return user;
 }

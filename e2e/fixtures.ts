@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type FileChooser, type Locator, type Page } from '@playwright/test';
 import { startService, type RunningService } from './service.ts';
 
 export interface SignedIn {
@@ -53,6 +53,13 @@ export async function openApp(page: Page, address?: string): Promise<void> {
   await skip.click({ timeout: SPLASH_WAIT_MS }).catch(() => undefined);
   await expect(skip).toBeHidden();
   await page.getByRole('heading', { level: 1 }).waitFor();
+}
+
+/** Gives the app's open scanner a picture as a player does, through its album choice. */
+export async function scanPicture(page: Page, picture: Parameters<FileChooser['setFiles']>[0]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles(picture);
 }
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -110,6 +117,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+/** The players' rows of a ranking list, without its loading or empty line. */
+export const rankingRows = (list: Locator) => list.getByRole('listitem').filter({ hasNotText: /^(加载中…|暂无排行数据|登录后查看排行榜)$/ });
+
+/** The lines of the food log, as the log words them. */
+export const foodLines = (log: Locator) => log.getByText(/^通过 .+ (获得|消耗)了 \d+g 粮食$/);
 
 /** The tab bar at the foot of a tab page, and its tabs. */
 export const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });

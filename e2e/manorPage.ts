@@ -6,18 +6,24 @@ export const MANOR = '[data-page="pages/manor/manor"]';
 /** The shown popup that holds `text`. */
 export const popup = (page: Page, text: string) => page.getByRole('dialog').filter({ hasText: text });
 
+/** The feed button, which reads the player's food in grams. */
+export const feedButton = (page: Page) => page.locator(MANOR).getByRole('button', { name: /^喂食/ });
+
+/** The invitation to bring friends, shown over the manor. */
+export const inviteCard = (page: Page) => page.getByRole('dialog', { name: '邀请好友' });
+
 /** Watches the stand-in video to its end and closes it. */
 export async function watchVideo(page: Page) {
-  const video = page.locator('.standin-video');
+  const video = page.getByRole('dialog', { name: '视频广告' });
   await expect(video).toBeVisible();
-  await expect(video.locator('.standin-count')).toHaveText('奖励已到手', { timeout: (VIDEO_SECONDS + 5) * 1000 });
+  await expect(video.getByText('奖励已到手', { exact: true })).toBeVisible({ timeout: (VIDEO_SECONDS + 5) * 1000 });
   await video.getByRole('button', { name: '关闭广告' }).click();
 }
 
 /** The button of a row of the food tasks, with the task list opened. */
 export async function taskButton(page: Page, title: string) {
   await page.locator(MANOR).getByRole('button', { name: '领饲料' }).click();
-  return popup(page, '每日签到可获得40g粮食').locator('.task', { hasText: title }).locator('.task-go');
+  return popup(page, '每日签到可获得40g粮食').getByRole('listitem').filter({ hasText: title }).getByRole('button');
 }
 
 /** The day's sign-in with its video: 200 g. */

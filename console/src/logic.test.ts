@@ -7,12 +7,13 @@ import { overviewCharts, todayCards } from './pages/overview/overviewCharts.ts';
 import { disagreements, grantBody, type GrantDraft } from './pages/players/grantForm.ts';
 import { chances, prizeName } from './pages/prizes/chances.ts';
 import { bodyOf, missingField, resources } from './pages/content/resources.ts';
+import { moved } from './pages/content/guideBlocks.ts';
 import { inboxes } from './pages/inbox/inboxes.ts';
 
 describe('menus by role', () => {
   it.each([
-    ['admin', ['概览', '帖子审核', '设备', '横幅', '新闻', '公告', '奖品', '道具', '任务', '推广员', '反馈', '加盟申请', '玩家', '操作记录', '运营账号']],
-    ['content', ['概览', '横幅', '新闻', '公告', '奖品', '道具', '任务']],
+    ['admin', ['概览', '帖子审核', '设备', '横幅', '新闻', '公告', '攻略', '奖品', '道具', '任务', '推广员', '反馈', '加盟申请', '玩家', '操作记录', '运营账号']],
+    ['content', ['概览', '横幅', '新闻', '公告', '攻略', '奖品', '道具', '任务']],
     ['reviewer', ['概览', '帖子审核']],
     ['support', ['概览', '反馈', '加盟申请', '玩家']],
   ] as const)('shows %s the menus %j', (role, labels) => {
@@ -131,6 +132,30 @@ describe('a content form', () => {
     const row = { id: 4, title: ' 停机 ', message: '今晚', published: 0, createTime: '2026-03-02 10:00:00' };
     expect(bodyOf(resources.notices, row)).toEqual({ id: 4, title: '停机', message: '今晚', published: 0 });
     expect(bodyOf(resources.props, { ...resources.props.blank(), name: '加速卡' })).toEqual({ name: '加速卡', feed: 600, days: 1, sort: 0 });
+  });
+
+  it('sends a guide\'s blocks trimmed, without empty paragraphs or pictures never uploaded', () => {
+    const blocks = [
+      { kind: 'text', text: ' 1、喂小鸡 ' },
+      { kind: 'text', text: '  ' },
+      { kind: 'picture', path: '' },
+      { kind: 'banner', path: 'files/0123456789abcdef0123456789abcdef.png' },
+    ];
+    expect(bodyOf(resources.guides, { ...resources.guides.blank(), title: '攻略', heading: '攻略', blocks }).blocks).toEqual([
+      { kind: 'text', text: '1、喂小鸡' },
+      { kind: 'banner', path: 'files/0123456789abcdef0123456789abcdef.png' },
+    ]);
+  });
+
+  it.each([
+    [0, -1, ['a', 'b', 'c']],
+    [0, 1, ['b', 'a', 'c']],
+    [2, -1, ['a', 'c', 'b']],
+    [2, 1, ['a', 'b', 'c']],
+  ] as const)('moves a guide\'s block %i by %i, never past either end', (index, step, order) => {
+    const blocks = ['a', 'b', 'c'].map((text) => ({ kind: 'text' as const, text }));
+    expect(moved(blocks, index, step).map((b) => (b.kind === 'text' ? b.text : ''))).toEqual(order);
+    expect(blocks.map((b) => b.text)).toEqual(['a', 'b', 'c']);
   });
 
   it.each([

@@ -26,6 +26,7 @@ export const menus: readonly Menu[] = [
   { path: '/banners', label: '横幅', roles: content, page: contentPage },
   { path: '/news', label: '新闻', roles: content, page: contentPage },
   { path: '/notices', label: '公告', roles: content, page: contentPage },
+  { path: '/guides', label: '攻略', roles: content, page: contentPage },
   { path: '/prizes', label: '奖品', roles: content, page: () => import('./pages/prizes/PrizesPage.vue') },
   { path: '/props', label: '道具', roles: content, page: contentPage },
   { path: '/tasks', label: '任务', roles: content, page: contentPage },

@@ -1,5 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { FoodSource } from './figures.ts';
+import { PicturePath } from './content.ts';
+import { GuideBlock, GuideBlocks } from './guides.ts';
 
 const strict = { additionalProperties: false } as const;
 const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
@@ -175,8 +177,6 @@ export const OperatorRoleBody = Type.Object({ name: Text(64, 1), role: OperatorR
 /** A password the service made, shown once. */
 export const NewPassword = Type.Object({ name: Type.String(), password: Type.String() });
 
-/** A picture the service stored (files/…) or ships (oss/…), by its path under the service root. */
-const PicturePath = Type.String({ maxLength: 300, pattern: '^(files|oss)/(?!.*\\.\\.)[A-Za-z0-9._/-]+$' });
 const Published = Type.Integer({ minimum: 0, maximum: 1 });
 const Sort = Type.Integer({ minimum: 0, maximum: 100_000 });
 const Optional = <T extends TSchema>(schema: T) => Type.Optional(schema);
@@ -210,6 +210,19 @@ export const NewsRow = Type.Object({
 
 export const NoticeBody = Type.Object({ id: Optional(Id), title: Text(64, 1), message: Text(2000, 1), published: Published }, strict);
 export const NoticeRow = Type.Object({ id: Type.Integer(), title: Type.String(), message: Type.String(), published: Type.Integer(), createTime: Type.String() });
+
+export const GuideBody = Type.Object(
+  { id: Optional(Id), title: Text(64, 1), heading: Text(64, 1), blocks: GuideBlocks, sort: Sort, published: Published },
+  strict,
+);
+export const GuideRow = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  heading: Type.String(),
+  blocks: Type.Array(GuideBlock),
+  sort: Type.Integer(),
+  published: Type.Integer(),
+});
 
 export const PropBody = Type.Object(
   { id: Optional(Id), name: Text(32, 1), feed: Type.Integer({ minimum: 1, maximum: 1_000_000 }), days: Type.Integer({ minimum: 1, maximum: 3650 }), sort: Sort },

@@ -1,5 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
 
+/** A picture the service stored (files/…) or ships (oss/…), by its path under the service root. */
+export const PicturePath = Type.String({ maxLength: 300, pattern: '^(files|oss)/(?!.*\\.\\.)[A-Za-z0-9._/-]+$' });
+
 /** A news item; `url` is the address of its web page, `picUrl` a picture path under the service root or "". */
 export const NewsItem = Type.Object({
   id: Type.Integer(),

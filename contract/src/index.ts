@@ -8,6 +8,7 @@ export * from './signin.ts';
 export * from './account.ts';
 export * from './community.ts';
 export * from './content.ts';
+export * from './guides.ts';
 export * from './manor.ts';
 export * from './lottery.ts';
 export * from './chest.ts';

@@ -19,7 +19,7 @@ async function smsCode(page: Page, mobile: string): Promise<string> {
 }
 
 /** The front page; pages underneath stay in the document, hidden. */
-const front = (page: Page) => page.locator('.page-host:visible');
+const front = (page: Page) => page.locator('[data-page]:visible');
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 
 test('the demo player binds a new number, changes the password, sends feedback and a franchise application, and signs out', async ({ page, signIn, service }) => {
@@ -29,12 +29,14 @@ test('the demo player binds a new number, changes the password, sends feedback a
   await expect(title(page)).toHaveText('账户与安全');
 
   const security = front(page);
-  await expect(security.locator('.security-phone')).toHaveText('13800000001');
+  const phoneRow = security.getByRole('listitem').filter({ hasText: '绑定手机号' });
+  await expect(phoneRow.getByText('13800000001', { exact: true })).toBeVisible();
   await security.getByRole('button', { name: '解绑' }).click();
-  await expect(security.locator('.security-bind-phone')).toHaveText('绑定');
+  const bind = security.getByRole('button', { name: '绑定手机号' });
+  await expect(bind).toHaveText('绑定');
 
-  await security.locator('.security-bind-phone').click();
-  const popup = security.locator('.security-popup');
+  await bind.click();
+  const popup = security.getByRole('dialog', { name: '绑定手机号' });
   await popup.getByPlaceholder('请输入手机号').fill(NEW_MOBILE);
   await popup.getByRole('button', { name: '获取验证码' }).click();
   await expect(page.getByText('验证码发送成功')).toBeVisible();
@@ -42,7 +44,7 @@ test('the demo player binds a new number, changes the password, sends feedback a
   await popup.getByPlaceholder('请输入验证码').fill(await smsCode(page, NEW_MOBILE));
   await popup.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('绑定手机号成功')).toBeVisible();
-  await expect(security.locator('.security-phone')).toHaveText(NEW_MOBILE);
+  await expect(phoneRow.getByText(NEW_MOBILE, { exact: true })).toBeVisible();
 
   await security.getByRole('button', { name: '修改密码' }).click();
   const password = front(page);
@@ -67,7 +69,7 @@ test('the demo player binds a new number, changes the password, sends feedback a
   await front(page).getByRole('button', { name: '意见反馈' }).click();
   const feedback = front(page);
   await feedback.getByPlaceholder(/请输入反馈内容/).fill('喂食按钮再大一点');
-  await expect(feedback.locator('.suggestions-count')).toHaveText('8/200');
+  await expect(feedback.getByText(/^\d+\/200$/)).toHaveText('8/200');
   const chooser = page.waitForEvent('filechooser');
   await feedback.getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles({ name: 'farm.png', mimeType: 'image/png', buffer: PICTURE });

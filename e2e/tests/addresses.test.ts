@@ -17,8 +17,8 @@ test.describe('every address, signed in', () => {
       // every page may ask for the player's data; the detail opens with the post it shows
       await signIn(page);
       await page.goto(`/#/${path}${path === 'pages/community/communityDetail' ? `?tzId=1&plData=${encodeURIComponent('{"id":1}')}` : ''}`);
-      await expect(page.locator(`.page-host[data-page="${path}"]`)).toBeVisible();
-      if (path === 'pages/community/write') await expect(page.locator('.nav-bar')).toHaveCount(0);
+      await expect(page.locator(`[data-page="${path}"]`)).toBeVisible();
+      if (path === 'pages/community/write') await expect(page.getByRole('banner')).toHaveCount(0);
       // the pickup page has no title of its own: it names itself when it loads
       else await expect(page.getByRole('heading', { level: 1 })).toHaveText(path === 'pages/exchange/receive' ? '兑换' : title);
     });

@@ -1,5 +1,6 @@
 import { test, expect, openApp } from '../fixtures.ts';
 import { signUpPlayer } from '../players.ts';
+import { watchVideo } from '../manorPage.ts';
 
 test.describe('the treasure box', () => {
   test('a friend opens the owner\'s box from its invitation, helps it after the video, and the owner sees the help', async ({ browser, request, baseURL }) => {
@@ -12,15 +13,13 @@ test.describe('the treasure box', () => {
     const friendPage = await (await browser.newContext({ baseURL })).newPage();
     const friend = await signUpPlayer(friendPage, request, '1372');
     await openApp(friendPage, `/#/pages/index/box?data=${encodeURIComponent(JSON.stringify(box))}`);
-    const popup = friendPage.locator('.choice-popup');
-    await expect(popup).toContainText('助力30g粮食');
+    const popup = friendPage.getByRole('dialog', { name: '助力30g粮食' });
+    await expect(popup).toBeVisible();
     await popup.getByRole('button', { name: '去助力' }).click();
-    const video = friendPage.locator('.standin-video');
-    await expect(video.locator('.standin-count')).toHaveText('奖励已到手', { timeout: 40_000 });
-    await video.getByRole('button', { name: '关闭广告' }).click();
+    await watchVideo(friendPage);
     await expect(friendPage.getByText('助力成功!')).toBeVisible();
     await expect(friendPage.getByText('还差3位好友助力即可开宝箱')).toBeVisible();
-    await expect(friendPage.locator('.box-captain-label')).toHaveText('队长');
+    await expect(friendPage.getByText('队长', { exact: true })).toBeVisible();
 
     const assistance = (await (await request.get('api/app/chest-record/assistance', { headers: { Authorization: owner.token } })).json()).data.data;
     expect(assistance).toMatchObject({ id: box.id, count: 1 });

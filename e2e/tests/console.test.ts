@@ -2,8 +2,9 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { test, expect } from '../fixtures.ts';
+import { test, expect, foodLines } from '../fixtures.ts';
 import { signUpPlayer } from '../players.ts';
+import { feedButton } from '../manorPage.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DEVICE = { lat: 36.0671, lng: 120.3826 };
@@ -12,8 +13,8 @@ const DEVICE = { lat: 36.0671, lng: 120.3826 };
 test.use({ serviceEnv: { FORUM_DEMO_REVIEW_SECONDS: '86400' }, geolocation: { latitude: DEVICE.lat, longitude: DEVICE.lng }, permissions: ['geolocation'] });
 
 /** The first operator, made as the README says: `npm run operator -- add`, on the running service's data. */
-function addOperator(dataDir: string, name: string): string {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', 'service/src/console/cli.ts', 'add', name, '--role', 'admin'], {
+function addOperator(dataDir: string, name: string, role = 'admin'): string {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', 'service/src/console/cli.ts', 'add', name, '--role', role], {
     cwd: root,
     env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: 'silent' },
     encoding: 'utf8',
@@ -33,12 +34,19 @@ async function openConsole(browser: Browser, baseURL: string): Promise<Page> {
 async function openApp(page: Page, address: string) {
   await page.addInitScript(() => localStorage.setItem('isFirst', 'true'));
   await page.goto(address);
-  await page.locator('.nav-title').waitFor();
+  await page.getByRole('heading', { level: 1 }).waitFor();
   const skip = page.getByRole('button', { name: '跳过广告' });
   if (await skip.isVisible()) await skip.click();
 }
 
 const menu = (admin: Page, name: string) => admin.getByRole('menuitem', { name }).click();
+
+async function signInAs(admin: Page, name: string, password: string) {
+  await admin.getByLabel('账号').fill(name);
+  await admin.getByLabel('密码').fill(password);
+  await admin.getByRole('button', { name: '登录' }).click();
+  await expect(admin.getByRole('heading', { name: '概览' })).toBeVisible();
+}
 
 test('an admin creates a device, approves a post, changes a prize and grants food, and finds all four in the audit log', async ({ page, request, browser, service }) => {
   const player = await signUpPlayer(page, request, '1379');
@@ -70,7 +78,7 @@ test('an admin creates a device, approves a post, changes a prize and grants foo
   await openApp(page, '/#/pages/exchange/egg');
   const egg = page.locator('[data-page="pages/exchange/egg"]');
   await egg.getByRole('tab', { name: '附近自提点' }).click();
-  await expect(egg.locator('.egg-row').first()).toContainText('青岛栈桥自提点');
+  await expect(egg.getByRole('listitem').first()).toContainText('青岛栈桥自提点');
 
   // the player's post, published once approved
   const text = `控制台审核 ${player.id}`;
@@ -109,24 +117,51 @@ test('an admin creates a device, approves a post, changes a prize and grants foo
   await expect(admin.getByText(`${player.feed + 100} g（记录合计 ${player.feed + 100} g）`)).toBeVisible();
 
   await openApp(page, '/#/pages/manor/manor');
-  await expect(page.locator('[data-page="pages/manor/manor"] .manor-feed')).toHaveText(`${player.feed + 100}g`);
+  await expect(feedButton(page)).toHaveText(`${player.feed + 100}g`);
   await openApp(page, '/#/pages/notice/notice');
-  await expect(page.locator('[data-page="pages/notice/notice"] .nt-food .nt-line').first()).toHaveText('通过 运营发放 获得了 100g 粮食');
+  await expect(foodLines(page.locator('[data-page="pages/notice/notice"]')).first()).toHaveText('通过 运营发放 获得了 100g 粮食');
 
-  // all four, newest first, by the one who made them
+  // all four, newest first, by the one who made them, after the command line that made the account
   await admin.keyboard.press('Escape');
   await menu(admin, '操作记录');
-  const rows = admin.locator('.el-table__body tr');
-  await expect(rows).toHaveCount(4);
-  const lines = await Promise.all((await rows.all()).map(async (row) => (await row.locator('td').allInnerTexts()).slice(1, 4).map((t) => t.trim()).join(' ')));
+  const rows = admin.getByRole('row').filter({ has: admin.getByRole('cell') });
+  await expect(rows).toHaveCount(5);
+  const lines = await Promise.all((await rows.all()).map(async (row) => (await row.getByRole('cell').allInnerTexts()).slice(1, 4).map((t) => t.trim()).join(' ')));
   expect(lines).toEqual([
     `chief 发放 玩家 ${player.id}`,
     expect.stringMatching(/^chief 修改 奖品 \d+$/),
     expect.stringMatching(/^chief 通过 帖子 \d+$/),
     expect.stringMatching(/^chief 新建 设备 \d+$/),
+    expect.stringMatching(/^cli:\S+ 新建 运营账号 chief$/),
   ]);
   await expect(rows.first()).toContainText('活动补偿');
 
   await admin.getByRole('button', { name: '退出' }).click();
   await expect(admin.getByRole('button', { name: '登录' })).toBeVisible();
+});
+
+test('a content operator renames a guide and withdraws another, and the player finds them so in 攻略', async ({ page, request, browser, service }) => {
+  await signUpPlayer(page, request, '1378');
+  const password = addOperator(service.dataDir, 'writer', 'content');
+  const editor = await openConsole(browser, service.url);
+  await signInAs(editor, 'writer', password);
+
+  await menu(editor, '攻略');
+  await editor.getByRole('row', { name: /如何获得更多的饲料？/ }).getByRole('button', { name: '编辑' }).click();
+  const form = editor.getByRole('dialog', { name: '编辑攻略' });
+  await expect(form.getByRole('textbox', { name: '段落1' })).toHaveValue(/^1、进入庄园/);
+  await form.getByLabel('列表标题').fill('饲料从哪里来？');
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(editor.getByRole('row', { name: /饲料从哪里来？/ })).toBeVisible();
+  await editor.getByRole('row', { name: /庄园攻略/ }).getByRole('button', { name: '撤回' }).click();
+  await expect(editor.getByRole('row', { name: /庄园攻略/ })).toContainText('已撤回');
+
+  await openApp(page, '/#/pages/Introduction/Introduction');
+  const guides = page.locator('[data-page="pages/Introduction/Introduction"]');
+  await expect(guides.getByRole('list').getByRole('button')).toHaveText(['1 、饲料从哪里来？', '2 、什么是合养？怎么玩？', '3 、能量球的玩法', '4 、如何联系客服？有群吗？', '5 、如何兑换实物鸡蛋？']);
+  await guides.getByRole('button', { name: '1 、饲料从哪里来？' }).click();
+  const article = page.locator('[data-page="pages/Introduction/glDetails"]');
+  await expect(article.getByRole('heading', { level: 2 })).toHaveText('如何获得更多的饲料？');
+  // the article closes on its banner
+  await expect(article.getByRole('article').locator('img').last()).toHaveAttribute('src', /\/oss\/gonglue\/lingliangshi3\.svg$/);
 });

@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 
 const NEWS = '[data-page="pages/newsList/newsList"]';
@@ -12,7 +13,7 @@ test.describe('news', () => {
     const first = page.waitForRequest((r) => r.url().endsWith('app/news/selectPage'));
     await openApp(page, '/#/pages/newsList/newsList');
     expect((await first).postDataJSON()).toEqual({ currentPage: 1, pageSize: 10 });
-    const cards = page.locator(`${NEWS} .news-card`);
+    const cards = page.locator(NEWS).getByRole('list').getByRole('button');
     await expect(cards).toHaveCount(10);
     if (shots) await page.screenshot({ path: `${shots}/news.png` });
 
@@ -24,11 +25,12 @@ test.describe('news', () => {
 
     // an item far down the list, so coming back shows whether the list starts at the top again
     const item = cards.nth(10);
-    const title = (await item.locator('.news-title').textContent())!;
+    // a card's title is its first line
+    const title = (await item.innerText()).split('\n')[0]!;
     await item.click();
     const frame = page.locator(`${DETAIL} iframe`);
     await expect(frame).toHaveAttribute('sandbox', '');
-    await expect(page.frameLocator(`${DETAIL} iframe`).locator('h1')).toHaveText(title);
+    await expect(page.frameLocator(`${DETAIL} iframe`).getByRole('heading', { level: 1 })).toHaveText(title);
     if (shots) await page.screenshot({ path: `${shots}/news-detail.png` });
 
     await page.goBack();
@@ -60,41 +62,44 @@ test.describe('guides and notices', () => {
     await openApp(page, '/#/pages/Introduction/Introduction');
     // the screen's interstitial comes up once it is ready
     await page.getByRole('button', { name: '关闭广告' }).click();
-    const rows = page.locator(`${GUIDES} .guides-row`);
+    const rows = page.locator(GUIDES).getByRole('list').getByRole('button');
     await expect(rows).toHaveCount(6);
     if (shots) await page.screenshot({ path: `${shots}/guides.png` });
 
     await rows.nth(1).click();
     const article = page.locator('[data-page="pages/Introduction/glDetails"]');
-    await expect(article.locator('.gl-heading')).toHaveText('如何获得更多的饲料？');
+    await expect(article.getByRole('heading', { level: 2 })).toHaveText('如何获得更多的饲料？');
     await expect
-      .poll(() => article.locator('img.gl-picture, img.gl-banner').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .poll(() => article.getByRole('article').locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
       .toEqual([true, true, true]);
     if (shots) await page.screenshot({ path: `${shots}/guide-article.png` });
     await page.goBack();
 
     await page.getByRole('tab', { name: '系统通知' }).click();
-    const notices = page.locator(`${GUIDES} .notice`);
+    const feed = page.locator(GUIDES).getByRole('feed', { name: '系统通知' });
+    const notices = feed.getByRole('article');
     await expect(notices).toHaveCount(10);
-    const cutAt = await notices.evaluateAll((els) => els.findIndex((el) => el.querySelector('.notice-expand')));
-    expect(cutAt).toBeGreaterThanOrEqual(0);
-    const cut = notices.nth(cutAt);
-    const message = cut.locator('.notice-message');
+    const expander = (notice: Locator) => notice.getByRole('button', { name: /展开/ });
+    const cutOnes = [];
+    for (const notice of await notices.all()) if (await expander(notice).count()) cutOnes.push(notice);
+    expect(cutOnes.length).toBeGreaterThan(0);
+    const cut = cutOnes[0]!;
+    const message = cut.getByRole('paragraph');
     const cutHeight = (await message.boundingBox())!.height;
-    await cut.getByRole('button', { name: /展开/ }).click();
-    await expect(cut.locator('.notice-expand')).toHaveCount(0);
+    await expander(cut).click();
+    await expect(expander(cut)).toHaveCount(0);
     expect((await message.boundingBox())!.height).toBeGreaterThan(cutHeight);
     if (shots) await page.screenshot({ path: `${shots}/notices.png` });
 
     const next = page.waitForRequest((r) => r.url().endsWith('app/notice/selectSys') && r.postDataJSON().currentPage === 2);
-    await page.locator(`${GUIDES} .notices`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await next;
     await expect.poll(() => notices.count()).toBeGreaterThan(10);
   });
 
   test('shows the new-user guide poster twelve screen widths tall', async ({ page }) => {
     await openApp(page, '/#/pages/Introduction/IntroductionIndex');
-    const poster = page.locator('.guide-poster-picture');
+    const poster = page.getByRole('img', { name: /^新手引导：/ });
     await expect.poll(() => poster.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     const box = (await poster.boundingBox())!;
     expect(Math.round(box.height / box.width)).toBe(12);
@@ -109,12 +114,12 @@ test.describe('the mall tab', () => {
     page.on('request', (r) => r.url().includes('oss/mall/index.html') && loads.push(r.url()));
     await page.getByText('商城', { exact: true }).click();
     const frame = page.frameLocator(`${MALL} iframe`);
-    await expect(frame.locator('h2')).toHaveText('今日推荐');
+    await expect(frame.getByRole('heading', { level: 2 })).toHaveText('今日推荐');
     if (shots) await page.screenshot({ path: `${shots}/mall.png` });
 
     await page.getByText('首页', { exact: true }).click();
     await page.getByText('商城', { exact: true }).click();
-    await expect(frame.locator('h2')).toHaveText('今日推荐');
+    await expect(frame.getByRole('heading', { level: 2 })).toHaveText('今日推荐');
     await expect.poll(() => loads.length).toBe(2);
 
     // the browser's back button is the system back, also after the view has loaded twice
@@ -123,9 +128,9 @@ test.describe('the mall tab', () => {
     if (shots) await page.screenshot({ path: `${shots}/mall-back.png` });
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.locator(MALL)).toBeVisible();
-    await expect(frame.locator('h2')).toHaveText('今日推荐');
+    await expect(frame.getByRole('heading', { level: 2 })).toHaveText('今日推荐');
 
-    await page.locator(`${MALL} .mall-back`).click();
+    await page.locator(MALL).getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible();
     await expect(page).not.toHaveURL(/shoppingMall/);

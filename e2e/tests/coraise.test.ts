@@ -1,9 +1,11 @@
-import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { test, expect, openApp } from '../fixtures.ts';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import { test, expect, foodLines, openApp, rankingRows } from '../fixtures.ts';
 
 const PROMOTER_MOBILE = '13800000008';
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="pages/${path}"]`);
+const members = (heyang: Locator) => heyang.getByRole('list', { name: '合养成员' }).getByRole('listitem');
+const invitation = '快邀请家人或朋友一起合养';
 
 /** A new player signed up through the demo WeChat on a phone of his own, stored as the app stores a sign-in. */
 async function newPlayersPhone(browser: Browser, baseURL: string | undefined, request: APIRequestContext) {
@@ -28,9 +30,9 @@ test.describe('co-raising', () => {
     const founder = await signIn(page, PROMOTER_MOBILE);
     await openApp(page, '/#/pages/heyang/heyang');
     const heyang = screen(page, 'heyang/heyang');
-    await expect(heyang.locator('.heyang-establish')).toContainText('快邀请家人或朋友一起合养');
+    await expect(heyang.getByText(invitation)).toBeVisible();
     await heyang.getByRole('button', { name: '创建合养' }).click();
-    await expect(heyang.locator('.heyang-member')).toHaveText([new RegExp(`${founder.user.nickName}\\s*解散合养`)]);
+    await expect(members(heyang)).toHaveText([new RegExp(`${founder.user.nickName}\\s*解散合养`)]);
 
     await heyang.getByRole('button', { name: '邀请合养' }).click();
     const sheet = page.getByRole('dialog');
@@ -48,20 +50,20 @@ test.describe('co-raising', () => {
 
     await openApp(friend.page, '/#/pages/heyang/heyang');
     const theirs = screen(friend.page, 'heyang/heyang');
-    await expect(theirs.locator('.heyang-member')).toHaveText([new RegExp(`${founder.user.nickName}\\s*创始人`), new RegExp(`${friend.user.nickName}\\s*已贡献：0个蛋\\s*退出合养`)]);
+    await expect(members(theirs)).toHaveText([new RegExp(`${founder.user.nickName}\\s*创始人`), new RegExp(`${friend.user.nickName}\\s*已贡献：0个蛋\\s*退出合养`)]);
     await expect(theirs.getByRole('button', { name: '邀请合养' })).toHaveCount(0);
 
     // the screen has no show hook: the founder opens it anew
     await page.reload();
-    await expect(heyang.locator('.heyang-member')).toHaveCount(2);
+    await expect(members(heyang)).toHaveCount(2);
     await heyang.getByRole('button', { name: '动态' }).click();
     const details = screen(page, 'heyang/heyangDetails');
-    await expect(details.locator('.hy-card')).toHaveText([`${friend.user.nickName}加入了合养`, `${founder.user.nickName}创建了合养`]);
-    await expect(details.locator('.hy-clock').first()).toHaveText(/^\d{2}:\d{2}$/);
+    await expect(details.getByRole('listitem').getByRole('paragraph')).toHaveText([`${friend.user.nickName}加入了合养`, `${founder.user.nickName}创建了合养`]);
+    await expect(details.getByRole('listitem').first().getByText(/^\d{2}:\d{2}$/)).toBeVisible();
 
     await theirs.getByRole('button', { name: '退出合养' }).click();
     await friend.page.getByRole('button', { name: '退出', exact: true }).click();
-    await expect(theirs.locator('.heyang-establish')).toBeVisible();
+    await expect(theirs.getByText(invitation)).toBeVisible();
     await friend.page.context().close();
   });
 
@@ -69,8 +71,9 @@ test.describe('co-raising', () => {
     await signIn(page, PROMOTER_MOBILE);
     await openApp(page, '/#/pages/yaoxin/yaoxin');
     const yaoxin = screen(page, 'yaoxin/yaoxin');
-    await expect(yaoxin.locator('.yx-bar')).toHaveText(/累计邀请：10人\s*获得粮食：1000g/);
-    const stills = yaoxin.locator('.yx-claim-still');
+    await expect(yaoxin.getByText('累计邀请：10人', { exact: true })).toBeVisible();
+    await expect(yaoxin.getByText('获得粮食：1000g', { exact: true })).toBeVisible();
+    const stills = yaoxin.getByRole('img', { name: /^(已领取|未达成)$/ });
     await expect(stills).toHaveCount(2);
     expect(await stills.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(['已领取', '未达成']);
     await expect(yaoxin.getByRole('button', { name: '去邀请' })).toHaveCount(0);
@@ -89,29 +92,30 @@ test.describe('rankings and the activity log', () => {
     await signIn(page);
     await openApp(page, '/#/pages/RankingList/RankingList');
     const ranking = screen(page, 'RankingList/RankingList');
-    const rows = ranking.locator('.rk-row');
+    const list = ranking.getByRole('list');
+    const rows = rankingRows(list);
     await expect(rows).toHaveCount(10);
-    await expect(ranking.locator('.rk-rank')).toHaveText(/^第\d+名$/);
+    await expect(ranking.getByText(/^第\d+名$/)).toBeVisible();
     const second = page.waitForRequest((r) => r.url().endsWith('app/friends/friendRanking') && r.postDataJSON().currentPage === 2);
-    await ranking.locator('.rk-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await list.evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await second;
     await expect(rows).toHaveCount(14);
-    await expect(ranking.locator('.rk-own-eggs')).toHaveText('60');
+    await expect(ranking.getByRole('group', { name: '我的鸡蛋' })).toHaveText('60');
     const area = page.waitForResponse((r) => r.url().endsWith('app/friends/Ranking'));
     await ranking.getByRole('tab', { name: '全区排行榜' }).click();
     // the whole area in place of the friends, from the top: every seeded player and any the other journeys signed up meanwhile
     const { vusers } = (await (await area).json()).data.data as { vusers: unknown[] };
     expect(vusers.length).toBeGreaterThanOrEqual(18);
     await expect.poll(() => rows.count()).toBe(vusers.length);
-    expect(await ranking.locator('.rk-list').evaluate((list) => list.scrollTop)).toBe(0);
-    await expect(ranking.locator('.rk-own-eggs')).toHaveText('60');
+    expect(await list.evaluate((list) => list.scrollTop)).toBe(0);
+    await expect(ranking.getByRole('group', { name: '我的鸡蛋' })).toHaveText('60');
   });
 
   test('the log pages through the food records, names a friend\'s gift, and shows the eggs on their tab', async ({ page, signIn }) => {
     await signIn(page);
     await openApp(page, '/#/pages/notice/notice');
     const log = screen(page, 'notice/notice');
-    const food = log.locator('.nt-food .nt-line');
+    const food = foodLines(log);
     await expect(food).toHaveCount(10);
     await expect(food.first()).toHaveText('通过 喂养小鸡 消耗了 200g 粮食');
     const second = page.waitForRequest((r) => r.url().endsWith('app/feedRecord/selectFeed/2/10'));
@@ -120,7 +124,7 @@ test.describe('rankings and the activity log', () => {
     await expect.poll(() => food.count()).toBeGreaterThan(10);
     await expect(log.getByText('通过 好友鸡蛋小当家赠送 获得了 10g 粮食')).toBeVisible();
     await log.getByRole('tab', { name: '鸡蛋动态' }).click();
-    await expect(log.locator('.nt-eggs .nt-line').first()).toHaveText('恭喜你 获得了 1个 鸡蛋');
-    await expect(log.locator('.nt-eggs .ad-element').first()).toBeVisible();
+    await expect(log.getByText(/ \d+个 鸡蛋$/).first()).toHaveText('恭喜你 获得了 1个 鸡蛋');
+    await expect(log.getByRole('complementary', { name: '广告' }).first()).toBeVisible();
   });
 });

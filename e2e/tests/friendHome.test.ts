@@ -12,7 +12,7 @@ test('the demo player visits a friend, gives food, watches the video to its end 
   await openApp(page, `/#/pages/friendFamily/friendFamily?cmId=${FRIEND_ID}`);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('好友家园');
   const home = page.locator('[data-page="pages/friendFamily/friendFamily"]');
-  await expect(home.locator('.friend-name')).toHaveText('山**娃');
+  await expect(home.getByText('山**娃', { exact: true })).toBeVisible();
   await expect(home.getByRole('img', { name: /^好友的鸡蛋/ })).toHaveText('3');
   await expect(home.getByRole('img', { name: '好友的小鸡', exact: true })).toBeVisible();
   await expect(home.getByRole('img', { name: '空饭碗' })).toBeVisible();

@@ -1,9 +1,7 @@
-import { test, expect, type SignedIn } from '../fixtures.ts';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { test, expect, rankingRows, scanPicture, type SignedIn } from '../fixtures.ts';
+import type { APIRequestContext, Locator } from '@playwright/test';
 
 const HOME = '[data-page="pages/index/index"]';
-/** The players' rows of a ranking list, without its loading or empty line. */
-const rankingRows = (list: Locator) => list.getByRole('listitem').filter({ hasNotText: /^(加载中…|暂无排行数据|登录后查看排行榜)$/ });
 
 async function asPlayer(request: APIRequestContext, signedIn: SignedIn, path: string) {
   const reply = await (await request.get(`api/${path}`, { headers: { Authorization: signedIn.token, Platform: 'XCX' } })).json();
@@ -11,8 +9,8 @@ async function asPlayer(request: APIRequestContext, signedIn: SignedIn, path: st
   return reply.data.data;
 }
 
-const loaded = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+const loaded = (pictures: Locator) =>
+  pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
 
 test.describe('Home', () => {
   test('greets a signed-in player with the weather, banners, counts and both rankings', async ({ page, request, signIn }) => {
@@ -24,13 +22,14 @@ test.describe('Home', () => {
     const home = page.locator(HOME);
 
     await expect(home.getByText('上午好', { exact: true })).toBeVisible();
-    await expect(home.locator('.index-hello')).toContainText('日照市');
+    await expect(home.getByText('上午好', { exact: true }).locator('..')).toContainText('日照市');
     await expect(home.getByText(today.type, { exact: true })).toBeVisible();
     await expect(home.getByText(`${today.low.split(' ')[1]}~${today.high.split(' ')[1]}`, { exact: true })).toBeVisible();
-    await expect.poll(() => loaded(page, `${HOME} .index-weather-picture`)).toEqual([true]);
+    await expect.poll(() => loaded(home.getByRole('img', { name: '天气' }))).toEqual([true]);
 
-    await expect(home.locator('.index-banner img')).toHaveCount(3);
-    await expect.poll(() => loaded(page, `${HOME} .index-banner img`)).toEqual([true, true, true]);
+    const banners = home.getByRole('button', { name: /^轮播图 \d+$/ }).locator('img');
+    await expect(banners).toHaveCount(3);
+    await expect.poll(() => loaded(banners)).toEqual([true, true, true]);
     await expect(home.getByText('鸡蛋：', { exact: true }).locator('..')).toHaveText(`鸡蛋：${player.user.eggsSum} 颗`);
     await expect(home.getByText('蛋票：', { exact: true }).locator('..')).toHaveText(`蛋票：${player.user.eggTicket} 张`);
 
@@ -86,7 +85,7 @@ test.describe('Home', () => {
     // this browser has no camera, so the picture choice is offered though Home asks for the camera
     await page.locator(HOME).getByText('扫一扫').click();
     await expect(page.getByRole('button', { name: '从相册选择' })).toBeVisible();
-    await page.locator('.scanner-file').setInputFiles({
+    await scanPicture(page, {
       name: 'device.png',
       mimeType: 'image/png',
       buffer: Buffer.from(picture.replace(/^data:image\/png;base64,/, ''), 'base64'),
@@ -124,7 +123,7 @@ test.describe('Home', () => {
 
     // the app's own QR reader decodes the poster's picture back to the landing link
     await page.locator(HOME).getByText('扫一扫').click();
-    await page.locator('.scanner-file').setInputFiles({
+    await scanPicture(page, {
       name: 'poster.png',
       mimeType: 'image/png',
       buffer: Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'),

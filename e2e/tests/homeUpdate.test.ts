@@ -6,7 +6,7 @@ test.use({ serviceEnv: { APP_VERSION: '9.9.9' } });
 test.describe('the update offered on Home', () => {
   test('downloads the package to 100, asks to restart, and the restart loads the app again', async ({ page }) => {
     await page.goto('/');
-    const offer = page.locator('.index-version').first();
+    const offer = page.getByRole('dialog', { name: '版本更新' });
     await expect(offer).toBeVisible();
     await expect(offer).toContainText('V9.9.9');
     await offer.getByRole('button', { name: '立即更新' }).click();
@@ -20,6 +20,6 @@ test.describe('the update offered on Home', () => {
     const reloaded = page.waitForEvent('load');
     await page.getByRole('button', { name: '重启' }).click();
     await reloaded;
-    await expect(page.locator('.index-version').first()).toBeVisible();
+    await expect(offer).toBeVisible();
   });
 });

@@ -11,7 +11,7 @@ async function friendsPhone(browser: Browser, baseURL: string | undefined): Prom
 
 async function followInvitation(page: Page) {
   await page.goto(FRIEND_LINK);
-  await expect(page.locator('h1')).toHaveText('好友邀请你成为好友');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('好友邀请你成为好友');
   await page.getByRole('link', { name: '打开 Coopvale' }).click();
 }
 

@@ -5,7 +5,7 @@ import { test, expect, openApp } from '../fixtures.ts';
 async function openLottery(page: Page) {
   await openApp(page, '/#/pages/choujiang/choujiang');
   // the screen's interstitial comes half a second after it is ready; on a slow machine it may come before the advert is skipped
-  const interstitial = page.locator('.standin-interstitial');
+  const interstitial = page.getByRole('dialog', { name: '插屏广告' });
   await interstitial.waitFor({ timeout: 5_000 }).catch(() => undefined);
   if (await interstitial.isVisible()) await interstitial.getByRole('button', { name: '关闭广告' }).click();
 }
@@ -14,9 +14,9 @@ test.describe('the lottery', () => {
   test('the demo player draws, is congratulated on the prize, finds it in the record, and is offered a video for the next draw', async ({ page, signIn }) => {
     await signIn(page);
     await openLottery(page);
-    const wheel = page.locator('.prize-grid canvas');
+    const wheel = page.getByRole('img', { name: '抽奖转盘' }).locator('canvas');
     await expect(wheel).toBeVisible();
-    await expect(page.locator('.marquee-text')).toContainText('抽中了:');
+    await expect(page.getByText(/抽中了:/)).toBeVisible();
     const box = (await wheel.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const congratulation = page.getByText(/^恭喜获得奖品:.+!$/);
@@ -29,7 +29,7 @@ test.describe('the lottery', () => {
     await page.getByRole('button', { name: '取消' }).click();
 
     await page.getByRole('button', { name: '中奖记录' }).click();
-    await expect(page.locator('.records .row').first()).toContainText('您抽中了:');
+    await expect(page.locator('[data-page="pages/choujiang/luckrecord"]').getByText(/^您抽中了:/).first()).toBeVisible();
   });
 
   test('a prize drawn while the player was away turns up on the wheel at the next visit and is credited once', async ({ page, signIn, request }) => {

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
-import { MANOR, signInForTheDay } from '../manorPage.ts';
+import { MANOR, feedButton, inviteCard, signInForTheDay } from '../manorPage.ts';
 import { signUpPlayer } from '../players.ts';
 
 // a feeding short enough to watch one close
@@ -22,6 +22,12 @@ async function copiesCover(page: Page) {
   }
 }
 
+/** How far a popup's top edge, and its middle, lie from the screen's once it has slid in. */
+async function offsets(page: Page, popup: Locator) {
+  const box = (await popup.boundingBox())!;
+  return { top: Math.round(box.y), middle: Math.round(box.y + box.height / 2 - page.viewportSize()!.height / 2) };
+}
+
 async function walkGuide(page: Page) {
   const guide = page.getByRole('dialog', { name: '新手引导' });
   for (let step = 1; step <= 7; step++) {
@@ -40,17 +46,18 @@ test.describe('the manor', () => {
     await signUpPlayer(page, request);
     await openManor(page);
     const manor = page.locator(MANOR);
-    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('400g');
+    await expect(feedButton(page)).toHaveText('400g');
     await walkGuide(page);
 
     // the guide ends on the invitation, shown at the top
-    const invite = page.locator('.van-popup--top .manor-invite-card');
+    const invite = inviteCard(page);
     await expect(invite).toBeVisible();
+    await expect.poll(async () => (await offsets(page, invite)).top).toBe(0);
     await invite.getByRole('button', { name: '关闭' }).click();
 
-    await manor.getByRole('button', { name: /^喂食/ }).click();
+    await feedButton(page).click();
     await expect(page.getByText('喂养成功')).toBeVisible();
-    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('200g');
+    await expect(feedButton(page)).toHaveText('200g');
     await expect(manor.getByRole('timer', { name: '喂食倒计时' })).toHaveText(/^0\ds$/);
     await expect(manor.getByAltText('小鸡正在吃饭')).toBeVisible();
     await expect(manor.getByAltText('满满的饭碗')).toBeVisible();
@@ -58,14 +65,14 @@ test.describe('the manor', () => {
     await expect(manor.getByRole('timer', { name: '喂食倒计时' })).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
     await expect(manor.getByText(/^\d+\/600g$/)).toHaveText('200/600g');
     await expect(manor.getByText(/^\d+%$/)).toContainText('33%');
-    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('200g');
+    await expect(feedButton(page)).toHaveText('200g');
     await expect(manor.getByAltText('空饭碗')).toBeVisible();
 
     // the day's sign-in pays for the two feedings the egg still needs, and the third closing lays it
     await signInForTheDay(page);
-    await expect(manor.getByRole('button', { name: /^喂食/ })).toHaveText('400g');
+    await expect(feedButton(page)).toHaveText('400g');
     for (const grams of ['400/600g', '600/600g']) {
-      await manor.getByRole('button', { name: /^喂食/ }).click();
+      await feedButton(page).click();
       await expect(manor.getByRole('timer', { name: '喂食倒计时' })).toHaveCount(0, { timeout: (FEED_SECONDS + 5) * 1000 });
       await expect(manor.getByText(/^\d+\/600g$/)).toHaveText(grams);
     }
@@ -73,7 +80,8 @@ test.describe('the manor', () => {
 
     // a second opening shows the invitation, not the guide
     await openManor(page, true);
-    await expect(page.locator('.van-popup--center .manor-invite-card')).toBeVisible();
+    await expect(invite).toBeVisible();
+    await expect.poll(async () => Math.abs((await offsets(page, invite)).middle)).toBeLessThanOrEqual(1);
     await expect(page.getByRole('dialog', { name: '新手引导' })).toHaveCount(0);
   });
 

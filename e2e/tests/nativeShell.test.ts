@@ -16,7 +16,7 @@ test.describe('the app inside the Android shell', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
     // the signed-in player's eggs, asked for with the token from the secure store
-    await expect(page.locator('.index-manor-count').first()).toHaveText(/^\d+$/);
+    await expect(page.getByText('鸡蛋：', { exact: true }).locator('..')).toHaveText(/^鸡蛋：\d+ 颗$/);
     const requests = (await bridgeCalls(page)).filter((c) => c.pluginId === 'CapacitorHttp');
     expect(requests.map((c) => new URL(c.options.url as string).pathname)).toContain('/api/configure/selectVersion');
     const withToken = requests.find((c) => (c.options.url as string).endsWith('/api/app/vuser/getV'));

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test as base, expect } from '../fixtures.ts';
-import { MANOR } from '../manorPage.ts';
+import { feedButton } from '../manorPage.ts';
 import { startService, type RunningService } from '../service.ts';
 import { liveEnv } from '../../service/test/live.ts';
 import { startTencentSms, startWechat, tencentAccount, tencentSettings, wechatApp, wechatSettings, type WechatUser } from '../../service/test/standins/index.ts';
@@ -65,7 +65,7 @@ test('outside demo mode a new number gets its code by SMS, signs in, is tied to 
   await page.getByPlaceholder('验证码').fill(standIns.sms.lastCode(MOBILE)!);
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('.login-popup').getByRole('button', { name: '确定' }).click();
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
 
   // back from WeChat on Home, the address cleared of the code
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale');
@@ -83,7 +83,7 @@ test('outside demo mode a new number gets its code by SMS, signs in, is tied to 
 
   await page.getByText('进入庄园').click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('庄园');
-  await expect(page.locator(MANOR).locator('.manor-feed')).toHaveText('400g');
+  await expect(feedButton(page)).toHaveText('400g');
   if (shots) await page.screenshot({ path: `${shots}/real-manor.png` });
   expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:/);
 });

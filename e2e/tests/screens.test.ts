@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, tabBar } from '../fixtures.ts';
 import { signUpPlayer } from '../players.ts';
 
-const front = (page: Page) => page.locator('.page-host:visible');
+const front = (page: Page) => page.locator('[data-page]:visible');
 
 async function open(page: Page, address: string) {
   await page.goto(address);
@@ -29,8 +29,8 @@ test('seven tickets on a tall screen: the list asks on until all seven are shown
   });
 
   await open(page, '/#/pages/exchange/detailed');
-  await expect(front(page).locator('.detailed-ticket')).toHaveCount(7);
-  await expect(front(page).locator('.detailed-footer')).toHaveText('没有更多了');
+  await expect(front(page).getByRole('listitem')).toHaveCount(7);
+  await expect(front(page).getByText('没有更多了', { exact: true })).toBeVisible();
   expect(asked).toEqual([1, 2]);
 });
 

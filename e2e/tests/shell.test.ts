@@ -41,8 +41,8 @@ test.describe('the app shell', () => {
   test('the page that draws its own title area has no system bar', async ({ page, signIn }) => {
     await signIn(page);
     await page.goto('/#/pages/community/write');
-    await expect(page.locator('.page-host[data-page="pages/community/write"]')).toBeVisible();
-    await expect(page.locator('.nav-bar')).toHaveCount(0);
+    await expect(page.locator('[data-page="pages/community/write"]')).toBeVisible();
+    await expect(page.getByRole('banner')).toHaveCount(0);
     await expect(page).toHaveTitle('发布');
   });
 
@@ -73,6 +73,6 @@ test.describe('the app shell', () => {
     });
     await page.reload();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录');
-    await expect(page.locator('.page-host')).toHaveCount(2);
+    await expect(page.locator('[data-page]')).toHaveCount(2);
   });
 });

@@ -49,7 +49,7 @@ test.describe('signing in', () => {
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
 
-    const popup = page.locator('.login-popup');
+    const popup = page.getByRole('dialog', { name: '温馨提示' });
     await expect(popup).toContainText('温馨提示:');
     await expect(popup).toContainText('该手机号未绑定微信，是否授权微信登录');
     await popup.getByRole('button', { name: '确定' }).click();
@@ -68,7 +68,7 @@ test.describe('signing in', () => {
     await openApp(page, '/#/pages/login/login');
     await typeNumberAndCode(page, '13912345680');
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    const popup = page.locator('.login-popup');
+    const popup = page.getByRole('dialog', { name: '温馨提示' });
     await expect(popup).toContainText('该手机号未绑定微信');
     await popup.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('请先同意用户协议')).toBeVisible();
@@ -84,7 +84,7 @@ test.describe('signing in', () => {
     await typeNumberAndCode(page, mobile);
     await page.getByRole('checkbox').click();
     await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.locator('.login-popup')).toContainText('该手机号未绑定微信');
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('该手机号未绑定微信');
 
     const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
     const intruder = await other.newPage();
@@ -98,7 +98,7 @@ test.describe('signing in', () => {
     expect(await intruder.evaluate(() => localStorage.getItem('cv_token_key'))).toBeNull();
     await other.close();
 
-    await page.locator('.login-popup').getByRole('button', { name: '确定' }).click();
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
     await allowWechat(page);
     await expectHome(page);
     expect((await storedUser(page)).mobile).toBe(mobile);
@@ -134,7 +134,7 @@ test.describe('signing in', () => {
     await page.getByPlaceholder('验证码').fill('123456');
     await page.getByText('《CoopvaleHOME用户协议》').click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('用户协议');
-    await page.locator('.nav-back').click();
+    await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('登录');
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(MOBILE);
     await expect(page.getByPlaceholder('验证码')).toHaveValue('123456');

@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, openApp } from '../fixtures.ts';
 import { signUpPlayer, type NewPlayer } from '../players.ts';
+import { feedButton, inviteCard, MANOR, popup as popupWith } from '../manorPage.ts';
 
-const MANOR = '[data-page="pages/manor/manor"]';
 
 /** The manor of a player who has seen the guide, past the start-up advert. */
 async function openManor(page: Page) {
@@ -30,23 +30,23 @@ test.describe('the manor\'s friends', () => {
     const before = (await api(request, player).post('app/friends/selectFriends', { currentPage: 1, pageSize: 50 })).data.data.records;
     expect(before).toHaveLength(17);
     await openManor(page);
-    await page.locator('.manor-invite-card').getByRole('button', { name: '关闭' }).click();
+    await inviteCard(page).getByRole('button', { name: '关闭' }).click();
 
     const manor = page.locator(MANOR);
     await manor.getByRole('button', { name: '好友', exact: true }).click();
     const popup = page.getByRole('dialog', { name: '好友' });
     await expect(popup).toContainText('快邀请好友一起来养小鸡');
     await popup.getByRole('tab', { name: '好友列表' }).click();
-    const rows = popup.locator('.friend-row');
+    const rows = popup.getByRole('listitem');
     await expect(rows).toHaveCount(10);
-    await popup.locator('.friends-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await popup.getByRole('list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
     await expect(rows).toHaveCount(17);
-    await expect(rows.nth(16).locator('.friend-place')).toHaveText('17');
+    await expect(rows.nth(16).getByText('17', { exact: true })).toBeVisible();
 
     const third = before[2].vuser.nickName as string;
-    await expect(rows.nth(2).locator('.friend-name')).toHaveText(third);
+    await expect(rows.nth(2).getByText(third, { exact: true })).toBeVisible();
     await rows.nth(2).getByRole('button', { name: '删除' }).click();
-    const question = page.locator('.choice-popup', { hasText: '是否删除该好友' });
+    const question = popupWith(page, '是否删除该好友');
     await expect(question).toBeVisible();
     await question.getByRole('button', { name: '确定' }).click();
     await expect(question).toBeHidden();
@@ -56,7 +56,7 @@ test.describe('the manor\'s friends', () => {
     // reopened without the close icon: the rows kept, less the deleted one
     await manor.getByRole('button', { name: '好友', exact: true }).click();
     await expect(rows).toHaveCount(16);
-    await expect(popup.locator('.friend-name', { hasText: third })).toHaveCount(0);
+    await expect(popup.getByText(third, { exact: true })).toHaveCount(0);
     const visited = before[0].vuser.id;
     await rows.first().getByRole('button', { name: '逛逛' }).click();
     await expect(page).toHaveURL(new RegExp(`#/pages/friendFamily/friendFamily\\?cmId=${visited}$`));
@@ -72,13 +72,13 @@ test.describe('the manor\'s friends', () => {
       await helperPage.context().close();
     }
     await openManor(page);
-    const offer = page.locator('.reward', { hasText: '您的2位好友已助力宝箱' });
+    const offer = popupWith(page, '您的2位好友已助力宝箱');
     await expect(offer).toBeVisible();
     await expect(offer).toContainText('60g粮食');
     await offer.getByRole('button', { name: '点击领取' }).click();
     await expect(page.getByText('领取成功')).toBeVisible();
     await expect(offer).toBeHidden();
-    await expect(page.locator(MANOR).locator('.manor-feed')).toHaveText(`${player.feed + 60}g`);
+    await expect(feedButton(page)).toHaveText(`${player.feed + 60}g`);
     expect((await api(request, player).get('app/chest-record/assistance')).count).toBe(0);
   });
 
@@ -92,7 +92,7 @@ test.describe('the manor\'s friends', () => {
 
     await page.addInitScript(() => localStorage.setItem('isFirst', 'true'));
     await openApp(page, `/#/pages/manor/manor?type=1&parentId=${founder.id}`);
-    const offer = page.locator('.choice-popup', { hasText: `是否加入${founderName}的合养，所得鸡蛋均归好友所有` });
+    const offer = popupWith(page, `是否加入${founderName}的合养，所得鸡蛋均归好友所有`);
     await expect(offer).toBeVisible();
     await offer.getByRole('button', { name: '同意' }).click();
     await expect(offer).toBeHidden();

@@ -7,7 +7,7 @@ const WATCHED = '{"code":0,"message":"观看视频成功"}';
 
 async function openKit(page: Page) {
   await page.goto('/kit.html');
-  await expect(page.locator('h1')).toHaveText('Coopvale 组件演示（开发用）');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Coopvale 组件演示（开发用）');
 }
 
 test.describe('the rewarded video stand-in', () => {
@@ -17,11 +17,11 @@ test.describe('the rewarded video stand-in', () => {
   });
 
   test('watched to its end, pays the success record once closed', async ({ page }) => {
-    const video = page.locator('.standin-video');
+    const video = page.getByRole('dialog', { name: '视频广告' });
     const result = page.getByRole('status', { name: '激励视频结果' });
     await expect(video).toBeVisible();
     await expect(result).toContainText('等待结果…');
-    await expect(video.locator('.standin-count')).toHaveText('奖励已到手', { timeout: (VIDEO_SECONDS + 5) * 1000 });
+    await expect(video.getByText('奖励已到手', { exact: true })).toBeVisible({ timeout: (VIDEO_SECONDS + 5) * 1000 });
     await expect(result).toContainText('等待结果…');
     await video.getByRole('button', { name: '关闭广告' }).click();
     await expect(video).toHaveCount(0);
@@ -29,9 +29,9 @@ test.describe('the rewarded video stand-in', () => {
   });
 
   test('closed early, pays nothing', async ({ page }) => {
-    const video = page.locator('.standin-video');
+    const video = page.getByRole('dialog', { name: '视频广告' });
     await expect(video).toBeVisible();
-    await expect(video).not.toHaveClass(/is-ended/);
+    await expect(video.getByText(/^\d+ 秒后可领取奖励$/)).toBeVisible();
     await video.getByRole('button', { name: '关闭广告' }).click();
     await expect(video).toHaveCount(0);
     const result = page.getByRole('status', { name: '激励视频结果' });
@@ -45,7 +45,7 @@ test('the interstitial stand-in opens over the page and closes', async ({ page }
   const status = page.getByRole('status', { name: '插屏广告状态' });
   await expect(status).toContainText('尚未打开');
   await page.getByRole('button', { name: '打开插屏广告' }).click();
-  const card = page.locator('.standin-interstitial');
+  const card = page.getByRole('dialog', { name: '插屏广告' });
   await expect(card).toBeVisible();
   await expect(card).toContainText('广告（演示）');
   await card.getByRole('button', { name: '关闭广告' }).click();
@@ -56,7 +56,7 @@ test('the interstitial stand-in opens over the page and closes', async ({ page }
 test('the in-page advert reports load, and onclose when its close mark is tapped', async ({ page }) => {
   await openKit(page);
   const events = page.getByRole('list', { name: '页内广告事件' }).getByRole('listitem');
-  const advert = page.locator('.ad-element');
+  const advert = page.getByRole('complementary', { name: '广告' });
   await expect(advert).toContainText('广告');
   await expect(events).toHaveText(['load']);
   await advert.getByRole('button', { name: '关闭广告' }).click();
@@ -82,9 +82,9 @@ test.describe('the WeChat share sheet', () => {
       const href = new URL(link, baseURL).href;
       await openKit(page);
       await page.locator(`[data-kind="${kind}"]`).getByRole('button', { name: '分享' }).click();
-      const sheet = page.locator('.standin-sheet');
-      await expect(sheet.locator('.standin-card-title')).toHaveText(title);
-      await expect(sheet.locator('.standin-card-link')).toHaveText(href);
+      const sheet = page.getByRole('dialog', { name: '分享到微信聊天' });
+      await expect(sheet.getByRole('heading', { level: 4 })).toHaveText(title);
+      await expect(sheet.getByText(href, { exact: true })).toBeVisible();
       const landing = await page.request.get(href);
       expect(landing.status(), href).toBe(200);
       expect(await landing.text()).toContain(SAMPLE_NAME);

@@ -72,5 +72,6 @@ export const targets: BenchTarget[] = [
   { name: 'like and unlike', requests: [{ method: 'POST', path: '/api/app/comment/insertUp', body: { forumId: 1 } }, { method: 'POST', path: '/api/app/comment/cancelUp', body: { forumId: 1 } }], writes: true },
   { name: 'news page', requests: [{ method: 'POST', path: '/api/app/news/selectPage', body: { currentPage: 1, pageSize: 10 } }] },
   { name: 'notices page', requests: [{ method: 'POST', path: '/api/app/notice/selectSys', body: { currentPage: 1, pageSize: 10 } }] },
+  { name: 'guides', requests: [get('/api/app/guide/list')] },
   { name: 'ledger write', requests: [{ method: 'POST', path: '/api/bench/food', body: {} }], writes: true },
 ];

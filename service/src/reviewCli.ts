@@ -1,11 +1,16 @@
 import { loadConfig } from './config.ts';
-import { systemClock } from './clock.ts';
+import { dateTimeText, systemClock } from './clock.ts';
+import { auditLog, commandLine } from './console/audit.ts';
+import { consolePosts } from './console/posts.ts';
 import { openDatabase } from './db/open.ts';
 import { forumRepo } from './repos/forum.ts';
 
 const USAGE = 'npm run review -- pending | <id> approve | <id> reject';
 
-/** The operator's review of user posts, on the database of DATABASE_URL or DATA_DIR, read as the service reads it. */
+/**
+ * The operator's review of user posts, on the database of DATABASE_URL or DATA_DIR, read as the
+ * service reads it; each decision goes into the console's audit log under the command line's name.
+ */
 async function main(args: string[]): Promise<number> {
   const [first, second] = args;
   const [idText, command] = first === 'pending' ? ['', first] : [first, second];
@@ -19,7 +24,8 @@ async function main(args: string[]): Promise<number> {
     }
     const id = Number(idText);
     if ((command === 'approve' || command === 'reject') && Number.isInteger(id) && id > 0) {
-      const done = await forum.review(id, command === 'approve' ? 1 : 2);
+      const posts = consolePosts(db, auditLog(systemClock, config.TIME_ZONE), () => dateTimeText(systemClock.now(), config.TIME_ZONE));
+      const done = await posts.decideFromCommandLine(commandLine(), id, command === 'approve');
       console.log(done ? `post ${id}: ${command === 'approve' ? 'published' : 'rejected'}` : `no user post ${id}`);
       return done ? 0 : 1;
     }

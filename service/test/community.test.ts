@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { auditLog, commandLine } from '../src/console/audit.ts';
+import { consolePosts } from '../src/console/posts.ts';
 import type { ForumPost } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
 import { PNG, upload } from './uploads.ts';
@@ -134,9 +136,10 @@ describe('review without demo mode', () => {
     expect(await feed()).toEqual([]);
     const pending = await h.app.repos.forum.pending();
     expect(pending.map((p) => p.content)).toEqual(['通过', '不通过']);
-    expect(await h.app.repos.forum.review(pending[0]!.id, 1)).toBe(true);
-    expect(await h.app.repos.forum.review(pending[1]!.id, 2)).toBe(true);
-    expect(await h.app.repos.forum.review(9999, 1)).toBe(false);
+    const posts = consolePosts(h.app.db, auditLog(h.clock, h.config.TIME_ZONE), () => '2026-03-03 10:00:00');
+    expect(await posts.decideFromCommandLine(commandLine(), pending[0]!.id, true)).toBe(true);
+    expect(await posts.decideFromCommandLine(commandLine(), pending[1]!.id, false)).toBe(true);
+    expect(await posts.decideFromCommandLine(commandLine(), 9999, true)).toBe(false);
     expect(await feed()).toEqual(['通过']);
     const mine = (await h.call('app/forum/selectMy', { token: author, body: PAGE })).data.data!.records;
     expect(mine.map((p) => [p.content, p.status])).toEqual([['不通过', 2], ['通过', 1]]);

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONSOLE_HEADER, consoleEndpoints, FoodSource, OperatorRoles, type ConsolePath, type OperatorRole } from '@coopvale/contract';
+import { auditLog } from '../src/console/audit.ts';
 import { operatorsRepo } from '../src/console/operators.ts';
+import { consolePosts } from '../src/console/posts.ts';
 import { consoleCall, consoleSend, operatorWith, ownOrigin, signIn, type ConsoleSend } from './consoleClient.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { authorize, wxLogin } from './signinClient.ts';
@@ -137,6 +139,8 @@ function sampleRequests(ids: { player: number; device: number; prize: number; po
     'news/save': { body: { title: '权限', description: '权限', picUrl: '', url: '', body: '', published: 0 } },
     notices: {},
     'notices/save': { body: { title: '权限', message: '权限', published: 0 } },
+    guides: {},
+    'guides/save': { body: { title: '权限', heading: '权限', blocks: [{ kind: 'text', text: '权限' }], sort: 99, published: 0 } },
     props: {},
     'props/save': { body: { name: '权限卡', feed: 1, days: 1, sort: 99 } },
     tasks: {},
@@ -406,6 +410,43 @@ describe('content', () => {
     expect((await consoleCall(h, 'props/save', { cookie: editor, body: { ...prop, id: 999_999 } })).message).toBe('道具不存在');
   });
 
+  it('edits, orders, withdraws and adds guides as the players\' list then shows them, each change audited', async () => {
+    const listed = async () => (await h.call('app/guide/list')).data.data;
+    const guides = (await consoleCall(h, 'guides', { cookie: editor })).data.data!;
+    expect(guides.filter((g) => g.published).map((g) => g.title)).toEqual((await listed()).map((g) => g.title));
+    const [first, second] = guides;
+    const banner = { kind: 'banner' as const, path: 'files/0123456789abcdef0123456789abcdef.png' };
+    const edited = { ...first, title: '新手必读', blocks: [banner, ...first.blocks] };
+    await consoleCall(h, 'guides/save', { cookie: editor, body: edited });
+    await consoleCall(h, 'guides/save', { cookie: editor, body: { ...second, sort: 0 } });
+    const added = (await consoleCall(h, 'guides/save', { cookie: editor, body: { title: '新攻略', heading: '新攻略', blocks: [{ kind: 'text', text: '一段' }], sort: 99, published: 1 } })).data.data!;
+    const shown = await listed();
+    expect(shown.slice(0, 2).map((g) => g.title)).toEqual([second.title, '新手必读']);
+    expect(shown[1].blocks[0]).toEqual(banner);
+    expect(shown.at(-1)).toEqual({ id: added.id, title: '新攻略', heading: '新攻略', blocks: [{ kind: 'text', text: '一段' }] });
+    await consoleCall(h, 'guides/save', { cookie: editor, body: { ...second, published: 0 } });
+    expect((await listed()).map((g) => g.id)).not.toContain(second.id);
+    const [update] = await auditOf('guide', first.id);
+    expect(JSON.parse(update.before!)).toEqual(first);
+    expect(JSON.parse(update.after!)).toMatchObject({ title: '新手必读', blocks: edited.blocks });
+    expect((await auditOf('guide', second.id)).map((a) => a.action)).toEqual(['update', 'update']);
+    // back as they were, for the tests that read the seeded guides
+    await consoleCall(h, 'guides/save', { cookie: editor, body: first });
+    await consoleCall(h, 'guides/save', { cookie: editor, body: second });
+    await consoleCall(h, 'guides/save', { cookie: editor, body: { ...added, published: 0 } });
+    expect((await consoleCall(h, 'guides/save', { cookie: editor, body: { ...added, id: 999_999 } })).message).toBe('攻略不存在');
+  });
+
+  it.each([
+    ['a picture from elsewhere', [{ kind: 'picture', path: 'https://evil.example/x.png' }]],
+    ['a picture outside the files', [{ kind: 'banner', path: 'files/../../etc/passwd' }]],
+    ['an empty paragraph', [{ kind: 'text', text: '' }]],
+    ['a block of no known kind', [{ kind: 'script', text: 'x' }]],
+  ])('refuses a guide with %s', async (_label, blocks) => {
+    const body = { title: '标题', heading: '标题', blocks, sort: 1, published: 1 };
+    expect((await consoleCall(h, 'guides/save', { cookie: editor, body: body as never })).code).toBe(400);
+  });
+
   it('stores an uploaded picture through the upload checks, and refuses what is no picture', async () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4b60000000049454e44ae426082', 'hex');
     const upload = async (bytes: Buffer, name: string) => {
@@ -510,8 +551,33 @@ describe('operator accounts in the console', () => {
     const cookieValue = admin.cookie.split('=')[1];
     expect(sessions.map((s) => s.hash)).not.toContain(cookieValue);
     expect(sessions.length).toBeGreaterThan(0);
-    const repo = operatorsRepo({ db: h.app.db, clock: h.clock, config: h.config });
+    const repo = operatorsRepo(h.app.db, h.clock, h.config.TIME_ZONE);
     expect((await repo.ofSession(cookieValue))?.name).toBe(admin.name);
+  });
+});
+
+describe('a change whose audit record cannot be written', () => {
+  // the audit log's name column takes no null: the record's insert fails inside the change's transaction
+  const unrecordable = { id: 0, name: null as unknown as string };
+
+  it('leaves no operator account change behind', async () => {
+    const repo = operatorsRepo(h.app.db, h.clock, h.config.TIME_ZONE);
+    const { name, password, cookie } = await operatorWith(h, 'support');
+    await expect(repo.add('unrecorded', 'admin', unrecordable)).rejects.toThrow();
+    await expect(repo.resetPassword(name, unrecordable)).rejects.toThrow();
+    await expect(repo.setRole(name, 'admin', unrecordable)).rejects.toThrow();
+    await expect(repo.disable(name, unrecordable)).rejects.toThrow();
+    expect(await h.app.db.selectFrom('operator').select('id').where('name', '=', 'unrecorded').executeTakeFirst()).toBeUndefined();
+    expect((await consoleCall(h, 'session/me', { cookie })).data.data).toEqual({ name, role: 'support' });
+    expect(await signIn(h, name, password)).toMatch(/^cv_console=/);
+  });
+
+  it('leaves a post as it was when the command line decides on it', async () => {
+    const player = await newPlayer();
+    const post = await h.app.db.insertInto('forum').values({ type: 2, userId: player.id, content: '待审', status: 0, createTime: '2026-03-01 10:00:00' }).returning('id').executeTakeFirstOrThrow();
+    const posts = consolePosts(h.app.db, auditLog(h.clock, h.config.TIME_ZONE), () => '2026-03-02 10:00:00');
+    await expect(posts.decideFromCommandLine(unrecordable, post.id, true)).rejects.toThrow();
+    expect(await h.app.db.selectFrom('forum').select('status').where('id', '=', post.id).executeTakeFirstOrThrow()).toEqual({ status: 0 });
   });
 });
 

@@ -11,6 +11,7 @@ import {
   type ConsoleQueryOf,
   type OperatorRole,
 } from '@coopvale/contract';
+import { commandLine } from '../src/console/audit.ts';
 import { operatorsRepo } from '../src/console/operators.ts';
 import type { Harness } from './harness.ts';
 
@@ -54,6 +55,6 @@ let made = 0;
 /** A new operator of the role, signed in. */
 export async function operatorWith(h: Harness, role: OperatorRole): Promise<{ name: string; password: string; cookie: string }> {
   const name = `${role}${++made}`;
-  const password = await operatorsRepo({ db: h.app.db, clock: h.clock, config: h.config }).add(name, role);
+  const password = await operatorsRepo(h.app.db, h.clock, h.config.TIME_ZONE).add(name, role, commandLine());
   return { name, password, cookie: await signIn(h, name, password) };
 }

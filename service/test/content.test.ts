@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtInGuides } from '@coopvale/contract';
 import { startHarness, type Harness } from './harness.ts';
+import { liveSettings } from './live.ts';
 
 describe('news and notices', () => {
   let h: Harness;
@@ -97,6 +99,22 @@ describe('news and notices', () => {
       const res = await h.app.inject({ method: 'GET', url });
       expect([url, res.headers['x-frame-options'] ?? '']).not.toEqual([url, 'SAMEORIGIN']);
       expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    }
+  });
+});
+
+describe('guides', () => {
+  it.each([
+    ['in demo mode', {}],
+    ['outside demo mode', liveSettings],
+  ])('start %s as the six the app carries, in their order, to anyone', async (_mode, settings) => {
+    const h = await startHarness(settings);
+    try {
+      const reply = await h.call('app/guide/list');
+      expect(reply.code).toBe(0);
+      expect(reply.data.data.map(({ title, heading, blocks }) => ({ title, heading, blocks }))).toEqual(builtInGuides);
+    } finally {
+      await h.close();
     }
   });
 });

@@ -49,15 +49,23 @@ describe('ApiClient', () => {
     expect(service.sent[1]!.body).toEqual({ mobile: '138', code: '鸡 &' });
   });
 
-  it.each([
+  const failures: [string, () => unknown][] = [
     ['a failed transport', () => service.on('GET', 'app/vuser/getV', 'network-error')],
     ['a reply that is no envelope', () => (fake.onRequest = () => ({ status: 502, text: '<html>bad gateway</html>' }))],
     ['a payload the endpoint table does not describe', () => service.on('GET', 'app/vuser/getV', { code: 0, data: { ...player, feed: '400' } })],
     ['a success without its payload', () => service.on('GET', 'app/vuser/getV', { code: 0, data: null })],
-  ])('resolves null and shows one toast for %s', async (_label, script) => {
+  ];
+
+  it.each(failures)('resolves null and shows one toast for %s', async (_label, script) => {
     script();
     expect(await ApiClient.get('app/vuser/getV')).toBeNull();
     expect(fake.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }]);
+  });
+
+  it.each(failures)('resolves null without a toast for %s on a quiet call', async (_label, script) => {
+    script();
+    expect(await ApiClient.get('app/vuser/getV', { quiet: true })).toBeNull();
+    expect(fake.toasts).toEqual([]);
   });
 });
 

@@ -1,7 +1,27 @@
+import os from 'node:os';
 import type { AuditEntry, PageOf } from '@coopvale/contract';
 import { dateTimeText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
-import type { SignedInOperator } from './operators.ts';
+
+/** Who made a change: a signed-in operator, or the command line. */
+export interface Actor {
+  id: number;
+  name: string;
+}
+
+/**
+ * The command line run by the machine's user. No operator has id 0, and none can be named with a
+ * colon, so its records never pass for an operator's.
+ */
+export function commandLine(): Actor {
+  let user = 'unknown';
+  try {
+    user = os.userInfo().username;
+  } catch {
+    // a user without an entry in the system's list still gets his change recorded
+  }
+  return { id: 0, name: `cli:${user}` };
+}
 
 export interface AuditChange {
   action: string;
@@ -24,7 +44,7 @@ export interface AuditFilter {
 export function auditLog(clock: Clock, timeZone: string) {
   return {
     /** In the transaction of the change it records: the change and its record stand or fall together. */
-    async record(trx: Db, who: SignedInOperator, change: AuditChange): Promise<void> {
+    async record(trx: Db, who: Actor, change: AuditChange): Promise<void> {
       await trx
         .insertInto('auditLog')
         .values({

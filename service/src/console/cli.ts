@@ -3,6 +3,7 @@ import { systemClock } from '../clock.ts';
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
+import { commandLine } from './audit.ts';
 import { operatorsRepo } from './operators.ts';
 
 const USAGE = `npm run operator -- add <name> --role <${OperatorRoles.join('|')}> | passwd <name> | disable <name>`;
@@ -22,11 +23,12 @@ async function main(args: string[]): Promise<number> {
   const config = loadConfig();
   const db = await openDatabase(config);
   try {
-    const operators = operatorsRepo({ db, clock: systemClock, config });
-    if (command === 'add') console.log(`password: ${await operators.add(name, role as OperatorRole)}`);
-    else if (command === 'passwd') console.log(`password: ${await operators.resetPassword(name)}`);
+    const operators = operatorsRepo(db, systemClock, config.TIME_ZONE);
+    const by = commandLine();
+    if (command === 'add') console.log(`password: ${await operators.add(name, role as OperatorRole, by)}`);
+    else if (command === 'passwd') console.log(`password: ${await operators.resetPassword(name, by)}`);
     else {
-      await operators.setDisabled(name, true);
+      await operators.disable(name, by);
       console.log(`${name}: disabled`);
     }
     return 0;

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { OperatorRole, OperatorRow } from '@coopvale/contract';
-import { dateTimeText } from '../clock.ts';
+import { dateTimeText, type Clock } from '../clock.ts';
+import type { Db } from '../db/open.ts';
 import { hashPassword, passwordMatches } from '../domain/passwords.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { newToken, tokenHash } from '../domain/tokens.ts';
-import type { RepoDeps } from '../repos/deps.ts';
+import { auditLog, type Actor } from './audit.ts';
 
 export const SESSION_MS = 12 * 3_600_000;
 export const MAX_WRONG_PASSWORDS = 5;
@@ -24,43 +25,52 @@ const unknownNameHash = hashPassword(generatedPassword());
 
 const WRONG = '账号或密码错误';
 
-export function operatorsRepo({ db, clock, config }: RepoDeps) {
+/** Operator accounts; every change of one is recorded in the audit log inside its own transaction. */
+export function operatorsRepo(db: Db, clock: Clock, timeZone: string) {
   const now = () => clock.now();
+  const audit = auditLog(clock, timeZone);
   return {
-    async add(name: string, role: OperatorRole): Promise<string> {
+    async add(name: string, role: OperatorRole, by: Actor): Promise<string> {
       const password = generatedPassword();
-      const exists = await db.selectFrom('operator').select('id').where('name', '=', name).executeTakeFirst();
-      if (exists) throw new Refusal('账号已存在');
-      await db
-        .insertInto('operator')
-        .values({ name, role, passwordHash: await hashPassword(password), createTime: dateTimeText(now(), config.TIME_ZONE) })
-        .execute();
-      return password;
+      const passwordHash = await hashPassword(password);
+      return db.transaction().execute(async (trx) => {
+        const exists = await trx.selectFrom('operator').select('id').where('name', '=', name).executeTakeFirst();
+        if (exists) throw new Refusal('账号已存在');
+        await trx.insertInto('operator').values({ name, role, passwordHash, createTime: dateTimeText(now(), timeZone) }).execute();
+        await audit.record(trx, by, { action: 'create', target: 'operator', targetId: name, after: { role } });
+        return password;
+      });
     },
 
     /** A new generated password; every session of the account ends and a lock is lifted. */
-    async resetPassword(name: string): Promise<string> {
+    async resetPassword(name: string, by: Actor): Promise<string> {
       const password = generatedPassword();
       const passwordHash = await hashPassword(password);
       return db.transaction().execute(async (trx) => {
         const row = await trx.updateTable('operator').set({ passwordHash, failedLogins: 0, lockedUntil: 0 }).where('name', '=', name).returning('id').executeTakeFirst();
         if (!row) throw new Refusal('账号不存在');
         await trx.deleteFrom('operatorSession').where('operatorId', '=', row.id).execute();
+        await audit.record(trx, by, { action: 'passwd', target: 'operator', targetId: name });
         return password;
       });
     },
 
-    async setDisabled(name: string, disabled: boolean): Promise<void> {
+    async disable(name: string, by: Actor): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        const row = await trx.updateTable('operator').set({ disabled: disabled ? 1 : 0 }).where('name', '=', name).returning('id').executeTakeFirst();
+        const row = await trx.updateTable('operator').set({ disabled: 1 }).where('name', '=', name).returning('id').executeTakeFirst();
         if (!row) throw new Refusal('账号不存在');
-        if (disabled) await trx.deleteFrom('operatorSession').where('operatorId', '=', row.id).execute();
+        await trx.deleteFrom('operatorSession').where('operatorId', '=', row.id).execute();
+        await audit.record(trx, by, { action: 'disable', target: 'operator', targetId: name });
       });
     },
 
-    async setRole(name: string, role: OperatorRole): Promise<void> {
-      const done = await db.updateTable('operator').set({ role }).where('name', '=', name).executeTakeFirst();
-      if (done.numUpdatedRows === 0n) throw new Refusal('账号不存在');
+    async setRole(name: string, role: OperatorRole, by: Actor): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        const before = await trx.selectFrom('operator').select('role').where('name', '=', name).executeTakeFirst();
+        if (!before) throw new Refusal('账号不存在');
+        await trx.updateTable('operator').set({ role }).where('name', '=', name).execute();
+        await audit.record(trx, by, { action: 'role', target: 'operator', targetId: name, before, after: { role } });
+      });
     },
 
     async list(): Promise<OperatorRow[]> {

@@ -4,7 +4,7 @@ import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/open.ts';
 import type { Database } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
-import type { AuditLog } from './audit.ts';
+import type { Actor, AuditLog } from './audit.ts';
 import type { SignedInOperator } from './operators.ts';
 import { offsetOf } from './text.ts';
 
@@ -56,5 +56,17 @@ export function consolePosts(db: Db, audit: AuditLog, now: () => string) {
         ? decide(who, id, PostStatus.pending, PostStatus.published, '', 'approve')
         : decide(who, id, PostStatus.pending, PostStatus.rejected, reason, 'reject'),
     takedown: (who: SignedInOperator, id: number, reason: string) => decide(who, id, PostStatus.published, PostStatus.rejected, reason, 'takedown'),
+
+    /** The command line's decision on a user post in any state; false when there is no such post. */
+    async decideFromCommandLine(who: Actor, id: number, approve: boolean): Promise<boolean> {
+      const to = approve ? PostStatus.published : PostStatus.rejected;
+      return db.transaction().execute(async (trx) => {
+        const post = await trx.selectFrom('forum').select('status').where('id', '=', id).where('type', '=', 2).executeTakeFirst();
+        if (!post) return false;
+        await trx.updateTable('forum').set({ status: to, reviewAt: null }).where('id', '=', id).execute();
+        await audit.record(trx, who, { action: approve ? 'approve' : 'reject', target: 'post', targetId: id, before: { status: post.status }, after: { status: to } });
+        return true;
+      });
+    },
   };
 }

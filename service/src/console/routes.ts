@@ -23,7 +23,7 @@ import { consoleRoute, type ConsoleHandler } from './route.ts';
 export const consoleApi: FastifyPluginAsync = async (app) => {
   const { db, clock, config, ledger } = app;
   const zone = config.TIME_ZONE;
-  const operators = operatorsRepo({ db, clock, config });
+  const operators = operatorsRepo(db, clock, zone);
   const audit = auditLog(clock, zone);
   const devices = consoleDevices(db, audit);
   const posts = consolePosts(db, audit, () => dateTimeText(clock.now(), zone));
@@ -82,6 +82,7 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     ['banners', 'banners/save', content.banners],
     ['news', 'news/save', content.news],
     ['notices', 'notices/save', content.notices],
+    ['guides', 'guides/save', content.guides],
     ['props', 'props/save', content.props],
     ['tasks', 'tasks/save', content.tasks],
     ['tiers', 'tiers/save', content.tiers],
@@ -111,25 +112,15 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
   }
 
   route('operators', async () => ok(await operators.list()));
-  route('operators/add', async (req, who) => {
-    const password = await operators.add(req.body.name, req.body.role);
-    await audit.record(db, who, { action: 'create', target: 'operator', targetId: req.body.name, after: { role: req.body.role } });
-    return ok({ name: req.body.name, password });
-  });
-  route('operators/passwd', async (req, who) => {
-    const password = await operators.resetPassword(req.body.name);
-    await audit.record(db, who, { action: 'passwd', target: 'operator', targetId: req.body.name });
-    return ok({ name: req.body.name, password });
-  });
+  route('operators/add', async (req, who) => ok({ name: req.body.name, password: await operators.add(req.body.name, req.body.role, who) }));
+  route('operators/passwd', async (req, who) => ok({ name: req.body.name, password: await operators.resetPassword(req.body.name, who) }));
   route('operators/role', async (req, who) => {
-    await operators.setRole(req.body.name, req.body.role);
-    await audit.record(db, who, { action: 'role', target: 'operator', targetId: req.body.name, after: { role: req.body.role } });
+    await operators.setRole(req.body.name, req.body.role, who);
     return ok(null);
   });
   route('operators/disable', async (req, who) => {
     if (req.body.name === who.name) throw new Refusal('不能停用自己的账号');
-    await operators.setDisabled(req.body.name, true);
-    await audit.record(db, who, { action: 'disable', target: 'operator', targetId: req.body.name });
+    await operators.disable(req.body.name, who);
     return ok(null);
   });
 };

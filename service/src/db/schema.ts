@@ -290,6 +290,18 @@ export interface SysNoticeTable {
   published: Generated<number>;
 }
 
+/** A guide of the guides screen; the players see the published ones by `sort`, then `id`. */
+export interface GuideTable {
+  id: Generated<number>;
+  title: string;
+  heading: string;
+  /** JSON list of the article's blocks */
+  blocks: string;
+  sort: Generated<number>;
+  /** 0: withdrawn by an operator */
+  published: Generated<number>;
+}
+
 /** A promoter's extra reward for reaching a number of invitees. */
 export interface InviteTaskTable {
   id: Generated<number>;
@@ -527,4 +539,5 @@ export interface Database {
   upload: UploadTable;
   news: NewsTable;
   sysNotice: SysNoticeTable;
+  guide: GuideTable;
 }

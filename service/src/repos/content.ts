@@ -1,4 +1,4 @@
-import type { NewsItem, Paging, SysNotice } from '@coopvale/contract';
+import type { Guide, GuideBlock, NewsItem, Paging, SysNotice } from '@coopvale/contract';
 import { preparedQuery } from '../db/prepared.ts';
 import type { RepoDeps } from './deps.ts';
 
@@ -39,6 +39,10 @@ const noticePage = preparedQuery((db, limit: number, offset: number) =>
     .offset(offset),
 );
 
+const publishedGuides = preparedQuery((db) =>
+  db.selectFrom('guide').select(['id', 'title', 'heading', 'blocks']).where('published', '=', 1).orderBy('sort').orderBy('id'),
+);
+
 export function contentRepo({ db }: RepoDeps) {
   return {
     /** Newest first; `url` is the outside address, or the path of the service's own article page. */
@@ -54,6 +58,11 @@ export function contentRepo({ db }: RepoDeps) {
 
     async noticePage(paging: Paging): Promise<SysNotice[]> {
       return noticePage(db, paging.pageSize, offsetOf(paging));
+    },
+
+    async guides(): Promise<Guide[]> {
+      const rows = await publishedGuides(db);
+      return rows.map((row) => ({ ...row, blocks: JSON.parse(row.blocks) as GuideBlock[] }));
     },
   };
 }

@@ -122,12 +122,6 @@ export function forumRepo({ db, clock, config }: RepoDeps) {
       return (await db.selectFrom('topic').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
     },
 
-    /** An operator's decision on a user post; false when there is no such post. */
-    async review(id: number, status: 1 | 2): Promise<boolean> {
-      const done = await db.updateTable('forum').set({ status, reviewAt: null }).where('id', '=', id).where('type', '=', 2).executeTakeFirst();
-      return done.numUpdatedRows > 0n;
-    },
-
     /** User posts still waiting for an operator, oldest first. */
     pending(): Promise<{ id: number; userId: number | null; content: string; createTime: string }[]> {
       return db

@@ -19,6 +19,8 @@ const contentRoutes: FastifyPluginAsync = async (app) => {
   });
 
   route(app, 'app/notice/selectSys', async (req) => ok({ records: await content.noticePage(req.body) }));
+
+  route(app, 'app/guide/list', async () => ok(await content.guides()));
 };
 
 export default contentRoutes;

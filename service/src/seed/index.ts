@@ -10,6 +10,7 @@ import { seedCoRaising, seedInviteTiers } from './coraise.ts';
 import { seedForum, seedTopics } from './community.ts';
 import { seedFriendHomes } from './friendHomes.ts';
 import { seedFriends } from './friends.ts';
+import { seedGuides } from './guides.ts';
 import { seedPrizes, seedWins } from './lottery.ts';
 import { seedTaskOffers } from './tasks.ts';
 import { seedUsers } from './users.ts';
@@ -21,6 +22,7 @@ import { seedUsers } from './users.ts';
  */
 export async function seed(db: Db, repos: Repos, ledger: Ledger, clock: Clock, timeZone: string, options: { demo: boolean }): Promise<void> {
   await seedBanners(db);
+  await seedGuides(db);
   await seedInviteTiers(db);
   await seedPrizes(db);
   await seedTaskOffers(db);

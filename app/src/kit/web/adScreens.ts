@@ -46,6 +46,7 @@ export function playRewarded(seconds: number, done: (ended: boolean) => void): v
   const close = button('standin-close', '×', finish, '关闭广告');
   const top = el('div', 'standin-video-top', demoTag('广告（演示）'), count, close);
   const { root, remove } = layer('standin-video', top, stage, el('div', 'standin-progress', bar), hint);
+  root.setAttribute('aria-label', '视频广告');
   const render = () => {
     count.textContent = left > 0 ? `${left} 秒后可领取奖励` : '奖励已到手';
     hint.textContent = left > 0 ? '提前关闭将无法获得奖励' : '已看完，点右上角关闭即可领取奖励';
@@ -84,7 +85,8 @@ export function showInterstitial(promo: AdElementContent, done: () => void): voi
     remove();
     done();
   }, '关闭广告');
-  const { remove } = layer('standin-interstitial', promoCard(promo, demoTag('广告（演示）'), close));
+  const { root, remove } = layer('standin-interstitial', promoCard(promo, demoTag('广告（演示）'), close));
+  root.setAttribute('aria-label', '插屏广告');
 }
 
 /** A splash stand-in: full screen, closes itself after `seconds` or on "跳过". */
@@ -93,6 +95,7 @@ export function showSplash(seconds: number, promo: AdElementContent, done: () =>
   const skip = button('standin-skip', '', finish, '跳过广告');
   const { root, remove } = layer('standin-splash', promoCard(promo, demoTag('开屏广告（演示）'), skip));
   root.style.zIndex = String(LAUNCH_WINDOW_Z_INDEX);
+  root.setAttribute('aria-label', '开屏广告');
   const render = () => (skip.textContent = `跳过 ${left}`);
   const timer = setInterval(() => {
     left -= 1;

@@ -18,7 +18,7 @@ function card({ title, summary, imageUrl, href }: SharePayload): HTMLElement {
   return el(
     'div',
     'standin-card',
-    el('div', 'standin-card-title', title),
+    el('h4', 'standin-card-title', title),
     el('div', 'standin-card-body', el('p', '', summary), picture),
     el('div', 'standin-card-link', href),
   );
@@ -54,5 +54,6 @@ function openSheet(payload: SharePayload, copied: () => void, cancelled: (err: E
     status,
   );
   const { root, remove } = layer('standin-sheet-layer', sheet);
+  root.setAttribute('aria-label', '分享到微信聊天');
   root.addEventListener('click', (e) => e.target === root && close());
 }

@@ -1,15 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adUnits, ossUrl2 } from '@/common/config.ts';
+import { builtInGuides, type Guide } from '@coopvale/contract';
+import { adUnits, baseUrl, ossUrl2 } from '@/common/config.ts';
+import { NETWORK_FAILURE_TEXT } from '@/common/api.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { mountApp, type AppHarness } from '../../../test/harness.ts';
 import { byRole, tapIn } from '../../../test/queries.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { advertAfter, shownWhole } from './noticeList.ts';
-import { guideArticles } from './guideArticles.ts';
 import posterSvg from '@/static/Introduction/guide-poster.svg?raw';
 
 const GUIDES = 'pages/Introduction/Introduction';
 const ARTICLE = 'pages/Introduction/glDetails';
+
+/** Two guides an operator wrote, the second with an uploaded picture beside one of the object store. */
+const served: Guide[] = [
+  { id: 7, title: '新手必读', heading: '新手必读', blocks: [{ kind: 'text', text: '先喂小鸡。' }] },
+  { id: 3, title: '领蛋须知', heading: '到设备领蛋', blocks: [{ kind: 'picture', path: 'files/0123456789abcdef0123456789abcdef.png' }, { kind: 'text', text: '扫码即可。' }, { kind: 'banner', path: 'oss/gonglue/liucheng1.svg' }] },
+];
+const serveGuides = (s: ScriptedService) => s.ok('GET', 'app/guide/list', served);
 
 const noticesOf = (page: number, count = 10) =>
   Array.from({ length: count }, (_, i) => ({ id: page * 100 + i, title: `通知${page}-${i}`, createTime: `2026-01-0${page} 09:00:0${i}`, message: `消息${page}-${i}` }));
@@ -41,9 +49,30 @@ async function chooseNotices() {
   await app.settle();
 }
 
+const guidesAsked = () => app.service.sent.filter((s) => s.path === 'app/guide/list').length;
+const article = () => app.wrapper.find(`[data-page="${ARTICLE}"]`);
+
 describe('the guides tab', () => {
-  it('lists the six guides numbered from 1 and opens the one tapped', async () => {
-    await openGuides();
+  it('lists the service\'s guides numbered from 1, in one request, and opens the one tapped', async () => {
+    await openGuides(serveGuides);
+    expect(screen().findAll('.guides-row').map((r) => r.text())).toEqual(['1 、新手必读', '2 、领蛋须知']);
+    expect(guidesAsked()).toBe(1);
+    await tapIn(screen().element, byRole('button', '2 、领蛋须知'));
+    await app.settle();
+    expect(app.runtime.top.value!.query).toEqual({ currIndex: '1' });
+    expect(article().find('.gl-heading').text()).toBe('到设备领蛋');
+    expect(article().findAll('.gl-text').map((p) => p.text())).toEqual(['扫码即可。']);
+    expect(article().findAll('img').map((i) => [i.classes()[0], i.attributes('src')])).toEqual([
+      ['gl-picture', `${baseUrl}files/0123456789abcdef0123456789abcdef.png`],
+      ['gl-banner', `${ossUrl2}gonglue/liucheng1.svg`],
+    ]);
+  });
+
+  it.each([
+    ['refuses', (s: ScriptedService) => s.on('GET', 'app/guide/list', { code: 500, message: '服务繁忙' }), '服务繁忙'],
+    ['cannot be reached', (s: ScriptedService) => s.on('GET', 'app/guide/list', 'network-error'), NETWORK_FAILURE_TEXT],
+  ])('shows the six built-in guides when the service %s, without a toast', async (_case, script, unsaid) => {
+    await openGuides(script);
     const rows = screen().findAll('.guides-row');
     expect(rows.map((r) => r.text())).toEqual([
       '1 、庄园攻略',
@@ -58,25 +87,32 @@ describe('the guides tab', () => {
     await app.settle();
     expect(app.runtime.top.value!.def.path).toBe(ARTICLE);
     expect(app.runtime.top.value!.query).toEqual({ currIndex: '2' });
-    const article = app.wrapper.find(`[data-page="${ARTICLE}"]`);
-    expect(article.find('.gl-heading').text()).toBe('什么是合养？怎么玩？');
-    expect(article.findAll('img').map((i) => i.attributes('src'))).toEqual(['heyang1', 'heyang3', 'heyang2'].map((n) => `${ossUrl2}gonglue/${n}.svg`));
+    expect(article().find('.gl-heading').text()).toBe('什么是合养？怎么玩？');
+    expect(article().findAll('img').map((i) => i.attributes('src'))).toEqual(['heyang1', 'heyang3', 'heyang2'].map((n) => `${ossUrl2}gonglue/${n}.svg`));
+    expect(app.fake.toasts.map((t) => t.title)).not.toContain(unsaid);
   });
 });
 
 describe('the guide article', () => {
   it('names the co-raising screen\'s invitation button as that screen shows it', () => {
-    const lines = guideArticles[2]!.blocks.map((b) => (b.kind === 'text' ? b.text : '')).join('');
+    const lines = builtInGuides[2]!.blocks.map((b) => (b.kind === 'text' ? b.text : '')).join('');
     expect(lines).toContain('“邀请合养”');
     expect(lines).not.toContain('“邀请好友”');
   });
 
 
-  it.each([['6'], ['-1'], ['1.5'], ['x'], [undefined]])('shows the advert alone for currIndex %s', async (currIndex) => {
-    app = await mountApp({ start: currIndex === undefined ? ARTICLE : `${ARTICLE}?currIndex=${currIndex}` });
-    const page = app.wrapper.find(`[data-page="${ARTICLE}"]`);
-    expect(page.find('.ad-element').attributes('data-unit')).toBe(adUnits.guideElement);
-    expect(page.find('article').exists()).toBe(false);
+  it.each([
+    ['6', 'the six built-in guides', undefined],
+    ['-1', 'the six built-in guides', undefined],
+    ['1.5', 'the six built-in guides', undefined],
+    ['x', 'the six built-in guides', undefined],
+    [undefined, 'the six built-in guides', undefined],
+    ['2', 'the service\'s two guides', serveGuides],
+  ])('shows the advert alone for currIndex %s with %s', async (currIndex, _guides, script) => {
+    app = await mountApp({ start: currIndex === undefined ? ARTICLE : `${ARTICLE}?currIndex=${currIndex}`, prepare: (_fake, service) => script?.(service) });
+    await app.settle();
+    expect(article().find('.ad-element').attributes('data-unit')).toBe(adUnits.guideElement);
+    expect(article().find('article').exists()).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { builtInGuides } from '@coopvale/contract';
 import { reactive } from 'vue';
 import { platform } from '@/kit/current.ts';
 import type { Nav } from '@/common/nav.ts';
@@ -7,6 +8,7 @@ import { adUnits } from '@/common/config.ts';
 import { usePagedList } from '@/common/pagedList.ts';
 import { textRecords } from '@/common/records.ts';
 import { handled } from '@/common/reply.ts';
+import { loadGuides } from './guideArticles.ts';
 import { shownWhole } from './noticeList.ts';
 
 const PAGE_SIZE = 10;
@@ -16,9 +18,9 @@ const FIELDS = ['title', 'createTime', 'message'] as const;
 
 export type Notice = ReturnType<typeof textRecords<(typeof FIELDS)[number]>>[number] & { show: boolean };
 
-export const guideTitles = ['庄园攻略', '如何获得更多的饲料？', '什么是合养？怎么玩？', '能量球的玩法', '如何联系客服？有群吗？', '如何兑换实物鸡蛋？'] as const;
+const titlesOf = (guides: readonly { title: string }[]) => guides.map((g) => g.title);
 
-/** The guides screen: six built-in guides on one tab, the service's notices paged on the other. */
+/** The guides screen: the service's guides on one tab (the built-in six until they arrive), its notices paged on the other. */
 export function createGuidesScreen(nav: Nav) {
   const notices = usePagedList(async (currentPage: number): Promise<Notice[] | undefined> => {
     const ok = await handled(ApiClient.post('app/notice/selectSys', { currentPage, pageSize: PAGE_SIZE }));
@@ -27,7 +29,7 @@ export function createGuidesScreen(nav: Nav) {
   const state = reactive({
     currindex: 0,
     tabTitles: ['庄园攻略', '系统通知'],
-    gls: [...guideTitles],
+    gls: titlesOf(builtInGuides),
     sysNotices: notices.records,
     PageS: notices.page,
     windowHeight: 0,
@@ -40,6 +42,7 @@ export function createGuidesScreen(nav: Nav) {
     load() {
       const system = platform().system;
       state.windowHeight = system.windowHeight() - (system.windowWidth() * TAB_ROW_UNITS) / 750;
+      void loadGuides().then((guides) => (state.gls = titlesOf(guides)));
     },
     ready() {
       adUtils.interstitial.load(adUnits.interstitial);

@@ -24,6 +24,7 @@ export const targetLabels: Record<string, string> = {
   banner: '横幅',
   news: '新闻',
   notice: '公告',
+  guide: '攻略',
   prop: '道具',
   task: '任务',
   tier: '推广档位',

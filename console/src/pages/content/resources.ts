@@ -1,6 +1,7 @@
-import type { ConsolePath } from '@coopvale/contract';
+import type { ConsolePath, GuideBlock } from '@coopvale/contract';
+import { finishedBlocks } from './guideBlocks.ts';
 
-export type FieldKind = 'text' | 'textarea' | 'number' | 'picture' | 'switch' | 'select';
+export type FieldKind = 'text' | 'textarea' | 'number' | 'picture' | 'switch' | 'select' | 'blocks';
 
 export interface Field {
   key: string;
@@ -26,6 +27,8 @@ export interface Resource {
   blank: () => Record<string, unknown>;
   /** rows that are published or withdrawn by a button of their own */
   publishable?: boolean;
+  /** the form's width where its fields need more than the usual */
+  formWidth?: string;
 }
 
 const sort: Field = { key: 'sort', label: '排序', kind: 'number', min: 0, max: 100000, column: true };
@@ -73,6 +76,21 @@ export const resources = {
     ],
     blank: () => ({ title: '', message: '', ...published }),
   },
+  guides: {
+    title: '攻略',
+    noun: '攻略',
+    list: 'guides',
+    save: 'guides/save',
+    publishable: true,
+    formWidth: '860px',
+    fields: [
+      { key: 'title', label: '列表标题', kind: 'text', required: true, maxlength: 64, column: true },
+      { key: 'heading', label: '正文标题', kind: 'text', required: true, maxlength: 64, column: true },
+      { key: 'blocks', label: '内容', kind: 'blocks' },
+      sort,
+    ],
+    blank: () => ({ title: '', heading: '', blocks: [], sort: 0, ...published }),
+  },
   props: {
     title: '道具',
     noun: '道具',
@@ -116,7 +134,10 @@ export const resources = {
 export function bodyOf(resource: Resource, draft: Record<string, unknown>): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (typeof draft.id === 'number') body.id = draft.id;
-  for (const f of resource.fields) body[f.key] = typeof draft[f.key] === 'string' ? (draft[f.key] as string).trim() : draft[f.key];
+  for (const f of resource.fields) {
+    const value = draft[f.key];
+    body[f.key] = f.kind === 'blocks' ? finishedBlocks(value as GuideBlock[]) : typeof value === 'string' ? value.trim() : value;
+  }
   if (resource.publishable) body.published = draft.published === 0 ? 0 : 1;
   return body;
 }

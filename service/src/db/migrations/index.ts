@@ -21,6 +21,7 @@ import * as tasks from './095_tasks.ts';
 import * as uploadLifetime from './100_upload_lifetime.ts';
 import * as operatorConsole from './110_console.ts';
 import * as consoleContent from './111_console_content.ts';
+import * as guides from './112_guides.ts';
 
 /** Every migration, in order; a new one is appended here with the next number. */
 export const migrations: Record<string, Migration> = {
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '100_upload_lifetime': uploadLifetime,
   '110_console': operatorConsole,
   '111_console_content': consoleContent,
+  '112_guides': guides,
 };

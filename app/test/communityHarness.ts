@@ -61,7 +61,8 @@ export async function openCommunity(start: string, script: (service: ScriptedSer
     ...app,
     ...driver,
     async tapOutside() {
-      await driver.screen().find('.comment-mask').trigger('click');
+      // the dimmed mask around the comment box
+      await new DOMWrapper(driver.view().getByRole('dialog').parentElement!).trigger('click');
       await app.settle();
     },
   };

@@ -8,7 +8,7 @@ import { baseUrl } from '@/common/config.ts';
 export const weatherUrl = `${baseUrl}weather_mini`;
 import { GlobalState, type UserInfo } from '@/common/globalState.ts';
 import { driveScreen, mountApp, type AppHarness } from './harness.ts';
-import type { Find, View } from './queries.ts';
+import { spoken, view as viewOf, type Find, type View } from './queries.ts';
 import { ScriptedService } from './scriptedService.ts';
 
 export const player: VUser = {
@@ -25,6 +25,36 @@ export const player: VUser = {
 
 export const rowsOfPage = (page: number, count = 10): RankingRow[] =>
   Array.from({ length: count }, (_, i) => ({ id: page * 100 + i, image: `oss/avatar/${(i % 8) + 1}.svg`, nickName: `好友${page}-${i}`, eggs: 500 - page * 10 - i }));
+
+const RANKING_HINTS = /^(加载中…|暂无排行数据|登录后查看排行榜)$/;
+
+/** A ranking row as a player reads it: the place (a medal's name on the first three), the name and the eggs. */
+export interface RankingLine {
+  place: string;
+  name: string;
+  eggs: string;
+  /** the medal of the first three, by its name */
+  medal: string | undefined;
+  pictures: string[];
+}
+
+/** The players' rows of a ranking list, without its loading or empty line. */
+export const rankingLines = (list: HTMLElement): RankingLine[] =>
+  viewOf(list)
+    .queryAllByRole('listitem')
+    .filter((row) => !RANKING_HINTS.test(row.textContent!.trim()))
+    .map((row) => {
+      const [place = '', name = '', eggs = ''] = spoken(row);
+      const medal = viewOf(row).queryByRole('img', { name: /^\d+$/ })?.getAttribute('alt') ?? undefined;
+      return { place, name, eggs, medal, pictures: [...row.querySelectorAll('img')].map((img) => img.getAttribute('src')!) };
+    });
+
+/** The loading or empty line of a ranking list, or '' without one. */
+export const rankingHint = (list: HTMLElement): string =>
+  viewOf(list)
+    .queryAllByRole('listitem')
+    .map((row) => row.textContent!.trim())
+    .find((text) => RANKING_HINTS.test(text)) ?? '';
 
 export const weatherReply = (day: unknown): HttpReply => ({ status: 200, text: JSON.stringify({ data: { forecast: [day] } }) });
 

@@ -5,13 +5,14 @@ import { GlobalState } from '@/common/globalState.ts';
 import { shareLink, type ShareKind } from '@/common/share.ts';
 import { App } from '@/App.ts';
 import { mountApp, type AppHarness } from './harness.ts';
+import { view } from './queries.ts';
 
 /** Stands in for the manor: shows the query it was opened with. */
 const Manor = defineComponent({
   setup() {
     const query = ref('');
     onLoad((q) => (query.value = JSON.stringify(q)));
-    return () => h('p', { class: 'query' }, query.value);
+    return () => h('output', { 'aria-label': 'query' }, query.value);
   },
 });
 
@@ -38,7 +39,7 @@ describe('launch arguments at the foreground', () => {
     await arrive(shareLink(kind, 3), 'tok');
     expect(pushed()).toEqual(['pages/manor/manor']);
     expect(app.runtime.top.value!.query).toEqual({ type, parentId: '3' });
-    expect(app.front().querySelector('.query')!.textContent).toBe(JSON.stringify({ type, parentId: '3' }));
+    expect(view(app.front()).getByRole('status', { name: 'query' }).textContent).toBe(JSON.stringify({ type, parentId: '3' }));
     expect(app.fake.launchText).toBe('');
   });
 

@@ -5,10 +5,13 @@ import { GlobalState, type UserInfo } from '@/common/globalState.ts';
 // loaded with the test file, not inside the first test's time: the view brings the widgets it draws with
 import '@/pages/manor/manor.vue';
 import { driveScreen, mountApp, type AppHarness } from './harness.ts';
-import { dialogShown, type Find } from './queries.ts';
+import { dialogShown, view, type Find } from './queries.ts';
 import type { ScriptedService } from './scriptedService.ts';
 
 export const MANOR = 'pages/manor/manor';
+
+/** The invitation popup on show. */
+export const invitation = (root: Element): HTMLElement | null => view(root).queryByRole('dialog', { name: '邀请好友' });
 
 export const farmer: VUser = {
   id: 7,
@@ -47,8 +50,7 @@ export interface ManorOptions {
 
 export interface ManorHarness extends AppHarness {
   manor(): DOMWrapper<Element>;
-  /** taps what a query finds, or the first element at a selector */
-  tap(target: Find | string): Promise<void>;
+  tap(find: Find): Promise<void>;
   /** a shown popup of the manor holds `text` */
   popupShown(text: string): boolean;
   /** what was sent, as "METHOD path" */
@@ -84,11 +86,7 @@ export async function openManor(options: ManorOptions = {}): Promise<ManorHarnes
   return {
     ...app,
     manor,
-    async tap(target) {
-      if (typeof target !== 'string') return tap(target);
-      await manor().find(target).trigger('click');
-      await app.settle();
-    },
+    tap,
     popupShown: (text) => dialogShown(manor().element, text),
     sentPaths: () => app.service.sent.map((s) => `${s.method} ${s.path}`),
   };

@@ -41,6 +41,42 @@ export const byLabel =
   (v) =>
     v.getByLabelText(text);
 
+/**
+ * Matches the innermost element that reads `text` as a whole, words in inner elements included:
+ * "我的蛋票:1张" over a bold 1, which by-text queries would split.
+ */
+export const readsAs =
+  (text: string | RegExp) =>
+  (_content: string, el: Element | null): boolean => {
+    const reads = (e: Element) => (typeof text === 'string' ? e.textContent!.trim() === text : text.test(e.textContent!.trim()));
+    return !!el && reads(el) && ![...el.children].some(reads);
+  };
+
+/** What a screen reader reads out of `el`, piece by piece: its texts and the names of its pictures, in order. */
+export function spoken(el: Element): string[] {
+  const said: string[] = [];
+  const read = (node: Node) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      const text = node.textContent!.trim();
+      if (text) said.push(text);
+    } else if (node instanceof Element && node.getAttribute('aria-hidden') !== 'true') {
+      if (node.tagName === 'IMG') {
+        const alt = node.getAttribute('alt');
+        if (alt) said.push(alt);
+      } else node.childNodes.forEach(read);
+    }
+  };
+  read(el);
+  return said;
+}
+
+/** What each row of a list reads, in order; `list` names the list where a screen shows several. */
+export const rowTexts = (v: View, list?: string): string[] =>
+  (list === undefined ? v : view(v.getByRole('list', { name: list }))).queryAllByRole('listitem').map((row) => row.textContent!.trim());
+
+/** The ad elements shown inside `root`. */
+export const adsIn = (root: Element): HTMLElement[] => view(root).queryAllByRole('complementary', { name: '广告' });
+
 /** The popups on show: hidden ones are left out, as a person does not see them, and a dialog inside a popup is part of it. */
 export const shownDialogs = (root: Element): HTMLElement[] => view(root).queryAllByRole('dialog').filter((d) => !d.parentElement?.closest('[role="dialog"]'));
 

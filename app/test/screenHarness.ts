@@ -7,8 +7,6 @@ import { player } from './homeHarness.ts';
 export interface ScreenHarness extends AppHarness, ScreenDriver {
   /** the screen's list reached its end (the page's own scrolling) */
   reachBottom(): Promise<void>;
-  /** texts of every element at `selector` on the screen */
-  texts(selector: string): string[];
 }
 
 /** The app opened on one pushed screen, signed in as `user`, with the service scripted before its hooks run. */
@@ -22,7 +20,6 @@ export async function openScreen(path: string, script: (service: ScriptedService
     },
   });
   const driver = driveScreen(app, path);
-  const { screen } = driver;
   return {
     ...app,
     ...driver,
@@ -30,7 +27,6 @@ export async function openScreen(path: string, script: (service: ScriptedService
       app.runtime.fire(app.runtime.top.value!, 'reachBottom');
       await app.settle();
     },
-    texts: (selector) => screen().findAll(selector).map((el) => el.text()),
   };
 }
 

@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue';
 import { onHide, onLoad, onShow, onUnload } from '@/kit/router/hooks.ts';
 import { useNav } from '@/common/nav.ts';
 import { mountApp, type AppHarness } from './harness.ts';
+import { view } from './queries.ts';
 
 /** A page view that logs its hooks and shows its query, so tests can watch the runtime. */
 function probe(name: string, log: string[]) {
@@ -20,9 +21,9 @@ function probe(name: string, log: string[]) {
       onUnload(() => log.push(`${name}:unload`));
       return () =>
         h('div', [
-          h('p', { class: 'query' }, seen.value),
-          h('button', { class: 'tick', onClick: () => ticks.value++ }, String(ticks.value)),
-          h('button', { class: 'go', onClick: () => nav.navigateTo('../exchange/egg?a=1') }, 'go'),
+          h('output', { 'aria-label': 'query' }, seen.value),
+          h('button', { 'aria-label': 'tick', onClick: () => ticks.value++ }, String(ticks.value)),
+          h('button', { onClick: () => nav.navigateTo('../exchange/egg?a=1') }, 'go'),
         ]);
     },
   });
@@ -46,15 +47,16 @@ describe('the app shell', () => {
     app = await mountApp({ override: { 'pages/manor/manor': probe('manor', log), 'pages/exchange/egg': probe('egg', log) } });
     app.runtime.push('/pages/manor/manor?type=2');
     await app.settle();
-    await app.front().querySelector<HTMLButtonElement>('.tick')!.click();
+    const seen = () => view(app.front());
+    seen().getByRole('button', { name: 'tick' }).click();
     await app.settle();
-    app.front().querySelector<HTMLButtonElement>('.go')!.click();
+    seen().getByRole('button', { name: 'go' }).click();
     await app.settle();
     expect(app.title()).toBe('领蛋地址');
-    expect(app.front().querySelector('.query')!.textContent).toBe('{"a":"1"}');
+    expect(seen().getByRole('status', { name: 'query' }).textContent).toBe('{"a":"1"}');
     app.backButton()!.click();
     await app.settle();
-    expect(app.front().querySelector('.tick')!.textContent).toBe('1');
+    expect(seen().getByRole('button', { name: 'tick' }).textContent).toBe('1');
     expect(log).toEqual(['manor:load', 'manor:show', 'manor:hide', 'egg:load', 'egg:show', 'egg:unload', 'manor:show']);
   });
 

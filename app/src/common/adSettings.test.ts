@@ -28,7 +28,7 @@ afterAll(() => vi.unstubAllEnvs());
 const { GlobalState } = await import('./globalState.ts');
 const { freshPlatform } = await import('../../test/harness.ts');
 const { openManor } = await import('../../test/manorHarness.ts');
-const { shownDialogs } = await import('../../test/queries.ts');
+const { adsIn, shownDialogs } = await import('../../test/queries.ts');
 const { openScreen } = await import('../../test/screenHarness.ts');
 const { createLotteryScreen } = await import('@/pages/choujiang/choujiangScreen.ts');
 const { createBoxScreen } = await import('@/pages/index/box/boxScreen.ts');
@@ -66,7 +66,7 @@ describe('the advert settings', () => {
     );
     await flushPromises();
     expect(app.fake.calls.find((c) => c.kind === 'ads.interstitial')?.args).toEqual([unit('interstitial')]);
-    expect(app.screen().find('.ad-element').attributes('data-unit')).toBe(unit('propsElement'));
+    expect(adsIn(app.screen().element).map((ad) => ad.dataset.unit)).toEqual([unit('propsElement')]);
     app.wrapper.unmount();
   });
 
@@ -77,7 +77,7 @@ describe('the advert settings', () => {
     popups.open('friendPopup');
     popups.open('chestPopup');
     await app.settle();
-    const units = shownDialogs(app.manor().element).map((p) => p.querySelector('.ad-element')!.getAttribute('data-unit'));
+    const units = shownDialogs(app.manor().element).flatMap((p) => adsIn(p).map((ad) => ad.dataset.unit));
     expect(units).toEqual([unit('friendsElement'), unit('friendsElement')]);
     app.wrapper.unmount();
   });

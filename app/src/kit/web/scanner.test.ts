@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/dom';
 import { closeLatestOnBack } from './backCloses.ts';
 
 const camera = vi.hoisted(() => ({ present: true, starts: true, onResult: undefined as ((r: { data: string }) => void) | undefined, destroyed: 0 }));
@@ -20,11 +21,13 @@ vi.mock('qr-scanner', () => ({
 const { openScanner } = await import('./scanner.ts');
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const album = () => document.querySelector<HTMLButtonElement>('.scanner-album')!;
-const message = () => document.querySelector('.scanner-message')!.textContent;
+// read also while hidden, when it has no accessible name
+const album = () => screen.getByText('从相册选择');
+const message = () => screen.getByRole('status').textContent;
+const shown = () => screen.queryByRole('dialog', { name: '扫一扫' });
 
 beforeEach(() => Object.assign(camera, { present: true, starts: true, onResult: undefined, destroyed: 0 }));
-afterEach(() => document.querySelector<HTMLButtonElement>('.scanner-cancel')?.click());
+afterEach(() => screen.queryByRole('button', { name: '取消' })?.click());
 
 describe('the scanner', () => {
   it.each([
@@ -45,7 +48,7 @@ describe('the scanner', () => {
     await settle();
     camera.onResult!({ data: 'device-7' });
     expect(await scanned).toBe('device-7');
-    expect(document.querySelector('.scanner')).toBeNull();
+    expect(shown()).toBeNull();
     expect(closeLatestOnBack()).toBe(false);
   });
 
@@ -54,7 +57,7 @@ describe('the scanner', () => {
     await settle();
     expect(closeLatestOnBack()).toBe(true);
     expect(await scanned).toBeNull();
-    expect(document.querySelector('.scanner')).toBeNull();
+    expect(shown()).toBeNull();
     expect(camera.destroyed).toBe(1);
     expect(closeLatestOnBack()).toBe(false);
   });

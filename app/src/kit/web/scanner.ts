@@ -32,6 +32,7 @@ export function openScanner({ albumAlways }: { albumAlways: boolean }): Promise<
     video.muted = true;
     video.playsInline = true;
     const message = el('p', 'scanner-message');
+    message.setAttribute('role', 'status');
     const file = el('input', 'scanner-file');
     file.type = 'file';
     file.accept = 'image/*';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { screen } from '@testing-library/dom';
 import { DEVICE_KEY, webWechatLogin as standIn } from './wechatLogin.ts';
 
 const baseUrl = 'https://coopvale.test/';
@@ -16,11 +17,12 @@ function answerWith(reply: unknown) {
   vi.stubGlobal('fetch', fetchMock);
 }
 
-const sheet = () => document.querySelector<HTMLElement>('.wx-consent');
+/** the stand-in's consent sheet on show */
+const sheet = () => screen.queryByRole('dialog', { name: /^微信(登录|授权)（浏览器演示）$/ });
 
 async function choose(text: '允许' | '拒绝') {
   await vi.waitFor(() => expect(sheet()).not.toBeNull());
-  [...sheet()!.querySelectorAll('button')].find((b) => b.textContent === text)!.click();
+  screen.getByRole('button', { name: text }).click();
 }
 
 const sentDeviceIds = () => fetchMock.mock.calls.map(([, init]) => (JSON.parse((init as RequestInit).body as string) as { deviceId: string }).deviceId);

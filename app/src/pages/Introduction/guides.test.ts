@@ -4,7 +4,7 @@ import { adUnits, baseUrl, ossUrl2 } from '@/common/config.ts';
 import { NETWORK_FAILURE_TEXT } from '@/common/api.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { mountApp, type AppHarness } from '../../../test/harness.ts';
-import { byRole, tapIn } from '../../../test/queries.ts';
+import { adsIn, byRole, tapIn, view } from '../../../test/queries.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { advertAfter, shownWhole } from './noticeList.ts';
 import posterSvg from '@/static/Introduction/guide-poster.svg?raw';
@@ -44,25 +44,34 @@ async function openGuides(script: (s: ScriptedService) => void = (s) => s.on('PO
 
 const screen = () => app.wrapper.find(`[data-page="${GUIDES}"]`);
 const noticesAsked = () => app.service.sent.filter((s) => s.path === 'app/notice/selectSys').map((s) => (s.body as { currentPage: number }).currentPage);
+const feed = () => view(screen().element).getByRole('feed', { name: '系统通知' });
+const notices = () => view(feed()).queryAllByRole('article');
+const noticeTitles = () => view(feed()).queryAllByRole('heading').map((t) => t.textContent);
+const scrollNotices = () => feed().dispatchEvent(new Event('scroll'));
 async function chooseNotices() {
   await tapIn(screen().element, byRole('tab', '系统通知'));
   await app.settle();
 }
 
 const guidesAsked = () => app.service.sent.filter((s) => s.path === 'app/guide/list').length;
-const article = () => app.wrapper.find(`[data-page="${ARTICLE}"]`);
+const guideRows = () => view(screen().element).queryAllByRole('button', { name: /^\d+ 、/ }).map((row) => row.textContent!.trim());
+const article = () => app.wrapper.find(`[data-page="${ARTICLE}"]`).element;
+const guide = () => view(view(article()).getByRole('article'));
+const heading = () => guide().getByRole('heading').textContent;
+const pictures = () => guide().queryAllByRole('img', { name: '攻略图片' });
 
 describe('the guides tab', () => {
   it('lists the service\'s guides numbered from 1, in one request, and opens the one tapped', async () => {
     await openGuides(serveGuides);
-    expect(screen().findAll('.guides-row').map((r) => r.text())).toEqual(['1 、新手必读', '2 、领蛋须知']);
+    expect(guideRows()).toEqual(['1 、新手必读', '2 、领蛋须知']);
     expect(guidesAsked()).toBe(1);
     await tapIn(screen().element, byRole('button', '2 、领蛋须知'));
     await app.settle();
     expect(app.runtime.top.value!.query).toEqual({ currIndex: '1' });
-    expect(article().find('.gl-heading').text()).toBe('到设备领蛋');
-    expect(article().findAll('.gl-text').map((p) => p.text())).toEqual(['扫码即可。']);
-    expect(article().findAll('img').map((i) => [i.classes()[0], i.attributes('src')])).toEqual([
+    expect(heading()).toBe('到设备领蛋');
+    expect(guide().queryAllByRole('paragraph').map((p) => p.textContent)).toEqual(['扫码即可。']);
+    // a banner is set apart from a picture by its look alone
+    expect(pictures().map((i) => [i.className, i.getAttribute('src')])).toEqual([
       ['gl-picture', `${baseUrl}files/0123456789abcdef0123456789abcdef.png`],
       ['gl-banner', `${ossUrl2}gonglue/liucheng1.svg`],
     ]);
@@ -73,8 +82,7 @@ describe('the guides tab', () => {
     ['cannot be reached', (s: ScriptedService) => s.on('GET', 'app/guide/list', 'network-error'), NETWORK_FAILURE_TEXT],
   ])('shows the six built-in guides when the service %s, without a toast', async (_case, script, unsaid) => {
     await openGuides(script);
-    const rows = screen().findAll('.guides-row');
-    expect(rows.map((r) => r.text())).toEqual([
+    expect(guideRows()).toEqual([
       '1 、庄园攻略',
       '2 、如何获得更多的饲料？',
       '3 、什么是合养？怎么玩？',
@@ -87,8 +95,8 @@ describe('the guides tab', () => {
     await app.settle();
     expect(app.runtime.top.value!.def.path).toBe(ARTICLE);
     expect(app.runtime.top.value!.query).toEqual({ currIndex: '2' });
-    expect(article().find('.gl-heading').text()).toBe('什么是合养？怎么玩？');
-    expect(article().findAll('img').map((i) => i.attributes('src'))).toEqual(['heyang1', 'heyang3', 'heyang2'].map((n) => `${ossUrl2}gonglue/${n}.svg`));
+    expect(heading()).toBe('什么是合养？怎么玩？');
+    expect(pictures().map((i) => i.getAttribute('src'))).toEqual(['heyang1', 'heyang3', 'heyang2'].map((n) => `${ossUrl2}gonglue/${n}.svg`));
     expect(app.fake.toasts.map((t) => t.title)).not.toContain(unsaid);
   });
 });
@@ -111,8 +119,8 @@ describe('the guide article', () => {
   ])('shows the advert alone for currIndex %s with %s', async (currIndex, _guides, script) => {
     app = await mountApp({ start: currIndex === undefined ? ARTICLE : `${ARTICLE}?currIndex=${currIndex}`, prepare: (_fake, service) => script?.(service) });
     await app.settle();
-    expect(article().find('.ad-element').attributes('data-unit')).toBe(adUnits.guideElement);
-    expect(article().find('article').exists()).toBe(false);
+    expect(adsIn(article()).map((ad) => ad.dataset.unit)).toEqual([adUnits.guideElement]);
+    expect(view(article()).queryByRole('article')).toBeNull();
   });
 });
 
@@ -155,15 +163,17 @@ describe('the system notices', () => {
     ];
     await openGuides((s) => s.ok('POST', 'app/notice/selectSys', { records }));
     await chooseNotices();
-    const [short, long] = screen().findAll('.notice');
-    expect(short!.find('.notice-expand').exists()).toBe(false);
-    expect(short!.find('.notice-message').classes()).not.toContain('cut');
-    expect(long!.find('.notice-message').classes()).toContain('cut');
-    expect(long!.find('.notice-expand').text()).toBe('展开⌵');
-    await tapIn(long!.element, byRole('button', /展开/));
-    expect(long!.find('.notice-expand').exists()).toBe(false);
-    expect(long!.find('.notice-message').classes()).not.toContain('cut');
-    expect(long!.find('.notice-message').text()).toBe('二'.repeat(21));
+    const [short, long] = notices().map(view);
+    const expand = (notice: typeof short) => notice!.queryByRole('button', { name: /展开/ });
+    // the cut is the message's look alone: a line clamp
+    const cut = (notice: typeof short, message: string) => notice!.getByText(message).classList.contains('cut');
+    expect(expand(short)).toBeNull();
+    expect(cut(short, '一'.repeat(20))).toBe(false);
+    expect(cut(long, '二'.repeat(21))).toBe(true);
+    expect(expand(long)!.textContent).toBe('展开⌵');
+    await tapIn(notices()[1]!, byRole('button', /展开/));
+    expect(expand(long)).toBeNull();
+    expect(cut(long, '二'.repeat(21))).toBe(false);
   });
 
   it.each([
@@ -177,9 +187,9 @@ describe('the system notices', () => {
     await openGuides((s) => s.ok('POST', 'app/notice/selectSys', { records: noticesOf(1, count) }));
     await chooseNotices();
     // each advert in place: the notice before it, or the end
-    const order = screen()
-      .findAll('.notice, .ad-element')
-      .map((el) => (el.classes('notice') ? 'n' : `ad:${el.attributes('data-unit')}`));
+    const order = [...notices(), ...adsIn(feed())]
+      .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+      .map((el) => (el.tagName === 'ARTICLE' ? 'n' : `ad:${el.dataset.unit}`));
     const expected = Array.from({ length: count }, (_, i) => (advertAfter(i) ? ['n', `ad:${adUnits.noticesElement}`] : ['n'])).flat();
     expect(order).toEqual(count ? [...expected, `ad:${adUnits.noticesElement}`] : []);
   });
@@ -188,17 +198,17 @@ describe('the system notices', () => {
     await openGuides();
     await chooseNotices();
     app.runtime.fire(app.runtime.top.value!, 'reachBottom');
-    screen().find('.notices').element.dispatchEvent(new Event('scroll'));
+    scrollNotices();
     await app.settle();
     expect(noticesAsked()).toEqual([1, 2]);
-    expect(screen().findAll('.notice')).toHaveLength(20);
+    expect(notices()).toHaveLength(20);
     await chooseNotices();
     expect(noticesAsked()).toEqual([1, 2, 1]);
-    expect(screen().findAll('.notice-title').map((t) => t.text())).toEqual(noticesOf(1).map((n) => n.title));
+    expect(noticeTitles()).toEqual(noticesOf(1).map((n) => n.title));
     await tapIn(screen().element, byRole('tab', '庄园攻略'));
     await app.settle();
     expect(noticesAsked()).toEqual([1, 2, 1]);
-    expect(screen().find('.guides-row').exists()).toBe(true);
+    expect(guideRows().length).toBeGreaterThan(0);
   });
 
   it('skips a refused page: the list stays and the next end asks for the page after it', async () => {
@@ -210,13 +220,13 @@ describe('the system notices', () => {
     );
     await chooseNotices();
     refuse = true;
-    screen().find('.notices').element.dispatchEvent(new Event('scroll'));
+    scrollNotices();
     await app.settle();
     expect(app.fake.lastToast()).toBe('通知暂时打不开');
-    expect(screen().findAll('.notice')).toHaveLength(10);
+    expect(notices()).toHaveLength(10);
     refuse = false;
     // the list did not grow, so its end is reached again only after scrolling away from it
-    const box = screen().find('.notices').element as HTMLElement;
+    const box = feed();
     Object.defineProperty(box, 'scrollHeight', { value: 1000 });
     Object.defineProperty(box, 'clientHeight', { value: 500 });
     box.scrollTop = 0;
@@ -231,11 +241,11 @@ describe('the system notices', () => {
     await openGuides();
     await chooseNotices();
     app.service.hold('POST', 'app/notice/selectSys');
-    screen().find('.notices').element.dispatchEvent(new Event('scroll'));
+    scrollNotices();
     await chooseNotices();
     app.service.release('POST', 'app/notice/selectSys');
     await app.settle();
-    expect(screen().findAll('.notice-title').map((t) => t.text())).toEqual(noticesOf(1).map((n) => n.title));
+    expect(noticeTitles()).toEqual(noticesOf(1).map((n) => n.title));
   });
 });
 

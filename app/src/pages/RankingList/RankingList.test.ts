@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DOMWrapper } from '@vue/test-utils';
 import { byRole } from '../../../test/queries.ts';
 import { openScreen, type ScreenHarness } from '../../../test/screenHarness.ts';
-import { rowsOfPage } from '../../../test/homeHarness.ts';
+import { rankingLines, rowsOfPage } from '../../../test/homeHarness.ts';
 import { ownEggs } from './rankingScreen.ts';
 
 let app: ScreenHarness;
@@ -22,15 +23,17 @@ const open = () =>
         .ok('GET', 'app/friends/Ranking', { vusers: rowsOfPage(9, 4), mc: 3 }),
     me,
   );
-const header = () => [app.screen().find('.rk-own-eggs').text(), app.screen().find('.rk-rank').text()];
+const header = () => [app.view().getByRole('group', { name: '我的鸡蛋' }).textContent, app.view().getByText(/^第.*名$/).textContent];
+const list = () => app.view().getByRole('list', { name: '排行榜' });
+const rows = () => rankingLines(list());
 const friendPages = () => app.service.sent.filter((r) => r.path === 'app/friends/friendRanking').map((r) => (r.body as { currentPage: number }).currentPage);
 const scrollToEnd = async () => {
-  const list = app.screen().find('.rk-list');
-  Object.defineProperties(list.element, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } });
-  (list.element as HTMLElement).scrollTop = 600;
-  await list.trigger('scroll');
-  (list.element as HTMLElement).scrollTop = 0;
-  await list.trigger('scroll');
+  const shown = list();
+  Object.defineProperties(shown, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } });
+  shown.scrollTop = 600;
+  await new DOMWrapper(shown).trigger('scroll');
+  shown.scrollTop = 0;
+  await new DOMWrapper(shown).trigger('scroll');
   await app.settle();
 };
 
@@ -43,12 +46,12 @@ describe('the rankings screen', () => {
 
   it('shows medals on the first three rows, a grey number from the fourth, and a list the window less the header high', async () => {
     app = await open();
-    const places = app.screen().findAll('.rk-place');
-    expect(places.slice(0, 3).map((p) => p.find('img').attributes('alt'))).toEqual(['1', '2', '3']);
-    expect(places[3]!.find('img').exists()).toBe(false);
-    expect(places[3]!.text()).toBe('4');
+    const places = rows();
+    expect(places.slice(0, 3).map((p) => p.medal)).toEqual(['1', '2', '3']);
+    expect(places[3]!.medal).toBeUndefined();
+    expect(places[3]!.place).toBe('4');
     // 800 px less 380 of 750 layout units on a 375 px wide window
-    expect((app.screen().find('.rk-list').element as HTMLElement).style.height).toBe('610px');
+    expect(list().style.height).toBe('610px');
   });
 
   it('takes the header\'s eggs from the player\'s own row once a page holds it, and the place from mc', async () => {
@@ -61,29 +64,29 @@ describe('the rankings screen', () => {
 
   it('empties the list and goes to its top for the area ranking, before the ranking arrives', async () => {
     app = await open();
-    const list = app.screen().find('.rk-list').element as HTMLElement;
-    Object.defineProperties(list, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } });
-    list.scrollTop = 300;
-    await app.screen().find('.rk-list').trigger('scroll');
+    const shown = list();
+    Object.defineProperties(shown, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } });
+    shown.scrollTop = 300;
+    await new DOMWrapper(shown).trigger('scroll');
     app.service.hold('GET', 'app/friends/Ranking');
     await app.tap(byRole('tab', '全区排行榜'));
-    expect(app.screen().findAll('.rk-row')).toHaveLength(0);
-    expect(list.scrollTop).toBe(0);
+    expect(rows()).toHaveLength(0);
+    expect(shown.scrollTop).toBe(0);
     app.service.release('GET', 'app/friends/Ranking');
     await app.settle();
-    expect(app.screen().findAll('.rk-row')).toHaveLength(4);
+    expect(rows()).toHaveLength(4);
   });
 
   it('replaces the list with the area ranking, changing the place and not the eggs, loading nothing more at its end', async () => {
     app = await open();
     await scrollToEnd();
     await app.tap(byRole('tab', '全区排行榜'));
-    expect(app.screen().findAll('.rk-row')).toHaveLength(4);
+    expect(rows()).toHaveLength(4);
     expect(header()).toEqual(['475', '第3名']);
     await scrollToEnd();
     expect(friendPages()).toEqual([1, 2]);
     await app.tap(byRole('tab', '好友排行榜'));
     expect(friendPages()).toEqual([1, 2, 1]);
-    expect(app.screen().findAll('.rk-row')).toHaveLength(10);
+    expect(rows()).toHaveLength(10);
   });
 });

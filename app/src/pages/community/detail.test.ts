@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DOMWrapper } from '@vue/test-utils';
 import { comment, commentField, openCommunity, post, sendComment, type CommunityHarness } from '../../../test/communityHarness.ts';
-import { byText } from '../../../test/queries.ts';
+import { byText, spoken } from '../../../test/queries.ts';
 import { commentTime } from './forumRecords.ts';
 import { UNREADABLE_POST_TEXT } from './detailScreen.ts';
 
@@ -10,6 +10,8 @@ const at = (record: unknown, id = 5) => `/${DETAIL}?tzId=${id}&plData=${encodeUR
 const commenter = { id: 21, nickName: '青青草原' };
 
 let app: CommunityHarness;
+/** each comment reads its writer, its text, then its time */
+const comments = () => app.view().queryAllByRole('listitem').map((c) => spoken(c));
 const commentCount = () => app.view().getByRole('heading', { name: /^共\d+条评论$/ }).textContent;
 afterEach(() => app?.wrapper.unmount());
 
@@ -46,8 +48,8 @@ describe('the post detail', () => {
     expect(app.view().getByText('第5条')).toBeTruthy();
     expect(app.view().getByText('蛋蛋妈妈')).toBeTruthy();
     expect(commentCount()).toBe('共2条评论');
-    expect(app.screen().findAll('.detail-comment-text').map((c) => c.text())).toEqual(['恭喜', '回复里的']);
-    expect(app.screen().find('.detail-comment-time').text()).toBe('08 - 26  09:05');
+    expect(comments().map((c) => c.at(-2))).toEqual(['恭喜', '回复里的']);
+    expect(comments()[0]!.at(-1)).toBe('08 - 26  09:05');
   });
 
   it('shows nothing of the address\'s record and goes back when the service has no such post', async () => {
@@ -85,7 +87,7 @@ describe('the post detail', () => {
     await app.type(commentField, '');
     await app.tap(sendComment);
     expect(app.service.sent.find((s) => s.path === 'app/comment/insert')?.body).toEqual({ forumId: 5, type: 1, content: '' });
-    expect(app.screen().findAll('.detail-comment-text').map((c) => c.text())).toEqual(['新评论']);
+    expect(comments().map((c) => c.at(-2))).toEqual(['新评论']);
     expect(commentCount()).toBe('共1条评论');
   });
 

@@ -23,14 +23,14 @@ async function open(script: Parameters<typeof openCommunity>[1] = () => {}) {
 }
 
 const cards = () => postCards(app.screen().element);
-const figures = () => app.screen().findAll('.mine-figure dt').map((f) => f.text());
+const figures = () => app.view().getAllByRole('term').map((f) => f.textContent);
 
 describe('my posts', () => {
   it('shows the figures, each post\'s review label and every comment it came with', async () => {
     await open();
     expect(app.service.sent.find((s) => s.path === 'app/forum/selectMy')?.body).toEqual({ currentPage: 1, pageSize: 10 });
     expect(figures()).toEqual(['4', '9', '5']);
-    expect(app.screen().find('.mine-name').text()).toBe('演示玩家');
+    expect(app.view().getByText('演示玩家')).toBeTruthy();
     expect(cards().map((c) => onCard(c).queryByText(/^(待审核|已发布|未通过)$/)?.textContent ?? '')).toEqual(['待审核', '已发布', '未通过', '']);
     expect(commentsOf(cards()[1]!)).toHaveLength(5);
   });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DOMWrapper } from '@vue/test-utils';
 import { byRole, firstByRole } from '../../../test/queries.ts';
 import { openEggs, type EggsHarness } from '../../../test/eggsHarness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
@@ -21,8 +22,8 @@ function records(unused: number, used = 0) {
 }
 
 const bodies = () => app.to('POST', 'app/egg-ticket/selectAll').map((r) => r.body);
-const cards = () => app.screen().findAll('.detailed-ticket');
-const footer = () => app.screen().find('.detailed-footer').text();
+const cards = () => app.view().queryAllByRole('listitem').map((card) => new DOMWrapper(card));
+const footer = () => app.view().getByRole('status').textContent!.trim();
 const reachBottom = async () => {
   app.runtime.fire(app.runtime.top.value!, 'reachBottom');
   await app.settle();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { byRole, firstByRole } from '../../../test/queries.ts';
+import { DOMWrapper } from '@vue/test-utils';
+import { byRole, firstByRole, view } from '../../../test/queries.ts';
 import { NEAR, openEggs, type EggsHarness } from '../../../test/eggsHarness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 import { formatter } from './devices.ts';
@@ -32,7 +33,10 @@ function devices(nearby = [device(1, { type: 1 }), device(2)]) {
       });
 }
 
-const rows = () => app.screen().findAll('.egg-row');
+const rows = () => app.view().queryAllByRole('listitem').map((row) => new DOMWrapper(row));
+/** the save mark of a row: 收藏, or 取消收藏 once saved */
+const markOf = (row: DOMWrapper<HTMLElement>) => view(row.element).queryByRole('button', { name: /^(取消)?收藏$/ });
+const callout = () => app.view().queryByText(POSITION_CALLOUT.content);
 const sent = () => app.service.paths().filter((p) => !p.includes('getV'));
 
 describe('the pickup addresses', () => {
@@ -46,10 +50,8 @@ describe('the pickup addresses', () => {
   it('mark the position on the map with its callout', async () => {
     app = await openEggs(PAGE, { script: devices() });
     // the map is a chunk of its own, loaded with this screen
-    await vi.waitFor(() => expect(app.screen().find('.egg-map-callout').exists()).toBe(true), { timeout: 5000 });
-    const tip = app.screen().find('.egg-map-callout');
-    expect(tip.text()).toBe(POSITION_CALLOUT.content);
-    const { backgroundColor, color, fontSize, borderRadius } = (tip.element as HTMLElement).style;
+    await vi.waitFor(() => expect(callout()).not.toBeNull(), { timeout: 5000 });
+    const { backgroundColor, color, fontSize, borderRadius } = callout()!.style;
     expect({ backgroundColor, color, fontSize, borderRadius }).toEqual({ backgroundColor: '#00c16f', color: '#ffffff', fontSize: '10px', borderRadius: '2px' });
   });
 
@@ -62,17 +64,17 @@ describe('the pickup addresses', () => {
 
     await app.tap(firstByRole('button', '收藏'));
     expect(app.to('POST', 'app/vuserEqu/insert').map((r) => r.body)).toEqual([{ equId: 1 }]);
-    expect(rows()[0]!.find('.egg-mark').attributes('aria-label')).toBe('取消收藏');
+    expect(markOf(rows()[0]!)!.getAttribute('aria-label')).toBe('取消收藏');
     expect(app.to('POST', 'app/vuserEqu/selectAll')).toHaveLength(1);
 
     await app.tap(byRole('tab', { name: '我的自提点' }));
     expect(rows().map((r) => r.text())).toEqual([expect.stringContaining('自提点1')]);
-    expect(rows()[0]!.find('.egg-mark').exists()).toBe(false);
+    expect(markOf(rows()[0]!)).toBeNull();
 
     await app.tap(byRole('tab', { name: '附近自提点' }));
     await app.tap(firstByRole('button', '取消收藏'));
     expect(app.to('GET', 'app/vuserEqu/delete').map((r) => r.path)).toEqual(['app/vuserEqu/delete/1']);
-    expect(rows().every((r) => r.find('.egg-mark').attributes('aria-label') === '收藏')).toBe(true);
+    expect(rows().every((r) => markOf(r)!.getAttribute('aria-label') === '收藏')).toBe(true);
     expect(app.to('POST', 'app/vuserEqu/selectAll')).toHaveLength(2);
   });
 
@@ -96,7 +98,7 @@ describe('the pickup addresses', () => {
   it('without a position load nothing, refuse the nearby tab, and still ask the saved list at 0/0', async () => {
     app = await openEggs(PAGE, { script: devices(), position: null });
     expect(sent()).toEqual([]);
-    expect(app.screen().find('.egg-map-callout').exists()).toBe(false);
+    expect(callout()).toBeNull();
     await app.tap(byRole('tab', { name: '附近自提点' }));
     expect(app.fake.lastToast()).toBe('您未授权位置信息');
     await app.tap(byRole('tab', { name: '我的自提点' }));

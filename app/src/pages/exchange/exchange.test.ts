@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { byRole, dialogShown } from '../../../test/queries.ts';
+import { byRole, dialogShown, lineOf, readsAs, rowTexts } from '../../../test/queries.ts';
 import { NEAR, openEggs, type EggsHarness } from '../../../test/eggsHarness.ts';
 import { player as signedIn } from '../../../test/homeHarness.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
@@ -20,7 +20,10 @@ function player(eggsSum: number, extra: Record<string, unknown> = { eggTicket: 1
 }
 
 const popupShown = () => dialogShown(app.screen().element, '是否确认兑换');
-const count = () => app.screen().find('.exchange-count').text();
+// the popup's count and button are read also once it has closed, when they are hidden
+const count = () => app.view().getByRole('status', { name: '兑换数量', hidden: true }).textContent;
+const tickets = () => app.view().getByText(readsAs(/^我的蛋票:/)).textContent;
+const sureBusy = () => app.view().getByRole('button', { name: '确认', hidden: true }).getAttribute('aria-busy');
 const modalTexts = () => app.fake.modals.map((m) => m.content);
 
 async function openPopup(eggs: number) {
@@ -42,24 +45,24 @@ describe('the exchange screen', () => {
 
   it('shows the eggs, the tickets and the devices within 3000 m of the position', async () => {
     app = await openEggs(PAGE, { script: player(13) });
-    expect(app.screen().find('.exchange-eggs').text()).toContain('13');
-    expect(app.screen().find('.exchange-mine').text()).toBe('我的蛋票:1张');
+    expect(app.get(lineOf('鸡蛋数量')).text()).toContain('13');
+    expect(tickets()).toBe('我的蛋票:1张');
     expect(app.to('POST', 'app/equipment/selectByScope').map((r) => r.body)).toEqual([{ ...NEAR, distance: 3000 }]);
-    expect(app.screen().find('.exchange-device').text()).toContain('海曲公园自提点');
-    expect(app.screen().find('.exchange-device').text()).toContain('余量：18');
+    expect(rowTexts(app.view())).toEqual([expect.stringContaining('海曲公园自提点')]);
+    expect(rowTexts(app.view())[0]).toContain('余量：18');
   });
 
   it('shows 0 tickets for a player record without the field', async () => {
     const { eggTicket: _, ...withoutTickets } = signedIn;
     app = await openEggs(PAGE, { script: (s) => player(13)(s).ok('GET', 'app/vuser/getV', withoutTickets) });
-    expect(app.screen().find('.exchange-mine').text()).toBe('我的蛋票:0张');
+    expect(tickets()).toBe('我的蛋票:0张');
   });
 
   it('lists nothing, asks nothing and says nothing when the position is refused', async () => {
     app = await openEggs(PAGE, { script: player(13), position: null });
     expect(app.to('POST', 'app/equipment/selectByScope')).toEqual([]);
     expect(app.fake.toasts).toEqual([]);
-    expect(app.screen().findAll('.exchange-device')).toHaveLength(0);
+    expect(rowTexts(app.view())).toHaveLength(0);
   });
 
   it('opens the binding popup instead of the exchange when no phone is bound', async () => {
@@ -101,7 +104,7 @@ describe('confirming the exchange', () => {
     expect(app.to('POST', 'app/egg-ticket/insert').map((r) => r.body)).toEqual([{ count: 2 }]);
     expect(app.to('GET', 'app/vuser/getV')).toHaveLength(2);
     expect(popupShown()).toBe(false);
-    expect(app.screen().find('.exchange-mine').text()).toBe('我的蛋票:3张');
+    expect(tickets()).toBe('我的蛋票:3张');
     expect(app.fake.toasts).toEqual([]);
     await app.tap(byRole('button', { name: '领蛋票' }));
     expect(count()).toBe('1');
@@ -133,11 +136,11 @@ describe('confirming the exchange', () => {
     app.service.hold('POST', 'app/egg-ticket/insert');
     await app.tap(byRole('button', { name: '确认' }));
     await app.tap(byRole('button', { name: '确认' }));
-    expect(app.screen().find('.exchange-sure').attributes('aria-busy')).toBe('true');
+    expect(sureBusy()).toBe('true');
     app.service.release('POST', 'app/egg-ticket/insert');
     await app.settle();
     expect(app.to('POST', 'app/egg-ticket/insert')).toHaveLength(1);
-    expect(app.screen().find('.exchange-sure').attributes('aria-busy')).toBe('false');
+    expect(sureBusy()).toBe('false');
   });
 
   it('cancel goes back to 1 and closes', async () => {

@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { byRole } from '../../../test/queries.ts';
+import { byRole, lineOf, tapIn, view } from '../../../test/queries.ts';
 import { openEggs, type EggsHarness, type EggsOptions } from '../../../test/eggsHarness.ts';
 
 let app: EggsHarness;
 afterEach(() => app?.wrapper.unmount());
 
-const boxes = () => app.screen().find('.receive-count').text();
+const boxes = (page = app.screen().element) => lineOf('当前设备剩余')(view(page)).textContent;
 const confirmation = () => app.wrapper.find('[data-page="pages/exchange/success"]');
+const pickUp = () => view(receive().element).getByRole('button', { name: '立即领取' });
+const tapOn = async (page: { element: Element }, name: string) => {
+  await tapIn(page.element, byRole('button', name));
+  await app.settle();
+};
 
 /** Records, then the pickup of device `D` with ticket `T` above them, as the records open it. */
 async function fromRecords(script: NonNullable<EggsOptions['script']> = () => {}) {
@@ -28,7 +33,7 @@ describe('the pickup', () => {
   it('is titled 兑换 and shows the boxes of the device, sending the ticket nowhere', async () => {
     await fromRecords();
     expect(app.runtime.top.value!.title.value).toBe('兑换');
-    expect(receive().find('.receive-count').text()).toBe('18');
+    expect(boxes(receive().element)).toBe('当前设备剩余18盒鸡蛋');
     expect(app.service.paths()).toEqual(['POST app/egg-ticket/selectAll', 'GET app/equipment/avaiBox/D']);
   });
 
@@ -37,7 +42,7 @@ describe('the pickup', () => {
       script: (s) => s.on('GET', 'app/equipment/avaiBox/nope', { code: 409, message: '设备不存在，请扫描设备上的二维码' }).on('GET', 'app/egg-ticket/exchangeEggs/nope', { code: 409, message: '设备不存在，请扫描设备上的二维码' }),
     });
     expect(app.fake.lastToast()).toBe('设备不存在，请扫描设备上的二维码');
-    expect(boxes()).toBe('0');
+    expect(boxes()).toBe('当前设备剩余0盒鸡蛋');
     await app.tap(byRole('button', { name: '立即领取' }));
     expect(app.to('GET', 'app/egg-ticket/exchangeEggs')).toHaveLength(1);
     expect(app.top()).toBe('pages/exchange/receive');
@@ -46,10 +51,9 @@ describe('the pickup', () => {
   it('picks up once however often 立即领取 is tapped while it is on its way, then confirms', async () => {
     await fromRecords((s) => s.ok('GET', 'app/egg-ticket/exchangeEggs/D', null).ok('GET', 'app/egg-ticket/avaiTicket', { count: 1, time: '2026-12-24 08:00:00' }));
     app.service.hold('GET', 'app/egg-ticket/exchangeEggs/D');
-    await receive().find('.receive-button').trigger('click');
-    await receive().find('.receive-button').trigger('click');
-    await app.settle();
-    expect(receive().find('.receive-button').attributes('aria-busy')).toBe('true');
+    await tapOn(receive(), '立即领取');
+    await tapOn(receive(), '立即领取');
+    expect(pickUp().getAttribute('aria-busy')).toBe('true');
     app.service.release('GET', 'app/egg-ticket/exchangeEggs/D');
     await app.settle();
     expect(app.to('GET', 'app/egg-ticket/exchangeEggs').map((r) => r.path)).toEqual(['app/egg-ticket/exchangeEggs/D']);
@@ -57,23 +61,20 @@ describe('the pickup', () => {
     expect(confirmation().text()).toContain('剩余蛋票:1张');
     expect(confirmation().text()).toContain('领蛋时间:2026-12-24 08:00:00');
 
-    await confirmation().find('.success-again').trigger('click');
-    await app.settle();
+    await tapOn(confirmation(), '再来一单');
     expect(app.top()).toBe('pages/exchange/detailed');
   });
 
   it('stays on a refused pickup with the service\'s message', async () => {
     await fromRecords((s) => s.on('GET', 'app/egg-ticket/exchangeEggs/D', { code: 409, message: '您暂无可用蛋票' }));
-    await receive().find('.receive-button').trigger('click');
-    await app.settle();
+    await tapOn(receive(), '立即领取');
     expect(app.fake.lastToast()).toBe('您暂无可用蛋票');
     expect(app.top()).toBe('pages/exchange/receive');
   });
 
   it('goes back two screens from 去换蛋票', async () => {
     await fromRecords();
-    await receive().find('.receive-tag').trigger('click');
-    await app.settle();
+    await tapOn(receive(), '去换蛋票');
     expect(app.top()).toBe('pages/index/index');
   });
 });

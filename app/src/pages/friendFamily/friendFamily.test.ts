@@ -37,7 +37,9 @@ async function visit(options: { query?: string; script?: (s: ScriptedService) =>
   const page = driveScreen(app, PAGE);
   return {
     ...page,
-    text: (selector: string) => page.screen().find(selector).text(),
+    /** the name beside the friend's avatar */
+    name: () => page.view().getByRole('img', { name: '好友头像' }).parentElement!.textContent!.trim(),
+    eggProgress: () => page.view().getByRole('progressbar', { name: '鸡蛋进度' }).textContent,
     popupShown: () => dialogShown(page.screen().element, '捐赠10g粮食成功'),
     badge: () => view(page.view().getByRole('img', { name: /^好友的鸡蛋/ })).queryByText(/^\d+$/)?.textContent,
     sent: (path: string) => app.service.sent.filter((s) => s.path === path),
@@ -90,9 +92,9 @@ describe('visiting a friend', () => {
     const v = await visit();
     expect(v.sent('app/vuser/selectById/5')).toHaveLength(1);
     expect(app.title()).toBe('好友家园');
-    expect(v.text('.friend-name')).toBe('勤**芳');
+    expect(v.name()).toBe('勤**芳');
     expect(v.badge()).toBe('7');
-    expect(v.text('.friend-egg-bar')).toBe('33%');
+    expect(v.eggProgress()).toBe('33%');
     expect(v.view().getByRole('img', { name: '好友的小鸡' })).toBeTruthy();
   });
 
@@ -100,7 +102,7 @@ describe('visiting a friend', () => {
     const { eggsRecord: _none, ...noRecord } = friend;
     const v = await visit({ script: (s) => s.ok('GET', 'app/vuser/selectById/*', { ...noRecord, eggsSum: 0 }) });
     expect(v.badge()).toBeUndefined();
-    expect(v.text('.friend-egg-bar')).toBe('60%');
+    expect(v.eggProgress()).toBe('60%');
   });
 
   it('shows the friend\'s chicken idle beside an empty bowl, even while it eats', async () => {
@@ -114,8 +116,8 @@ describe('visiting a friend', () => {
     const v = await visit({ script: (s) => s.on('GET', 'app/vuser/selectById/*', { code: 409, message: '用户不存在' }) });
     expect(app.fake.toasts).toContainEqual({ title: '用户不存在', icon: 'none' });
     expect(v.badge()).toBe('10');
-    expect(v.text('.friend-egg-bar')).toBe('60%');
-    expect(v.text('.friend-name')).toBe('');
+    expect(v.eggProgress()).toBe('60%');
+    expect(v.name()).toBe('');
   });
 
   it('sends nothing for a query without a whole id, and says so', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MergeGroup } from '@coopvale/contract';
-import { byRole } from '../../../test/queries.ts';
+import { byRole, rowTexts, view } from '../../../test/queries.ts';
 import { openScreen, pagedAnswer, type ScreenHarness } from '../../../test/screenHarness.ts';
 import { rowButton } from './heyangScreen.ts';
 
@@ -15,7 +15,9 @@ const groupOf1: MergeGroup = { vuserId: 1, mergeList: [member(1, '演示玩家',
 let app: ScreenHarness;
 afterEach(() => app?.wrapper.unmount());
 
-const rows = () => app.texts('.heyang-member');
+const rows = () => rowTexts(app.view(), '合养成员');
+const inviteShown = () => app.view().queryByRole('button', { name: '邀请合养' }) !== null;
+const establishShown = () => app.view().queryByText('快邀请家人或朋友一起合养') !== null;
 const open = (group: MergeGroup | null, userId = 1) =>
   openScreen('pages/heyang/heyang', (s) => s.ok('GET', 'app/merge/selectMerge', group), { id: userId, nickName: 'me' });
 
@@ -35,8 +37,8 @@ describe('the co-raising screen', () => {
   it('shows the founder his group with dissolve on his row, contributions where shown, and the invite button', async () => {
     app = await open(groupOf1);
     expect(rows()).toEqual(['演示玩家解散合养', '鸡蛋小当家已贡献：2个蛋', '快乐养鸡人']);
-    expect(app.screen().find('.heyang-invite').exists()).toBe(true);
-    expect(app.screen().find('.heyang-establish').exists()).toBe(false);
+    expect(inviteShown()).toBe(true);
+    expect(establishShown()).toBe(false);
     await app.tap(byRole('button', '邀请合养'));
     expect(app.fake.shares.at(-1)).toMatchObject({ title: '好友叫你一起合养', summary: '加入我的合养队伍，一起加速得免费鸡蛋吧' });
     expect(app.fake.shares.at(-1)!.href).toMatch(/cvh5\/index\.html\?type=1&userId=1$/);
@@ -45,7 +47,7 @@ describe('the co-raising screen', () => {
   it('shows a member leave on his row, the founder marked, nothing on others, and no invite button', async () => {
     app = await open(groupOf1, 2);
     expect(rows()).toEqual(['演示玩家创始人', '鸡蛋小当家已贡献：2个蛋退出合养', '快乐养鸡人']);
-    expect(app.screen().find('.heyang-invite').exists()).toBe(false);
+    expect(inviteShown()).toBe(false);
   });
 
   it('offers one without a group to create one, once however often tapped, then shows him alone as founder', async () => {
@@ -55,8 +57,8 @@ describe('the co-raising screen', () => {
         .on('GET', 'app/merge/selectMerge', () => ({ code: 0, data: created ? { vuserId: 1, mergeList: [member(1, '演示玩家', 0, 0)] } : null }))
         .on('GET', 'app/merge-group/insert', () => ((created = true), { code: 0 })),
     );
-    expect(app.screen().find('.heyang-establish').text()).toContain('快邀请家人或朋友一起合养');
-    expect(app.screen().find('.heyang-invite').exists()).toBe(false);
+    expect(establishShown()).toBe(true);
+    expect(inviteShown()).toBe(false);
     app.service.hold('GET', 'app/merge-group/insert');
     await app.tap(byRole('button', '创建合养'));
     await app.tap(byRole('button', '创建合养'));
@@ -64,7 +66,7 @@ describe('the co-raising screen', () => {
     await app.settle();
     expect(app.service.paths().filter((p) => p.includes('merge-group'))).toHaveLength(1);
     expect(rows()).toEqual(['演示玩家解散合养']);
-    expect(app.screen().find('.heyang-invite').exists()).toBe(true);
+    expect(inviteShown()).toBe(true);
   });
 
   it('clears the list at once after the confirmation, before the service answers, then shows what it holds', async () => {
@@ -76,10 +78,10 @@ describe('the co-raising screen', () => {
     await app.tap(byRole('button', '解散合养'));
     expect(app.fake.modals.at(-1)).toMatchObject({ title: '解散合养' });
     expect(rows()).toEqual([]);
-    expect(app.screen().find('.heyang-invite').exists()).toBe(false);
+    expect(inviteShown()).toBe(false);
     app.service.release('GET', 'app/merge/delete');
     await app.settle();
-    expect(app.screen().find('.heyang-establish').exists()).toBe(true);
+    expect(establishShown()).toBe(true);
   });
 
   it('sends nothing when the confirmation is declined, and shows the group again after a refusal', async () => {
@@ -99,13 +101,14 @@ describe('the co-raising activity', () => {
     app = await openScreen('pages/heyang/heyangDetails', (s) =>
       s.on('GET', 'app/notice/feedNotice/*/*', pagedAnswer(12, (n) => ({ id: 100 - n, message: `动态${n}`, createTime: n === 0 ? '2021-08-26 09:05:00' : '2021-08-25 23:10:00' }))),
     );
-    expect(app.texts('.hy-clock')[0]).toBe('09:05');
-    expect(app.texts('.hy-day')[0]).toBe('08-26');
-    expect(app.texts('.hy-card')).toHaveLength(10);
+    const entries = () => app.view().getAllByRole('listitem');
+    expect(view(entries()[0]!).getByText('09:05')).toBeTruthy();
+    expect(view(entries()[0]!).getByText('08-26')).toBeTruthy();
+    expect(entries()).toHaveLength(10);
     await app.reachBottom();
     await app.reachBottom();
     await app.reachBottom();
-    expect(app.texts('.hy-card')).toHaveLength(12);
+    expect(entries()).toHaveLength(12);
     expect(app.service.paths().filter((p) => p.includes('feedNotice'))).toEqual([1, 2, 3, 4].map((p) => `GET app/notice/feedNotice/${p}/10`));
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Swipe } from 'vant';
 import { baseUrl, weatherImageFolder } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
-import { openHome, player, weatherUrl, type HomeHarness } from '../../../test/homeHarness.ts';
+import { openHome, player, rankingHint, rankingLines, weatherUrl, type HomeHarness } from '../../../test/homeHarness.ts';
 import { byRole, lineOf, view } from '../../../test/queries.ts';
 
 let app: HomeHarness;
@@ -13,6 +13,8 @@ afterEach(() => {
 
 const top = () => app.runtime.top.value!;
 const apiPaths = () => app.service.paths().filter((p) => !p.startsWith('GET http'));
+const bannerButtons = () => app.view().queryAllByRole('button', { name: /^轮播图/ });
+const weatherShown = () => app.view().queryByRole('group', { name: '今日天气' });
 
 describe('the greeting', () => {
   it.each([
@@ -34,7 +36,7 @@ describe('the greeting', () => {
     vi.setSystemTime(new Date(2024, 5, 1, hour, minute, 30));
     app = await openHome();
     expect(app.view().getByText(greeting).tagName).toBe('STRONG');
-    expect(app.home().find('.index-hello').text()).toContain('日照市');
+    expect(app.view().getByText('日照市')).toBeTruthy();
   });
 });
 
@@ -47,7 +49,7 @@ describe('the banners', () => {
 
   it('shows every banner picture from the service root, turning every 5 s in 1 s without dots', async () => {
     app = await openHome({ script: (s) => s.ok('GET', 'app/rotationPlot/selectAll', banners) });
-    const pictures = app.home().findAll('.index-banner img').map((img) => img.attributes('src'));
+    const pictures = bannerButtons().map((b) => b.querySelector('img')!.getAttribute('src'));
     expect(pictures).toEqual(banners.map((b) => `${baseUrl}${b.url}`));
     expect(app.wrapper.findComponent(Swipe).props()).toMatchObject({ autoplay: 5000, duration: 1000, showIndicators: false });
     expect(app.service.sent.find((s) => s.path === 'app/rotationPlot/selectAll')!.headers.Authorization).toBeUndefined();
@@ -101,7 +103,7 @@ describe('the banners', () => {
 
   it('leaves the carousel empty and says the reply failed for a list that also holds entries which are no banner', async () => {
     app = await openHome({ script: (s) => s.on('GET', 'app/rotationPlot/selectAll', { code: 0, data: [null, banners[1], 'yard', 7] }) });
-    expect(app.home().findAll('.index-banner img')).toHaveLength(0);
+    expect(bannerButtons()).toHaveLength(0);
     expect(app.fake.lastToast()).toBe('网络异常，请稍后重试');
     expect(app.view().getByRole('button', { name: '进入庄园' })).toBeDefined();
   });
@@ -118,12 +120,12 @@ describe('the banners', () => {
     ['no connection', 'network-error' as const],
   ])('look busy while on their way, and still after %s', async (_, answer) => {
     app = await openHome({ script: (s) => s.on('GET', 'app/rotationPlot/selectAll', answer).hold('GET', 'app/rotationPlot/selectAll') });
-    const carousel = () => app.home().find('.index-banners');
-    expect(view(carousel().element).queryByLabelText('加载中')).not.toBeNull();
+    const carousel = () => app.view().getByRole('region', { name: '轮播图' });
+    expect(view(carousel()).queryByLabelText('加载中')).not.toBeNull();
     app.service.release('GET', 'app/rotationPlot/selectAll');
     await app.settle();
-    expect(view(carousel().element).queryByLabelText('加载中')).toBeNull();
-    expect(carousel().find('.index-banners-logo').exists()).toBe(true);
+    expect(view(carousel()).queryByLabelText('加载中')).toBeNull();
+    expect(view(carousel()).queryByRole('img', { name: '标志' })).not.toBeNull();
   });
 });
 
@@ -132,7 +134,7 @@ describe('the weather', () => {
     app = await openHome({ token: 'tok', weather: { status: 200, text: JSON.stringify({ data: { forecast: [{ type: '小 雨', high: '高温 28℃', low: '低温 19℃' }, { type: '晴', high: '高温 30℃', low: '低温 20℃' }] } }) } });
     expect(app.view().getByText('小 雨')).toBeDefined();
     expect(app.view().getByText('19℃~28℃')).toBeDefined();
-    expect(app.home().find('.index-weather-picture').attributes('src')).toBe(`${weatherImageFolder}%E5%B0%8F+%E9%9B%A8.svg`);
+    expect(view(weatherShown()!).getByRole('img', { name: '天气' }).getAttribute('src')).toBe(`${weatherImageFolder}%E5%B0%8F+%E9%9B%A8.svg`);
     const asked = app.fake.requests.filter((r) => r.url.startsWith(weatherUrl));
     expect(asked).toEqual([expect.objectContaining({ method: 'GET', url: `${weatherUrl}?city=${encodeURIComponent('日照市')}`, headers: {} })]);
   });
@@ -155,7 +157,7 @@ describe('the weather', () => {
     ['JSON null', { status: 200, text: 'null' }],
   ])('shows nothing and says nothing after %s', async (_, weather) => {
     app = await openHome({ weather });
-    expect(app.home().find('.index-weather').exists()).toBe(false);
+    expect(weatherShown()).toBeNull();
     expect(app.fake.toasts).toEqual([]);
     expect(app.fake.modals).toEqual([]);
   });
@@ -176,8 +178,9 @@ describe('signed out', () => {
     expect(apiPaths().sort()).toEqual(['GET app/rotationPlot/selectAll', 'GET configure/selectVersion']);
     expect(app.get(lineOf('鸡蛋：')).text()).toBe('鸡蛋：5 颗');
     expect(app.get(lineOf('蛋票：')).text()).toBe('蛋票：2 张');
-    expect(app.home().findAll('.index-ranking-row')).toHaveLength(0);
-    expect(app.home().find('.index-ranking-empty').text()).toBe('登录后查看排行榜');
+    const ranking = app.view().getByRole('list', { name: '排行榜' });
+    expect(rankingLines(ranking)).toHaveLength(0);
+    expect(rankingHint(ranking)).toBe('登录后查看排行榜');
   });
 
   it('shows blank counts when no record is held', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DOMWrapper } from '@vue/test-utils';
 import { baseUrl } from '@/common/config.ts';
-import { openHome, rowsOfPage, type HomeHarness } from '../../../test/homeHarness.ts';
+import { openHome, rankingHint, rankingLines, rowsOfPage, type HomeHarness } from '../../../test/homeHarness.ts';
 import { byRole } from '../../../test/queries.ts';
 
 let app: HomeHarness;
@@ -9,12 +10,14 @@ afterEach(() => app?.wrapper.unmount());
 const FRIENDS = 'app/friends/friendRanking';
 const AREA = 'app/friends/Ranking';
 
-const names = () => app.home().findAll('.index-ranking-name').map((n) => n.text());
+const list = () => app.view().getByRole('list', { name: '排行榜' });
+const lines = () => rankingLines(list());
+const names = () => lines().map((l) => l.name);
 const rankingSent = () => app.service.sent.filter((s) => s.path === FRIENDS || s.path === AREA).map((s) => (s.path === AREA ? 'area' : s.body));
 const activeTab = () => app.get(byRole('tab', { selected: true })).text();
 
 async function scrollToEnd() {
-  await app.home().find('.index-ranking-list').trigger('scroll');
+  await new DOMWrapper(list()).trigger('scroll');
   await app.settle();
 }
 
@@ -29,26 +32,25 @@ describe('the ranking card', () => {
     expect(rankingSent()).toEqual([{ currentPage: 1, pageSize: 10 }]);
     expect(app.service.sent.find((s) => s.path === FRIENDS)!.headers.Authorization).toBe('tok');
     expect(activeTab()).toBe('好友排行榜');
-    const rows = app.home().findAll('.index-ranking-row');
+    const rows = lines();
     expect(rows).toHaveLength(10);
-    const places = rows.map((r) => r.find('.index-ranking-place'));
-    expect(places.slice(0, 3).map((p) => p.find('img').attributes('alt'))).toEqual(['1', '2', '3']);
-    expect(places.slice(3).map((p) => [p.find('img').exists(), p.text()])).toEqual([4, 5, 6, 7, 8, 9, 10].map((n) => [false, String(n)]));
-    expect(rows[0]!.find('.index-ranking-avatar img').attributes('src')).toBe(`${baseUrl}oss/avatar/1.svg`);
-    expect(rows[0]!.find('.index-ranking-name').text()).toBe('好友1-0');
-    expect(rows[0]!.find('.index-ranking-eggs').text()).toBe('490');
+    expect(rows.slice(0, 3).map((r) => r.medal)).toEqual(['1', '2', '3']);
+    expect(rows.slice(3).map((r) => [r.medal !== undefined, r.place])).toEqual([4, 5, 6, 7, 8, 9, 10].map((n) => [false, String(n)]));
+    expect(rows[0]!.pictures).toContain(`${baseUrl}oss/avatar/1.svg`);
+    expect(rows[0]!.name).toBe('好友1-0');
+    expect(rows[0]!.eggs).toBe('490');
   });
 
   it('shows an avatar given as a whole address as it is', async () => {
     const image = 'https://thirdwx.example/head/abc.jpg';
     app = await openHome({ token: 'tok', script: (s) => s.ok('POST', FRIENDS, { vusers: [{ id: 5, image, nickName: '微信用户', eggs: 1 }], mc: 1 }) });
-    expect(app.home().find('.index-ranking-avatar img').attributes('src')).toBe(image);
+    expect(lines()[0]!.pictures).toContain(image);
   });
 
   it('shows no rows and says the reply failed for a page that also holds entries which are no row', async () => {
     const row = { id: 5, image: null, nickName: null, eggs: null };
     app = await openHome({ token: 'tok', script: (s) => s.on('POST', FRIENDS, { code: 0, data: { vusers: [null, row, 7, 'x'], mc: 1 } }) });
-    expect(app.home().findAll('.index-ranking-row')).toHaveLength(0);
+    expect(lines()).toHaveLength(0);
     expect(app.fake.lastToast()).toBe('网络异常，请稍后重试');
   });
 
@@ -61,7 +63,7 @@ describe('the ranking card', () => {
     ]);
     expect(names()).toHaveLength(20);
     expect(names().slice(9, 11)).toEqual(['好友1-9', '好友2-0']);
-    expect(app.home().findAll('.index-ranking-place')[10]!.text()).toBe('11');
+    expect(lines()[10]!.place).toBe('11');
   });
 
   it('replaces the list with the area ranking, and its end asks nothing', async () => {
@@ -145,7 +147,7 @@ describe('the friends pages, one at a time', () => {
       await app.settle();
     };
   }
-  const places = () => app.home().findAll('.index-ranking-place').map((p) => (p.find('img').exists() ? p.find('img').attributes('alt') : p.text()));
+  const places = () => lines().map((l) => l.place);
   const pagesSent = () => rankingSent().filter((sent) => sent !== 'area');
 
   it.each([
@@ -208,9 +210,11 @@ describe('the friends pages, one at a time', () => {
 });
 
 describe('the ranking while a reply is on its way', () => {
-  const emptyText = () => app.home().find('.index-ranking-empty').text();
-  const appending = () => app.home().find('.index-ranking-more').exists();
-  const replacing = () => app.home().find('.index-ranking-list').classes('replacing');
+  // the empty line stands for rows; a loading line under rows is the next page coming
+  const emptyText = () => (lines().length ? '' : rankingHint(list()));
+  const appending = () => lines().length > 0 && rankingHint(list()) === '加载中…';
+  // the dimming is the list's look alone
+  const replacing = () => list().classList.contains('replacing');
 
   it.each([
     ['rows', undefined, 10, ''],
@@ -222,7 +226,7 @@ describe('the ranking while a reply is on its way', () => {
     app.service.release('POST', FRIENDS);
     await app.settle();
     expect(names()).toHaveLength(rows);
-    expect(app.home().find('.index-ranking-empty').exists() ? emptyText() : '').toBe(after);
+    expect(emptyText()).toBe(after);
     expect(appending()).toBe(false);
   });
 

@@ -3,7 +3,7 @@ import type { EnergyBall } from '@coopvale/contract';
 import { adUnits } from '@/common/config.ts';
 import { farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
 import { DOMWrapper } from '@vue/test-utils';
-import { byRole, firstByRole, shownDialog, tapIn as tapInside, view, type Find } from '../../../test/queries.ts';
+import { byRole, firstByRole, shownDialog, spoken, tapIn as tapInside, view, type Find } from '../../../test/queries.ts';
 
 let app: ManorHarness;
 afterEach(() => {
@@ -198,7 +198,7 @@ describe('the task list', () => {
     for (let round = 0; round < 2; round++) {
       await app.tap(byRole('button', '领饲料'));
       const rows = view(shownDialog(app.manor().element, '每日签到')).getAllByRole('listitem').map((row) => new DOMWrapper(row));
-      expect(rows.map((r) => r.find('.task-title').text())).toEqual(['每日签到', '看一看', '开宝箱', '好友赠礼', '邀请好友', '合养', '抽奖', '关注公众号', '看新闻']);
+      expect(rows.map((r) => spoken(r.element)[0])).toEqual(['每日签到', '看一看', '开宝箱', '好友赠礼', '邀请好友', '合养', '抽奖', '关注公众号', '看新闻']);
       expect(rows.map((r) => r.classes().find((c) => c.startsWith('style-')))).toEqual(['style-0', 'style-1', 'style-2', 'style-3', 'style-0', 'style-1', 'style-2', 'style-3', 'style-0']);
       expect(rows[7]!.find('img').attributes('src')).toMatch(/oss\/image\/follow\.svg$/);
       await tapIn('每日签到', '关闭');

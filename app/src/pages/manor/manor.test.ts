@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DOMWrapper } from '@vue/test-utils';
 import { byRole, shownDialogs, tapIn, view } from '../../../test/queries.ts';
-import { NOT_EATING, REFRESH, farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
+import { NOT_EATING, REFRESH, farmer, invitation, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
 
 let app: ManorHarness;
 afterEach(() => {
@@ -16,6 +16,8 @@ const clock = () => seen().queryByRole('timer', { name: '喂食倒计时' });
 const feedButton = () => new DOMWrapper(seen().getByRole('button', { name: /^喂食/ }));
 const guide = () => seen().queryByRole('dialog', { name: '新手引导' });
 const inviteShown = () => seen().queryByRole('button', { name: '立即邀请' }) !== null;
+// where the invitation pops up is Vant's placement of its popup, told by its class only
+const invitePlaced = () => invitation(app.manor().element)!.className;
 const tick = async (ms = 1000) => {
   await vi.advanceTimersByTimeAsync(ms);
   await app.settle();
@@ -169,7 +171,7 @@ describe('the feeding countdown', () => {
     app.service.sent.length = 0;
     await tick();
     expect(app.sentPaths()).toEqual(['GET app/feedRecord/update/4', 'GET app/eggsRecord/getEgg', 'GET app/vuser/getV']);
-    expect(app.manor().find('.manor-chicken').classes()).not.toContain('eating');
+    expect(seen().getByRole('img', { name: '小鸡' })).toBeTruthy();
     await tick(5000);
     expect(app.sentPaths().filter((p) => p.includes('update'))).toHaveLength(1);
   });
@@ -255,7 +257,7 @@ describe('the new-user guide', () => {
     expect(step()).toBe('isNewUser');
     await app.tap(byRole('button', '立即领取'));
     expect(guide()).toBeNull();
-    expect(app.manor().find('.van-popup--top .manor-invite-card').isVisible()).toBe(true);
+    expect(invitePlaced()).toContain('van-popup--top');
   });
 
   it('places a copy at the measured left − 13 and top + the status bar less 24, inside a frame that undoes both', async () => {
@@ -274,7 +276,7 @@ describe('the new-user guide', () => {
   it('shows the invitation popup instead on a later opening', async () => {
     app = await openManor();
     expect(guide()).toBeNull();
-    expect(app.manor().find('.van-popup--center .manor-invite-card').isVisible()).toBe(true);
+    expect(invitePlaced()).toContain('van-popup--center');
   });
 
   it('hands the invitation popup over to the poster with the player\'s code', async () => {

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DOMWrapper } from '@vue/test-utils';
 import type { FriendRow } from '@coopvale/contract';
-import { byRole, tapOutside } from '../../../test/queries.ts';
-import { farmer, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
+import { adsIn, byRole, spoken, tapIn, tapOutside, view } from '../../../test/queries.ts';
+import { farmer, invitation, openManor, type ManorHarness } from '../../../test/manorHarness.ts';
 import type { SentRequest } from '../../../test/scriptedService.ts';
 import ManorSocialPopups from './ManorSocialPopups.vue';
 import type { ManorScreen } from './manorScreen.ts';
@@ -26,9 +27,17 @@ const friendPages = (total: number) => (req: SentRequest) => {
 
 const top = () => app.runtime.top.value!;
 const screen = () => app.wrapper.findComponent(ManorSocialPopups).props('screen') as ManorScreen;
-const friendsPopup = () => app.manor().find('[aria-label="好友"]');
-const rows = () => app.manor().findAll('.friend-row');
-const names = () => app.manor().findAll('.friend-name').map((n) => n.text());
+// the list is read also while its popup is hidden, as it stays behind it
+const friendsPopup = () => view(app.manor().element).getByRole('dialog', { name: '好友', hidden: true });
+const friendsShown = () => view(app.manor().element).queryByRole('dialog', { name: '好友' }) !== null;
+const friendsList = () => view(friendsPopup()).getByRole('list', { hidden: true });
+const rows = () => view(friendsList()).queryAllByRole('listitem', { hidden: true });
+/** a row reads its place, then the name */
+const names = () => rows().map((r) => spoken(r)[1]);
+const closeInvitation = async () => {
+  await tapIn(invitation(app.manor().element)!, byRole('button', '关闭'));
+  await app.settle();
+};
 const pagesAsked = () => app.service.sent.filter((s) => s.path === 'app/friends/selectFriends').map((s) => s.body);
 const tick = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms);
@@ -38,13 +47,13 @@ const timers = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval',
 
 async function openFriendsList(total = 25) {
   app = await openManor({ script: (s) => s.on('POST', 'app/friends/selectFriends', friendPages(total)).ok('GET', 'app/friends/delete/*', null) });
-  await app.tap('.manor-invite-close');
+  await closeInvitation();
   await app.tap(byRole('button', '好友'));
   await app.tap(byRole('tab', '好友列表'));
 }
 async function scrollToEnd() {
-  const list = app.manor().find('.friends-list');
-  const el = list.element as HTMLElement;
+  const el = friendsList();
+  const list = new DOMWrapper(el);
   Object.defineProperties(el, { scrollHeight: { value: 1000, configurable: true }, clientHeight: { value: 400, configurable: true } });
   el.scrollTop = 600;
   await list.trigger('scroll');
@@ -58,19 +67,21 @@ describe('the friends popup', () => {
     app = await openManor({
       script: (s) => s.ok('POST', 'app/friends/selectFriends', { records: [friend(1), friend(2, { isBack: 1 }, 0), friend(3, { nickName: '' })] }),
     });
-    await app.tap('.manor-invite-close');
+    await closeInvitation();
     await app.tap(byRole('button', '好友'));
     expect(pagesAsked()).toEqual([{ currentPage: 1, pageSize: 10 }]);
-    expect(friendsPopup().text()).toContain('快邀请好友一起来养小鸡');
-    expect(friendsPopup().find('.ad-element').attributes('data-unit')).toBe('1532074420');
+    expect(friendsPopup().textContent).toContain('快邀请好友一起来养小鸡');
+    expect(adsIn(friendsPopup()).map((ad) => ad.dataset.unit)).toEqual(['1532074420']);
     await app.tap(byRole('button', '添加好友'));
     expect(app.fake.shares.at(-1)).toMatchObject({ title: '来成为我的好友', href: expect.stringContaining(`type=2&userId=${farmer.id}`) });
 
     await app.tap(byRole('tab', '好友列表'));
-    expect(rows().map((r) => r.find('.friend-place').text())).toEqual(['1', '2', '3']);
-    expect(rows().map((r) => r.find('.friend-eggs').exists() && r.find('.friend-eggs').text())).toEqual(['：1颗', false, '：3颗']);
-    expect(rows().map((r) => r.find('img[alt="好友回归"]').exists())).toEqual([false, true, false]);
-    expect(rows().every((r) => r.find('img[alt="逛逛"]').exists() && r.find('img[alt="删除"]').exists())).toBe(true);
+    expect(rows().map((r) => spoken(r)[0])).toEqual(['1', '2', '3']);
+    const eggs = (r: HTMLElement) => view(r).queryByRole('img', { name: '鸡蛋' })?.parentElement!.textContent ?? false;
+    expect(rows().map(eggs)).toEqual(['：1颗', false, '：3颗']);
+    const button = (r: HTMLElement, name: string) => view(r).queryByRole('button', { name }) !== null;
+    expect(rows().map((r) => button(r, '好友回归'))).toEqual([false, true, false]);
+    expect(rows().every((r) => button(r, '逛逛') && button(r, '删除'))).toBe(true);
   });
 
   it('appends the next page at the list\'s end, asks on past the last page without end, and starts afresh only after the close icon', async () => {
@@ -83,7 +94,7 @@ describe('the friends popup', () => {
     expect(rows()).toHaveLength(15);
 
     await app.tap(byRole('button', '关闭'));
-    expect(friendsPopup().isVisible()).toBe(false);
+    expect(friendsShown()).toBe(false);
     await app.tap(byRole('button', '好友'));
     expect(pagesAsked().at(-1)).toEqual({ currentPage: 1, pageSize: 10 });
     await app.tap(byRole('tab', '好友列表'));
@@ -127,7 +138,7 @@ describe('deleting a friend', () => {
     await openFriendsList();
     app.service.hold('GET', 'app/friends/delete/103');
     await app.tap((v) => v.getAllByRole('button', { name: '删除' })[2]!);
-    expect(friendsPopup().isVisible()).toBe(false);
+    expect(friendsShown()).toBe(false);
     expect(app.popupShown('是否删除该好友')).toBe(false);
     await tick(500);
     expect(app.popupShown('是否删除该好友')).toBe(true);
@@ -142,7 +153,7 @@ describe('deleting a friend', () => {
     expect(names().slice(0, 4)).toEqual(['好友1', '好友2', '好友4', '好友5']);
     expect(rows()).toHaveLength(9);
     await tick(1000);
-    expect(friendsPopup().isVisible()).toBe(false);
+    expect(friendsShown()).toBe(false);
 
     await app.tap(byRole('button', '好友'));
     expect(pagesAsked().at(-1)).toEqual({ currentPage: 2, pageSize: 10 });
@@ -169,7 +180,7 @@ describe('recalling a friend', () => {
   it('hands the list over to the recall offer, shares the recall card and stays open; a tap outside closes it', async () => {
     timers();
     app = await openManor({ script: (s) => s.ok('POST', 'app/friends/selectFriends', { records: [friend(1, { isBack: 1 })] }) });
-    await app.tap('.manor-invite-close');
+    await closeInvitation();
     await app.tap(byRole('button', '好友'));
     await app.tap(byRole('tab', '好友列表'));
     await app.tap(byRole('button', '好友回归'));
@@ -253,7 +264,7 @@ describe('friends\' help on the player\'s box', () => {
     expect(receives.map((r) => r.body)).toEqual([{ chestId: 9 }, { chestId: 9 }]);
     expect(app.fake.toasts.at(-1)).toMatchObject({ title: '领取成功', icon: 'success' });
     expect(app.popupShown('位好友已助力宝箱')).toBe(false);
-    expect(app.manor().find('.manor-feed').text()).toBe('460g');
+    expect(view(app.manor().element).getByRole('button', { name: /^喂食/ }).textContent).toBe('460g');
   });
 });
 

@@ -16,6 +16,8 @@ let app: AccountHarness;
 afterEach(() => app?.wrapper.unmount());
 
 const textArea = byPlaceholder(/请输入反馈内容/);
+const counter = () => app.view().getByText(/^\d+\/200$/).textContent;
+const preview = () => app.view().queryByRole('img', { name: '已上传的图片' });
 const sentTo = (path: string) => app.service.sent.filter((s) => s.path === path);
 
 describe('the feedback counter', () => {
@@ -34,10 +36,10 @@ describe('the feedback counter', () => {
   it('empties the text on the screen when a 201st character is typed', async () => {
     app = await openAccountScreen(FEEDBACK);
     await app.type(textArea, '蛋'.repeat(200));
-    expect(app.screen().find('.suggestions-count').text()).toBe('200/200');
+    expect(counter()).toBe('200/200');
     await app.type(textArea, '蛋'.repeat(201));
-    expect((app.screen().find('.suggestions-text').element as HTMLTextAreaElement).value).toBe('');
-    expect(app.screen().find('.suggestions-count').text()).toBe('0/200');
+    expect((app.get(textArea).element as HTMLTextAreaElement).value).toBe('');
+    expect(counter()).toBe('0/200');
   });
 });
 
@@ -53,12 +55,12 @@ describe('sending feedback', () => {
     await app.tap(byRole('button', { name: '添加图片' }));
     expect(app.fake.uploads.map((u) => [u.url, u.name, u.headers.Authorization])).toEqual([[`${baseUrl}api/upload/uploadImage`, 'file', 'tok-5']]);
     expect(app.fake.loading).toBe(false);
-    expect(app.screen().find('.suggestions-preview').attributes('src')).toBe(baseUrl + STORED);
+    expect(preview()!.getAttribute('src')).toBe(baseUrl + STORED);
 
     app.service.ok('POST', 'upload/delete', null);
     await app.tap(byRole('button', { name: '删除图片' }));
     expect(sentTo('upload/delete')[0]!.body).toEqual({ url: baseUrl + STORED });
-    expect(app.screen().find('.suggestions-preview').exists()).toBe(false);
+    expect(preview()).toBeNull();
     app.fake.pickedImages.push([PICKED]);
     await app.tap(byRole('button', { name: '添加图片' }));
     const picks = app.fake.calls.filter((c) => c.kind === 'media.pickImages');
@@ -72,7 +74,7 @@ describe('sending feedback', () => {
     scriptUpload({ code: 409, message: '只能上传JPG、PNG、GIF或WebP图片' });
     await app.tap(byRole('button', { name: '添加图片' }));
     expect(app.toasts()).toEqual(['只能上传JPG、PNG、GIF或WebP图片']);
-    expect(app.screen().find('.suggestions-add').exists()).toBe(true);
+    expect(app.view().queryByRole('button', { name: '添加图片' })).not.toBeNull();
     expect(app.fake.loading).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mountApp, type AppHarness } from '../../../test/harness.ts';
+import { view } from '../../../test/queries.ts';
 import { legalSettings } from './legalSettings.ts';
 
 const numerals = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'];
@@ -22,7 +23,7 @@ async function mountWith(paths: string[]): Promise<AppHarness> {
 async function push(path: string): Promise<HTMLElement> {
   app.runtime.push(`/${path}`);
   await app.settle();
-  return app.front().querySelector<HTMLElement>('.legal')!;
+  return view(app.front()).getByRole('article');
 }
 
 async function open(path: string): Promise<HTMLElement> {
@@ -69,7 +70,7 @@ describe('the legal document screens', () => {
     const doc = await push(path);
     expect(read).toHaveBeenCalled();
     expect(doc.style.height).toBe('612px');
-    expect(app.front().querySelectorAll('.legal')).toHaveLength(1);
+    expect(view(app.front()).queryAllByRole('article')).toHaveLength(1);
     expect(app.front().querySelector('button')).toBeNull();
   });
 });
@@ -128,9 +129,9 @@ describe('the privacy policy', () => {
 
   it('sets the titles of chapters three and four larger than the others', async () => {
     const headings = blocks(await open('pages/my/privacy')).filter((b) => b.tag !== 'p' && chapterTitle(b.text));
-    const big = headings.filter((b) => b.cls === 'legal-big-title').map((b) => b.text);
+    const big = headings.filter((b) => b.tag === 'h2').map((b) => b.text);
     expect(big).toEqual(['第三章 我们如何共享、转让、公开披露您的个人信息', '第四章 我们如何保护您的个人信息']);
-    expect(headings.filter((b) => b.cls === 'legal-title')).toHaveLength(10);
+    expect(headings.filter((b) => b.tag === 'h3')).toHaveLength(10);
   });
 
   it('numbers every clause of a chapter after that chapter', async () => {
@@ -153,7 +154,7 @@ describe('the privacy policy', () => {
   it('shows the seven partners of chapter three in a four-column table', async () => {
     const doc = await open('pages/my/privacy');
     const table = doc.querySelector('table')!;
-    const [three, four] = [...doc.querySelectorAll('.legal-big-title')];
+    const [three, four] = view(doc).getAllByRole('heading', { level: 2 });
     expect(three!.compareDocumentPosition(table) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     expect(four!.compareDocumentPosition(table) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
     expect([...table.querySelectorAll('th')].map((th) => th.textContent)).toEqual(['合作方名称', '合作目的', '合作方式', '涉及个人信息字段']);
@@ -190,7 +191,7 @@ describe('opening the agreement from the login screen', () => {
     [...loginDom.querySelectorAll<HTMLElement>('span')].find((el) => el.textContent === '《CoopvaleHOME用户协议》')!.click();
     await app.settle();
     expect(app.runtime.top.value!.def.path).toBe('pages/my/agreement');
-    expect(app.front().querySelector('.legal')).not.toBeNull();
+    expect(view(app.front()).queryByRole('article')).not.toBeNull();
 
     app.backButton()!.click();
     await app.settle();

@@ -3,7 +3,7 @@ import type { TicketNews } from '@coopvale/contract';
 import { baseUrl } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { TOKEN, accountUser, openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
-import { byRole, dialogShown, shownDialog, tapIn } from '../../../test/queries.ts';
+import { byRole, dialogShown, readsAs, shownDialog, tapIn } from '../../../test/queries.ts';
 import { createTicker, PLACEHOLDER_NEWS, TICKER_STEP_MS } from './ticker.ts';
 
 const MY = 'pages/my/my';
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const tickerLine = () => app.screen().find('.my-ticker-line').text();
+const tickerLine = () => app.view().getByText(readsAs(/成功兑换1张蛋票$/)).textContent!.trim();
 const popupShown = (text: string) => dialogShown(app.screen().element, text);
 /** taps the button named `label` inside the popup that is showing, as the others keep their buttons in the page */
 async function tapInPopup(label: string) {
@@ -81,8 +81,8 @@ describe('the ticker', () => {
 describe('the my page', () => {
   it('shows the signed-in player from the global state and asks the service only for the ticker', async () => {
     app = await openAccountScreen(MY, { script: (s) => s.ok('GET', 'app/egg-ticket/getTen', []) });
-    expect(app.screen().find('.my-avatar').attributes('src')).toBe(`${baseUrl}${accountUser.image}`);
-    expect(app.screen().find('.my-name').text()).toBe(accountUser.nickName);
+    expect(app.view().getByRole('img', { name: '头像' }).getAttribute('src')).toBe(`${baseUrl}${accountUser.image}`);
+    expect(app.view().getByText(accountUser.nickName!)).toBeTruthy();
     expect(app.service.sent.map((s) => [s.path, s.headers.Authorization])).toEqual([['app/egg-ticket/getTen', TOKEN]]);
   });
 
@@ -98,7 +98,7 @@ describe('the my page', () => {
     app.runtime.switchTab('/pages/index/index');
     app.runtime.switchTab(`/${MY}`);
     await app.settle();
-    expect(app.screen().find('.my-name').text()).toBe('新来的');
+    expect(app.view().getByText('新来的')).toBeTruthy();
     await app.tap(byRole('button', { name: '邀新礼包' }));
     expect(popupShown('邀新朋友进入游戏送')).toBe(true);
     await app.tap(byRole('button', { name: '分享给好友' }));

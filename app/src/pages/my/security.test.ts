@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { accountUser, openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
-import { byPlaceholder, byRole, type Find } from '../../../test/queries.ts';
+import { byPlaceholder, byRole, dialogShown, type Find } from '../../../test/queries.ts';
 
 const SECURITY = 'pages/my/security';
 const PASSWORD = 'pages/my/updatePassword';
@@ -15,7 +15,8 @@ afterEach(() => {
 
 const useFakeTimers = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
 const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
-const text = (selector: string) => app.screen().find(selector).text();
+const boundPhone = () => app.view().queryByText(/^1\d{10}$/)?.textContent;
+const shown = (name: string) => app.view().queryByRole('button', { name }) !== null;
 const codeButton: Find = (v) => v.getByRole('button', { name: /(获取|发送)验证码|重新获取/ });
 const field = (label: string): Find => (v) => v.getByLabelText(label, { selector: 'input' });
 
@@ -38,12 +39,12 @@ function scriptAccount(mobile = '') {
 describe('the security rows', () => {
   it('shows the bound number with 解绑, unbinds at once, and offers 绑定 again', async () => {
     app = await openAccountScreen(SECURITY, { script: scriptAccount('13800000001') });
-    expect(text('.security-phone')).toBe('13800000001');
-    expect(app.screen().find('.security-bind-wx').exists()).toBe(true);
+    expect(boundPhone()).toBe('13800000001');
+    expect(shown('绑定微信')).toBe(true);
     await app.tap(byRole('button', { name: '解绑' }));
     expect(app.service.paths()).toEqual(['GET app/vuser/getV', 'GET app/vuser/unbound', 'GET app/vuser/getV']);
-    expect(app.screen().find('.security-phone').exists()).toBe(false);
-    expect(text('.security-bind-phone')).toBe('绑定');
+    expect(boundPhone()).toBeUndefined();
+    expect(app.get(byRole('button', { name: '绑定手机号' })).text()).toBe('绑定');
   });
 
   it('reloads the record every time it is shown again', async () => {
@@ -63,8 +64,8 @@ describe('the security rows', () => {
     await app.tap(byRole('button', { name: '确认' }));
     expect(app.service.sent.find((s) => s.path === 'app/vuser/bindingMobile')!.body).toEqual({ codeKey: NEW_MOBILE, mobile: NEW_MOBILE, code: '123456' });
     expect(app.toasts()).toEqual(['绑定手机号成功']);
-    expect(app.screen().find('.security-popup').isVisible()).toBe(false);
-    expect(text('.security-phone')).toBe(NEW_MOBILE);
+    expect(dialogShown(app.screen().element, '绑定手机号')).toBe(false);
+    expect(boundPhone()).toBe(NEW_MOBILE);
   });
 
   it.each([

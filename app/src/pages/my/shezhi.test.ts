@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { tokenKey, userInfoKey } from '@/common/config.ts';
 import { openAccountScreen, type AccountHarness } from '../../../test/accountHarness.ts';
-import { byRole } from '../../../test/queries.ts';
+import { byRole, spoken } from '../../../test/queries.ts';
 import { cacheText } from './settingsScreen.ts';
 
 const SHEZHI = 'pages/my/shezhi';
@@ -11,12 +11,11 @@ afterEach(() => {
   app?.wrapper.unmount();
 });
 
-const rowNames = () => app.screen().findAll('.shezhi-name').map((n) => n.text());
-const cacheShown = () => app.screen().find('.shezhi-cache').text();
-async function tapRow(name: string) {
-  await app.screen().findAll('.shezhi-row').find((row) => row.find('.shezhi-name').text() === name)!.trigger('click');
-  await app.settle();
-}
+/** each row reads its name, the cache row then its size */
+const rows = () => app.view().getAllByRole('listitem').map((row) => spoken(row));
+const rowNames = () => rows().map(([name]) => name);
+const cacheShown = () => rows().find(([name]) => name === '清除缓存')![1];
+const tapRow = (name: string) => app.tap(byRole('button', { name: new RegExp(`^${name}`) }));
 
 describe('the settings', () => {
   it('lists the six rows in order', async () => {

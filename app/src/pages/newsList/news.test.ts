@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl } from '@/common/config.ts';
 import { GlobalState } from '@/common/globalState.ts';
 import { mountApp, type AppHarness } from '../../../test/harness.ts';
-import { byRole, tapIn } from '../../../test/queries.ts';
+import { byRole, spoken, tapIn, view } from '../../../test/queries.ts';
 import type { ScriptedService } from '../../../test/scriptedService.ts';
 
 const LIST = 'pages/newsList/newsList';
@@ -44,7 +44,10 @@ async function openList(script: (s: ScriptedService) => void = scriptNews, token
 }
 
 const list = () => app.wrapper.find(`[data-page="${LIST}"]`);
-const titles = () => list().findAll('.news-title').map((t) => t.text());
+/** each card reads its title, its summary, then its time last */
+const cards = () => view(list().element).queryAllByRole('listitem').map((card) => spoken(card));
+const titles = () => cards().map(([title]) => title);
+const pictureOf = (card: number) => view(view(list().element).getAllByRole('listitem')[card]!).queryByRole('img', { name: '新闻图片' });
 const pagesAsked = () => app.service.sent.filter((s) => s.path === 'app/news/selectPage').map((s) => s.body);
 async function reachBottom() {
   app.runtime.fire(app.runtime.top.value!, 'reachBottom');
@@ -57,11 +60,11 @@ describe('the news list', () => {
     expect(pagesAsked()).toEqual([{ currentPage: 1, pageSize: 10 }]);
     expect(app.service.sent.find((s) => s.path === 'app/news/selectPage')!.headers.Authorization).toBe('tok');
     expect(titles()).toHaveLength(10);
-    const [withPicture, without] = list().findAll('.news-card');
-    expect(withPicture!.find('.news-desc').text()).toBe('摘要1-0');
-    expect(withPicture!.find('img').attributes('src')).toBe(`${baseUrl}oss/news/0.svg`);
-    expect(withPicture!.find('.news-time').text()).toBe('2026-01-01 10:00:00');
-    expect(without!.find('img').exists()).toBe(false);
+    const [withPicture] = cards();
+    expect(withPicture![1]).toBe('摘要1-0');
+    expect(pictureOf(0)!.getAttribute('src')).toBe(`${baseUrl}oss/news/0.svg`);
+    expect(withPicture!.at(-1)).toBe('2026-01-01 10:00:00');
+    expect(pictureOf(1)).toBeNull();
   });
 
   it('appends the next page at the end of the list and keeps asking past the last one', async () => {

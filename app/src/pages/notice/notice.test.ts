@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { byRole } from '../../../test/queries.ts';
+import { adsIn, byRole, spoken, view } from '../../../test/queries.ts';
 import { openScreen, pagedAnswer, type ScreenHarness } from '../../../test/screenHarness.ts';
 import { eggAdsAfter, eggLine, foodAdAfter, foodLine, formatSource, formatType } from './noticeLabels.ts';
 
@@ -69,16 +69,24 @@ describe('the activity log', () => {
         .on('GET', 'app/feedRecord/selectFeed/*/*', pagedAnswer(14, (n) => ({ id: 100 - n, source: 1, type: 1, quantity: n, gvuser: null, createTime: `t${n}` })))
         .on('GET', 'app/eggsRecord/selectEgg/*/*', pagedAnswer(3, (n) => ({ id: 50 - n, type: 1, quantity: 1, createTime: `e${n}` }))),
     );
+  /** the record rows of a log, without its loading or empty line */
+  const records = (log: '粮食动态' | '鸡蛋动态') =>
+    view(app.view().getByRole('list', { name: log }))
+      .queryAllByRole('listitem')
+      .filter((row) => !/^(加载中…|暂无.+)$/.test(row.textContent!.trim()));
+  /** a record reads its line first, then its time */
+  const lines = (log: '粮食动态' | '鸡蛋动态') => records(log).map((row) => spoken(row)[0]);
+  const adsUnder = (log: '粮食动态' | '鸡蛋动态') => records(log).map((row) => adsIn(row).length);
   const asked = (what: string) => app.service.paths().filter((p) => p.includes(what)).map((p) => p.split('/').slice(-2).join('/'));
 
   it('loads the food log at once, pages on at the page end, and puts its adverts under rows 3, 6, 9', async () => {
     app = await open();
-    expect(app.texts('.nt-food .nt-time')).toHaveLength(10);
+    expect(records('粮食动态')).toHaveLength(10);
     await app.reachBottom();
     await app.reachBottom();
     expect(asked('selectFeed')).toEqual(['1/10', '2/10', '3/10']);
-    expect(app.texts('.nt-food .nt-line')).toHaveLength(14);
-    const adUnder = app.screen().findAll('.nt-food > li').map((li) => li.find('.ad-element').exists());
+    expect(lines('粮食动态')).toHaveLength(14);
+    const adUnder = adsUnder('粮食动态').map((n) => n > 0);
     expect(adUnder.flatMap((has, i) => (has ? [i] : []))).toEqual([3, 6, 9, 12]);
     expect(asked('selectEgg')).toEqual([]);
   });
@@ -88,20 +96,20 @@ describe('the activity log', () => {
       s.ok('GET', 'app/feedRecord/selectFeed/*/*', { records: [] }).on('GET', 'app/eggsRecord/selectEgg/*/*', pagedAnswer(1, (n) => ({ id: 50 - n, type: 1, quantity: 1, createTime: `e${n}` }))),
     );
     await app.tap(byRole('tab', '鸡蛋动态'));
-    expect(app.screen().findAll('.nt-eggs > li').map((li) => li.findAll('.ad-element').length)).toEqual([2]);
+    expect(adsUnder('鸡蛋动态')).toEqual([2]);
   });
 
   it('loads the egg log when its tab is chosen, with adverts under row 0 and after the last, and reloads the food log from page 1 on return', async () => {
     app = await open();
     await app.reachBottom();
     await app.tap(byRole('tab', '鸡蛋动态'));
-    expect(app.texts('.nt-eggs .nt-line')).toEqual(Array(3).fill('恭喜你 获得了 1个 鸡蛋'));
-    const adUnder = app.screen().findAll('.nt-eggs > li').map((li) => li.find('.ad-element').exists());
+    expect(lines('鸡蛋动态')).toEqual(Array(3).fill('恭喜你 获得了 1个 鸡蛋'));
+    const adUnder = adsUnder('鸡蛋动态').map((n) => n > 0);
     expect(adUnder.flatMap((has, i) => (has ? [i] : []))).toEqual([0, 2]);
     await app.reachBottom();
     expect(asked('selectFeed')).toEqual(['1/10', '2/10']);
     await app.tap(byRole('tab', '粮食动态'));
     expect(asked('selectFeed')).toEqual(['1/10', '2/10', '1/10']);
-    expect(app.texts('.nt-food .nt-time')).toHaveLength(10);
+    expect(records('粮食动态')).toHaveLength(10);
   });
 });

@@ -68,8 +68,9 @@ const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db, 
   app.decorate('rules', createRules({ db, ledger, clock, config, repos }));
   installErrorHandling(app);
   await refuseWhenOverloaded(app, config);
-  await app.register(health);
+  // first, so that every route after it records its requests
   await app.register(metricsRoutes, { metrics });
+  await app.register(health);
   guardStorableInput(app);
   await installSecurityHeaders(app);
   await app.register(fastifyFormbody);

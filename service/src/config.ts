@@ -14,6 +14,12 @@ const Settings = Type.Object({
   DB_WAIT_SECONDS: Type.Integer({ minimum: 1, maximum: 600, default: 5 }),
   /** SQLite: how long the writes that share a commit are gathered; 0 gathers those of one event-loop turn. */
   GROUP_COMMIT_MS: Type.Integer({ minimum: 0, maximum: 50, default: 0 }),
+  /**
+   * Refuse at once a query sent through the database handle by code that holds one of its connections, instead of
+   * letting it wait out DB_WAIT_SECONDS. The tests run with it; on Node 20 it costs every request several µs of CPU,
+   * since it follows each promise back to its caller.
+   */
+  DB_QUERY_GUARD: Type.Boolean({ default: false }),
   /** Demo mode: demo sign-in, readable SMS codes, shortened timers. */
   DEMO: Type.Boolean({ default: true }),
   /** The built app served at `/`; empty serves none. */

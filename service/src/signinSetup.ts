@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { requestScopedLog } from './http/requestLog.ts';
 import devRoutes from './routes/dev.ts';
 import { createSmsSender } from './sms/index.ts';
 import { LogSmsSender, type SmsSender } from './sms/sender.ts';
@@ -17,7 +16,7 @@ declare module 'fastify' {
 /** The outside parties of sign-in, as the settings choose them; in demo mode the service plays WeChat itself, behind /dev. */
 export async function installSignin(app: FastifyInstance): Promise<void> {
   const { config } = app;
-  const sms = createSmsSender(config, requestScopedLog(app.log));
+  const sms = createSmsSender(config, app.log);
   app.decorate('sms', sms);
   if (!config.DEMO) {
     app.decorate('wechat', config.WECHAT_APP_ID ? wechatOAuth(config) : unavailableWechat);

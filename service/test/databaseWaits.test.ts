@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serializeOn } from '../src/db/dialect.ts';
-import { QueryOutsideTransaction } from '../src/db/transactionGuard.ts';
+import { DatabaseBusy, QueryOutsideTransaction } from '../src/db/transactionGuard.ts';
 import { FoodSource } from '@coopvale/contract';
 import { startHarness, testDatabaseUrl, type Harness } from './harness.ts';
 
@@ -37,6 +37,26 @@ describe('a query through db while its caller holds a connection', () => {
     });
     expect(outcome).toBeInstanceOf(QueryOutsideTransaction);
     // the handle is whole again once the holder is done
+    expect(await h.app.db.selectFrom('vuser').select('id').where('id', '=', 1).execute()).toEqual([{ id: 1 }]);
+  });
+});
+
+describe('a query through db while its caller holds the only connection, without the guard', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({ DB_QUERY_GUARD: false, DB_WAIT_SECONDS: 1, DB_POOL_SIZE: 1 });
+  });
+  afterAll(() => h.close());
+
+  it('is refused as busy once the wait is over, not left waiting for ever', async () => {
+    const started = Date.now();
+    const outcome = await h.app.db.transaction().execute(async (trx) => {
+      await trx.selectFrom('vuser').select('id').where('id', '=', 1).execute();
+      return h.app.db.selectFrom('vuser').select('id').execute().then(() => 'answered', (err: unknown) => err);
+    });
+    expect(outcome).toBeInstanceOf(DatabaseBusy);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(900);
+    expect(Date.now() - started).toBeLessThan(4000);
     expect(await h.app.db.selectFrom('vuser').select('id').where('id', '=', 1).execute()).toEqual([{ id: 1 }]);
   });
 });

@@ -44,7 +44,7 @@ export async function startHarness(settings: Partial<Settings> = {}, logStream?:
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-test-'));
   const schema = testDatabaseUrl ? await scratchSchema(testDatabaseUrl, 'test') : undefined;
   // a test machine's load is not the service's: only the tests of the overload refusal set its limits
-  const config = loadConfig({}, { DATA_DIR: dataDir, LOG_LEVEL: 'silent', DATABASE_URL: schema?.url ?? '', OVERLOAD_EVENT_LOOP_DELAY_MS: 0, ...settings });
+  const config = loadConfig({}, { DATA_DIR: dataDir, LOG_LEVEL: 'silent', DATABASE_URL: schema?.url ?? '', OVERLOAD_EVENT_LOOP_DELAY_MS: 0, DB_QUERY_GUARD: true, ...settings });
   const clock = new TestClock();
   const app = await buildServer(config, clock, logStream);
   const harness: Harness = {

@@ -58,6 +58,25 @@ describe('the figures', () => {
     expect(samples(page).get('coopvale_sms_total{provider="log",outcome="sent"}')).toBe(1);
   });
 
+  it('counts each request once by method, route and status, the probes and refusals included', async () => {
+    const counted = async () => samples(await metricsPage(h));
+    const key = (method: string, route: string, status: number) => `coopvale_http_requests_total{method="${method}",route="${route}",status="${status}"}`;
+    const cases = [
+      [key('GET', '/healthz', 200), () => h.app.inject('/healthz')],
+      [key('GET', '/metrics', 401), () => h.app.inject({ url: '/metrics', remoteAddress: '203.0.113.7' })],
+      [key('GET', '/api/app/vuser/getV', 200), () => h.app.inject('/api/app/vuser/getV')],
+      [key('POST', '/api/app/friends/friendRanking', 200), () => h.app.inject({ method: 'POST', url: '/api/app/friends/friendRanking', payload: {} })],
+      [key('GET', 'unmatched', 404), () => h.app.inject('/api/no/such/endpoint')],
+    ] as const;
+    const before = await counted();
+    for (const [, send] of cases) {
+      await send();
+      await send();
+    }
+    const after = await counted();
+    for (const [name] of cases) expect([name, (after.get(name) ?? 0) - (before.get(name) ?? 0)]).toEqual([name, 2]);
+  });
+
   it('carries the event-loop lag and the process figures', async () => {
     const page = await metricsPage(h);
     expect(page).toContain('# TYPE nodejs_eventloop_lag_seconds gauge');

@@ -18,7 +18,7 @@ export interface ServiceProcess {
 export function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'coopvale-process-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', main], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: dataDir, LOG_LEVEL: 'warn', OVERLOAD_EVENT_LOOP_DELAY_MS: '0', ...env },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: dataDir, LOG_LEVEL: 'warn', OVERLOAD_EVENT_LOOP_DELAY_MS: '0', DB_QUERY_GUARD: '1', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = async () => {

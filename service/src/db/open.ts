@@ -22,6 +22,7 @@ export interface DatabaseSettings {
   /** how long a request may wait for a connection, a lock or a statement before it is refused */
   DB_WAIT_SECONDS: number;
   GROUP_COMMIT_MS: number;
+  DB_QUERY_GUARD: boolean;
   dbFile: string;
 }
 
@@ -90,11 +91,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Db> {
       await setup.destroy();
     }
     const pool = postgresPool(url, { max: settings.DB_POOL_SIZE, statement_timeout: waitMs });
-    const db = guardConnections(new Kysely<Database>({ dialect: withCommitHooks(new PostgresDialect({ pool })) }), waitMs);
+    const db = guardConnections(new Kysely<Database>({ dialect: withCommitHooks(new PostgresDialect({ pool })) }), waitMs, settings.DB_QUERY_GUARD);
     pools.set(db, pool);
     return db;
   }
-  const db = guardConnections(new Kysely<Database>({ dialect: withCommitHooks(sqliteDialect(settings.dbFile, waitMs, settings.GROUP_COMMIT_MS)) }), waitMs);
+  const db = guardConnections(new Kysely<Database>({ dialect: withCommitHooks(sqliteDialect(settings.dbFile, waitMs, settings.GROUP_COMMIT_MS)) }), waitMs, settings.DB_QUERY_GUARD);
   try {
     await migrate(db);
   } catch (error) {

@@ -20,22 +20,24 @@ export class DatabaseBusy extends Refusal {
 const holding = new AsyncLocalStorage<true>();
 
 /**
- * Makes the handle refuse a query from code that already holds one of its connections (a
- * transaction, `connection()`): with one SQLite connection, or a PostgreSQL pool full of
- * transactions waiting on each other, such a query waits for ever. A caller waiting longer than
- * `waitMs` for a connection is refused instead of queueing without end.
+ * A caller waiting longer than `waitMs` for a connection of the handle is refused instead of
+ * queueing without end: with one SQLite connection, or a PostgreSQL pool full of transactions
+ * waiting on each other, a query from code that already holds a connection (a transaction,
+ * `connection()`) would wait for ever. With `refuseHolders` such a query is refused at once; that
+ * needs the async context of every promise, which Node 20 pays for on every request, so it is for
+ * the tests, which find such code.
  */
-export function guardConnections<D>(db: Kysely<D>, waitMs: number): Kysely<D> {
+export function guardConnections<D>(db: Kysely<D>, waitMs: number, refuseHolders: boolean): Kysely<D> {
   const executor = db.getExecutor();
   const provide = executor.provideConnection.bind(executor);
   executor.provideConnection = (consumer) => {
-    if (holding.getStore()) return Promise.reject(new QueryOutsideTransaction());
+    if (refuseHolders && holding.getStore()) return Promise.reject(new QueryOutsideTransaction());
     let timer: NodeJS.Timeout | undefined;
     let late = false;
     const work = provide((connection) => {
       if (late) throw new DatabaseBusy();
       clearTimeout(timer);
-      return holding.run(true, () => consumer(connection));
+      return refuseHolders ? holding.run(true, () => consumer(connection)) : consumer(connection);
     });
     const waited = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {

@@ -1,7 +1,6 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { maskedMobile } from '../sms/sender.ts';
 
 // the code endpoints carry the number in their path, where any digit may also come percent-encoded
@@ -41,29 +40,13 @@ export class OneLinePerRequest extends LogController {
 // what a proxy or a client may send as an id: short, and nothing that could break a line or fake a field
 const GIVEN_ID = /^[\w.:@/+=-]{1,128}$/;
 
+// a UUID of the process whose last twelve digits count its requests: as unique as a new UUID each, without random bytes each
+const idStem = randomUUID().slice(0, 24);
+let idCount = 0;
+const newId = () => idStem + (idCount++ % 2 ** 48).toString(16).padStart(12, '0');
+
 /** The request's id: the caller's X-Request-Id when it is a plain token, else a new one. */
 export function requestId(req: IncomingMessage): string {
   const given = req.headers['x-request-id'];
-  return typeof given === 'string' && GIVEN_ID.test(given) ? given : randomUUID();
-}
-
-const serving = new AsyncLocalStorage<FastifyBaseLogger>();
-
-/** Runs `work` with `log` as the logger of `requestScopedLog`; only around the calls that need it, as it costs. */
-export function servingWith<T>(log: FastifyBaseLogger, work: () => T): T {
-  return serving.run(log, work);
-}
-
-/**
- * A logger for parts built once at start (an SMS sender) whose lines must carry the id of the request being
- * served: it writes through the logger `servingWith` gave, or through `fallback`.
- */
-export function requestScopedLog(fallback: FastifyBaseLogger): FastifyBaseLogger {
-  return new Proxy(fallback, {
-    get: (_target, key) => {
-      const log = serving.getStore() ?? fallback;
-      const value = Reflect.get(log, key, log) as unknown;
-      return typeof value === 'function' ? value.bind(log) : value;
-    },
-  });
+  return typeof given === 'string' && GIVEN_ID.test(given) ? given : newId();
 }

@@ -1,31 +1,45 @@
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction, RouteOptions } from 'fastify';
 import { Codes } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 
-/** Every child of the value, depth first, without recursion: no nesting can overflow the stack. */
-function* walk(value: unknown): Generator<{ holder: Record<string, unknown>; key: string; item: unknown }> {
-  const stack: unknown[] = [value];
+type Visit = (holder: Record<string, unknown>, key: string, item: unknown) => boolean;
+
+/**
+ * Shows `visit` every child of the value, depth first, until it answers true; without recursion,
+ * so no nesting can overflow the stack. A loop rather than a generator: every request with input
+ * walks its body, query and params twice.
+ */
+function anyChild(value: unknown, visit: Visit): boolean {
+  if (!value || typeof value !== 'object') return false;
+  const stack: object[] = [value];
   while (stack.length > 0) {
-    const holder = stack.pop();
-    if (!holder || typeof holder !== 'object') continue;
-    for (const [key, item] of Object.entries(holder)) {
-      yield { holder: holder as Record<string, unknown>, key, item };
-      if (item && typeof item === 'object') stack.push(item);
+    const holder = stack.pop() as Record<string, unknown>;
+    for (const key of Object.keys(holder)) {
+      const item = holder[key];
+      if (visit(holder, key, item)) return true;
+      if (item !== null && typeof item === 'object') stack.push(item);
     }
   }
+  return false;
 }
+
+const isEndless: Visit = (_holder, _key, item) => typeof item === 'number' && !Number.isFinite(item);
+
+const stripChild: Visit = (holder, key, item) => {
+  if (typeof item === 'string' && item.includes('\0')) holder[key] = item.replaceAll('\0', '');
+  return false;
+};
 
 /** True when a number in the value is endless or not a number. */
 export function holdsEndlessNumber(value: unknown): boolean {
   if (typeof value === 'number') return !Number.isFinite(value);
-  for (const { item } of walk(value)) if (typeof item === 'number' && !Number.isFinite(item)) return true;
-  return false;
+  return anyChild(value, isEndless);
 }
 
 /** Takes NUL characters out of every text in the value, in place: PostgreSQL's text cannot hold them, and nobody types them. */
 export function stripNul<T>(value: T): T {
   if (typeof value === 'string') return value.replaceAll('\0', '') as T;
-  for (const { holder, key, item } of walk(value)) if (typeof item === 'string' && item.includes('\0')) holder[key] = item.replaceAll('\0', '');
+  anyChild(value, stripChild);
   return value;
 }
 
@@ -43,16 +57,17 @@ export function guardStorableInput(app: FastifyInstance): void {
   });
 }
 
-async function withoutNul(req: FastifyRequest): Promise<void> {
+// callback hooks: an async one costs each request its promises
+function withoutNul(req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
   req.body = stripNul(req.body);
   stripNul(req.query);
   stripNul(req.params);
+  done();
 }
 
-async function refuseEndless(req: FastifyRequest): Promise<void> {
-  if (holdsEndlessNumber(req.body) || holdsEndlessNumber(req.query) || holdsEndlessNumber(req.params)) {
-    throw new Refusal('请求参数有误', Codes.badRequest);
-  }
+function refuseEndless(req: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  const endless = holdsEndlessNumber(req.body) || holdsEndlessNumber(req.query) || holdsEndlessNumber(req.params);
+  done(endless ? new Refusal('请求参数有误', Codes.badRequest) : undefined);
 }
 
 /**

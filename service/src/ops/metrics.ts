@@ -76,45 +76,52 @@ function mayRead(req: FastifyRequest, token: string): boolean {
   return !relayed && LOOPBACK.test(req.socket.remoteAddress ?? '');
 }
 
-interface RequestFigures {
-  count: Counter<'method' | 'route' | 'status'>;
-  duration: Histogram<'method' | 'route'>;
-}
+type Recorder = (req: FastifyRequest, reply: FastifyReply) => void;
 
-/** Count and latency of every request by the route's pattern (no ids or numbers of a raw path). */
-function requestFigures(registry: Registry): (req: FastifyRequest, reply: FastifyReply) => void {
-  const figures: RequestFigures = {
-    count: new Counter({ name: 'coopvale_http_requests_total', help: 'Requests answered, by route and status', labelNames: ['method', 'route', 'status'], registers: [registry] }),
-    duration: new Histogram({
-      name: 'coopvale_http_request_duration_seconds',
-      help: 'Time to answer a request, by route',
-      labelNames: ['method', 'route'],
-      buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
-      registers: [registry],
-    }),
-  };
-  // the label sets already seen, so a request costs a map look-up rather than hashing its labels
-  const counts = new Map<string, Counter.Internal>();
-  const durations = new Map<string, Histogram.Internal<'method' | 'route'>>();
-  return (req, reply) => {
-    const route = req.routeOptions.url ?? 'unmatched';
-    const key = `${req.method} ${route}`;
-    const status = String(reply.statusCode);
-    let duration = durations.get(key);
-    if (!duration) durations.set(key, (duration = figures.duration.labels(req.method, route)));
-    duration.observe(reply.elapsedTime / 1000);
-    let count = counts.get(`${key} ${status}`);
-    if (!count) counts.set(`${key} ${status}`, (count = figures.count.labels(req.method, route, status)));
-    count.inc();
+/**
+ * Count and latency of every request by the route's pattern (no ids or numbers of a raw path).
+ * Each route gets a recorder made once, with its labels bound: a request costs no look-up of its
+ * route and no hashing of its labels.
+ */
+function requestFigures(registry: Registry): (route: string) => Recorder {
+  const count = new Counter({ name: 'coopvale_http_requests_total', help: 'Requests answered, by route and status', labelNames: ['method', 'route', 'status'], registers: [registry] });
+  const duration = new Histogram({
+    name: 'coopvale_http_request_duration_seconds',
+    help: 'Time to answer a request, by route',
+    labelNames: ['method', 'route'],
+    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
+    registers: [registry],
+  });
+  return (route) => {
+    // a route may answer several methods, each with a few statuses
+    const byMethod = new Map<string, { duration: Histogram.Internal<'method' | 'route'>; counts: Map<number, Counter.Internal> }>();
+    return (req, reply) => {
+      let figures = byMethod.get(req.method);
+      if (!figures) byMethod.set(req.method, (figures = { duration: duration.labels(req.method, route), counts: new Map() }));
+      figures.duration.observe(reply.elapsedTime / 1000);
+      let counter = figures.counts.get(reply.statusCode);
+      if (!counter) figures.counts.set(reply.statusCode, (counter = count.labels(req.method, route, String(reply.statusCode))));
+      counter.inc();
+    };
   };
 }
 
 const plugin: FastifyPluginAsync<{ metrics: Metrics }> = async (app, { metrics }) => {
   const { registry } = metrics;
   poolGauges(registry, app.db);
-  const record = requestFigures(registry);
+  const recorderFor = requestFigures(registry);
+  // every route registered from here on records itself
+  app.addHook('onRoute', (route) => {
+    const record = recorderFor(route.url);
+    route.onResponse = [...[route.onResponse ?? []].flat(), (req, reply, done) => {
+      record(req, reply);
+      done();
+    }];
+  });
+  // a request no route took runs only the hooks every request runs
+  const unmatched = recorderFor('unmatched');
   app.addHook('onResponse', (req, reply, done) => {
-    record(req, reply);
+    if (req.is404) unmatched(req, reply);
     done();
   });
   app.get('/metrics', async (req, reply) => {

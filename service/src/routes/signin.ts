@@ -3,7 +3,6 @@ import { PHONE_PROOF_HEADER, PHONE_PROOF_KEY } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
 import { BLOCKED } from '../http/auth.ts';
 import { ok } from '../http/envelope.ts';
-import { servingWith } from '../http/requestLog.ts';
 import { route } from '../http/route.ts';
 import { inviterFromCookies } from '../rules/invitation.ts';
 import { requireMainlandMobile, signInWithWechat, type WechatSignIn } from '../rules/signin.ts';
@@ -46,7 +45,7 @@ const signinRoutes: FastifyPluginAsync = async (app) => {
     }
     const provider = app.config.SMS_PROVIDER;
     try {
-      await servingWith(req.log, () => app.sms.send(mobile, code, purpose));
+      await app.sms.send(mobile, code, purpose, req.log);
       app.metrics.sms(provider, 'sent');
     } catch (err) {
       app.metrics.sms(provider, 'refused');

@@ -2,8 +2,8 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { SmsPurpose } from '@coopvale/contract';
 
 export interface SmsSender {
-  /** Resolves once the provider took the message; rejects with an `SmsFailure` otherwise. */
-  send(mobile: string, code: string, purpose: SmsPurpose): Promise<void>;
+  /** Resolves once the provider took the message; rejects with an `SmsFailure` otherwise. A line it writes goes to `log`, the request's. */
+  send(mobile: string, code: string, purpose: SmsPurpose, log?: FastifyBaseLogger): Promise<void>;
 }
 
 /** A message that did not go out; `reason` is the provider's word on it, never the code. */
@@ -48,11 +48,11 @@ export class LogSmsSender implements SmsSender {
 
   constructor(private readonly log: FastifyBaseLogger) {}
 
-  async send(mobile: string, code: string, purpose: SmsPurpose): Promise<void> {
+  async send(mobile: string, code: string, purpose: SmsPurpose, log = this.log): Promise<void> {
     this.#outbox.delete(mobile);
     this.#outbox.set(mobile, code);
     if (this.#outbox.size > OUTBOX_SIZE) this.#outbox.delete(this.#outbox.keys().next().value as string);
-    this.log.info({ mobile, purpose, code }, 'demo SMS code');
+    log.info({ mobile, purpose, code }, 'demo SMS code');
   }
 
   /** The last code sent to the number, in demo mode. */

@@ -73,6 +73,18 @@ describe('the lottery screen', () => {
     expect(fake.modals.at(-1)!.content).toBe('恭喜获得奖品:粮食50g!');
   });
 
+  it('draws once for a double tap and while the wheel turns, and again once it has stopped', async () => {
+    service.ok('GET', 'app/luck/award/0', { index: 5 }).ok('POST', 'app/luck/dispensed', null);
+    const screen = await opened();
+    await Promise.all([screen.get_winingIndex(), screen.get_winingIndex()]);
+    await screen.get_winingIndex();
+    expect(sent().filter((s) => s === 'GET app/luck/award/0')).toHaveLength(1);
+    expect(screen.popups.shown.choujiangPopup).toBe(false);
+    screen.luck_draw_finish(screen.state.grid_info_arr[5]);
+    await screen.get_winingIndex();
+    expect(wheel.starts).toEqual([5, 5]);
+  });
+
   it('shows a prize drawn while it was away at the next visit, as a draw\'s result, and reports it once', async () => {
     let pending: { index: number } | null = { index: 5 };
     service.on('GET', 'app/luck/pending', () => ({ code: 0, data: pending })).on('POST', 'app/luck/dispensed', () => {

@@ -51,6 +51,8 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
   const state = lotteryState();
   const popups = usePopups(['choujiangPopup'] as const);
   const timers = useScreenTimers();
+  // from the tap until the wheel stops: a second tap would draw again over the turning wheel
+  let drawing = false;
 
   async function getProps() {
     const ok = await handled(ApiClient.get('app/luck/selectLuck'));
@@ -87,13 +89,16 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
   function startDraw(draw: Draw | null | undefined) {
     const index = draw?.index;
     if (typeof index !== 'number') return;
+    drawing = true;
     state.lottery_draw_param.winingIndex = index;
     wheel()?.getWiningIndex({ ...state.lottery_draw_param });
     getRecord(index);
   }
 
   async function get_winingIndex() {
-    const reply = await ApiClient.get('app/luck/award/0');
+    if (drawing) return;
+    drawing = true;
+    const reply = await ApiClient.get('app/luck/award/0').finally(() => (drawing = false));
     if (!reply) return;
     if (reply.code === 0) startDraw(reply.data.data);
     else if (reply.code === FOOD_DRAW_USED) popups.open('choujiangPopup');
@@ -123,6 +128,7 @@ export function createLotteryScreen(nav: Nav, wheel: () => Wheel | undefined) {
   }
 
   function luck_draw_finish(cell: WheelCell) {
+    drawing = false;
     void platform().ui.modal({ title: '', content: `恭喜获得奖品:${cell.text}!`, showCancel: false });
   }
 

@@ -91,6 +91,18 @@ describe('the post detail', () => {
     expect(commentCount()).toBe('共1条评论');
   });
 
+  it('opens the panel again with the text when the comment is lost to the network, counting nothing', async () => {
+    app = await openCommunity(at(post(5, { commentCount: 2 })), (s) => {
+      s.on('POST', 'app/comment/insert', 'network-error');
+      s.ok('GET', 'app/forum/getById/5', post(5, { commentCount: 2 }));
+    });
+    await app.tap(byText('发布评论'));
+    await app.type(commentField, '好看');
+    await app.tap(sendComment);
+    expect((app.view().getByRole('textbox') as HTMLInputElement).value).toBe('好看');
+    expect(commentCount()).toBe('共2条评论');
+  });
+
   it('keeps the record with one more comment counted when the reload fails', async () => {
     app = await openCommunity(at(post(5, { commentCount: 2 })), (s) => {
       s.ok('POST', 'app/comment/insert', null);

@@ -6,6 +6,7 @@ import { ApiClient } from '@/common/api.ts';
 import { baseUrl } from '@/common/config.ts';
 import type { Nav } from '@/common/nav.ts';
 import { handled } from '@/common/reply.ts';
+import { reopen } from '@/components/comment/index.ts';
 import { postOf, type ForumPost } from './forumRecords.ts';
 import { readPlData } from './detailLink.ts';
 
@@ -16,7 +17,7 @@ export const UNREADABLE_POST_TEXT = '动态打开失败，请返回重试';
  * anyone's to write: it only stands in, marked as loading, until the service's copy arrives.
  */
 export function createDetailScreen(nav: Nav) {
-  const state = reactive({ teaParty: null as ForumPost | null, tzId: '', baseUrl, isVisible: false, placeholder: false });
+  const state = reactive({ teaParty: null as ForumPost | null, tzId: '', baseUrl, isVisible: false, draft: '', placeholder: false });
 
   function load(query: Query) {
     state.tzId = query.tzId ?? '';
@@ -51,7 +52,8 @@ export function createDetailScreen(nav: Nav) {
   async function onConfirm(text: string) {
     state.isVisible = false;
     const ok = await handled(ApiClient.post('app/comment/insert', { forumId: Number(state.tzId), type: 1, content: text }));
-    if (!ok || !state.teaParty) return;
+    if (!ok) return reopen(state, text);
+    if (!state.teaParty) return;
     state.teaParty.commentCount += 1;
     await getForumById();
   }
@@ -60,7 +62,10 @@ export function createDetailScreen(nav: Nav) {
     state,
     load,
     onConfirm,
-    addPl: () => (state.isVisible = true),
+    addPl: () => {
+      state.draft = '';
+      state.isVisible = true;
+    },
     close: () => (state.isVisible = false),
   };
 }

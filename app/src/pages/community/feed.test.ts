@@ -143,17 +143,23 @@ describe('commenting', () => {
     expect(inserts()).toEqual([{ forumId: 2, type: 1, content: '' }]);
   });
 
-  it('leaves the count and comments as they were when the comment is refused', async () => {
+  it.each([
+    ['refused', { code: 500, message: '评论不能超过200字' }, '评论不能超过200字'],
+    ['lost to the network', 'network-error' as const, '网络异常，请稍后重试'],
+  ])('leaves the count and comments as they were when the comment is %s, and opens the panel again with its text', async (_case, answer, message) => {
     app = await openCommunity(FEED, (s) => {
       withComments()(s);
-      s.on('POST', 'app/comment/insert', { code: 500, message: '评论不能超过200字' });
+      s.on('POST', 'app/comment/insert', answer);
     });
     await app.tap(byText('青青草原：'));
     await send('太长');
-    expect(app.fake.lastToast()).toBe('评论不能超过200字');
+    expect(app.fake.lastToast()).toBe(message);
     expect(commentButton(cards()[0]!).text()).toBe('1');
     expect(commentsOf(cards()[0]!)).toHaveLength(1);
     expect(app.service.paths()).not.toContain('POST app/forum/selectPl');
+    expect((app.view().getByRole('textbox') as HTMLInputElement).value).toBe('太长');
+    await app.tap(sendComment);
+    expect(inserts().at(-1)).toEqual({ forumId: 1, type: 1, mvuserId: 21, content: '太长' });
   });
 
   it('opens the detail with the post\'s own record, not on a tap on a name or an icon', async () => {

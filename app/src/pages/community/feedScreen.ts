@@ -4,6 +4,7 @@ import { ApiClient } from '@/common/api.ts';
 import { baseUrl, ossUrl } from '@/common/config.ts';
 import type { Nav } from '@/common/nav.ts';
 import { handled } from '@/common/reply.ts';
+import { reopen } from '@/components/comment/index.ts';
 import { commentsOf, postsOf, type ForumPost } from './forumRecords.ts';
 import { useLikes } from './likes.ts';
 import { detailUrl } from './detailLink.ts';
@@ -26,6 +27,7 @@ function feedState() {
     expressNews: [] as ForumPost[],
     currPage: 1,
     isVisible: false,
+    draft: '',
     forumId: 0,
     plIndex: 0,
     mvuserId: '' as number | '',
@@ -65,6 +67,7 @@ export function createFeedScreen(nav: Nav) {
     state.forumId = post.id;
     state.plIndex = index;
     state.mvuserId = '';
+    state.draft = '';
     state.isVisible = true;
   }
 
@@ -72,6 +75,7 @@ export function createFeedScreen(nav: Nav) {
     state.forumId = post.id;
     state.plIndex = selected().indexOf(post);
     state.mvuserId = userId;
+    state.draft = '';
     state.isVisible = true;
   }
 
@@ -86,7 +90,7 @@ export function createFeedScreen(nav: Nav) {
     state.isVisible = false;
     const body = { forumId: state.forumId, type: 1, content: text, ...(state.mvuserId !== '' && { mvuserId: state.mvuserId }) };
     const ok = await handled(ApiClient.post('app/comment/insert', body));
-    if (!ok) return;
+    if (!ok) return reopen(state, text);
     state.mvuserId = '';
     const post = commented();
     if (post) post.commentCount += 1;

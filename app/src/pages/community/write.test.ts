@@ -76,12 +76,17 @@ describe('sending', () => {
     expect(sentPosts()).toEqual([]);
   });
 
-  it('sends the whole form once, says it waits for review and closes two seconds later', async () => {
+  /** A post the service takes, sent with the clock stopped. */
+  async function postAccepted() {
     await open((s) => s.ok('POST', 'app/forum/insert', null));
     await typeUpTo('今天下蛋了');
     await app.tap(byRole('radio', { name: /晒晒我的蛋/ }));
     vi.useFakeTimers();
     await app.tap(byRole('button', { name: '发布' }));
+  }
+
+  it('sends the whole form once, says it waits for review and closes two seconds later', async () => {
+    await postAccepted();
     await app.tap(byRole('button', { name: '发布' }));
     expect(sentPosts()).toEqual([{ type: 2, content: '今天下蛋了', images: [], topicId: 4 }]);
     expect(app.fake.lastToast()).toBe('您已提交成功，请等待审核');
@@ -89,6 +94,16 @@ describe('sending', () => {
     expect(app.runtime.top.value!.def.path).toBe(WRITE);
     vi.advanceTimersByTime(1);
     expect(app.runtime.top.value!.def.path).not.toBe(WRITE);
+  });
+
+  it('takes back no other screen when it was left before it closed itself', async () => {
+    await postAccepted();
+    await app.tap(byRole('button', { name: '返回' }));
+    app.runtime.push('/pages/my/shezhi');
+    expect(app.runtime.top.value!.def.path).toBe('pages/my/shezhi');
+    const depth = app.runtime.stack.length;
+    vi.advanceTimersByTime(2000);
+    expect(app.runtime.stack.length).toBe(depth);
   });
 
   it('keeps what was written when the service refuses it', async () => {

@@ -7,6 +7,7 @@ import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled } from '@/common/reply.ts';
 import { topicsOf, type Topic } from './forumRecords.ts';
 import { usePostPictures } from './postPictures.ts';
+import { useScreenTimers } from '@/pages/manor/screenTimers.ts';
 
 export const SUBMITTED_TEXT = '您已提交成功，请等待审核';
 const BACK_AFTER_MS = 2000;
@@ -17,6 +18,8 @@ export function createWriteScreen(nav: Nav) {
   const state = reactive({ huati: [] as Topic[], sent: false });
   const sending = oneAtATime();
   const pictures = usePostPictures(form.images);
+  // left before the two seconds are over, the screen must not take back the one after it
+  const timers = useScreenTimers();
 
   async function getTopic() {
     const ok = await handled(ApiClient.get('app/topic/selectAll'));
@@ -39,7 +42,7 @@ export function createWriteScreen(nav: Nav) {
     if (!ok) return;
     state.sent = true;
     ui.toast({ title: SUBMITTED_TEXT, icon: 'none' });
-    setTimeout(() => nav.navigateBack(), BACK_AFTER_MS);
+    timers.after(BACK_AFTER_MS, () => nav.navigateBack());
   });
 
   return {
@@ -48,6 +51,7 @@ export function createWriteScreen(nav: Nav) {
     sending: sending.busy,
     pictures: pictures.pictures,
     load: getTopic,
+    unload: () => timers.stopAll(),
     change,
     fabu,
     openCamera: pictures.openCamera,

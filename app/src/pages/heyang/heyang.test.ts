@@ -69,6 +69,15 @@ describe('the co-raising screen', () => {
     expect(inviteShown()).toBe(true);
   });
 
+  it.each([
+    ['the network fails', 'network-error' as const],
+    ['the service refuses', { code: 503, message: '服务繁忙' }],
+  ])('offers no new group when %s, and says the group could not be read', async (_case, answer) => {
+    app = await openScreen('pages/heyang/heyang', (s) => s.on('GET', 'app/merge/selectMerge', answer));
+    expect(establishShown()).toBe(false);
+    expect(app.view().getByText('加载失败，请稍后再试')).toBeTruthy();
+  });
+
   it('clears the list at once after the confirmation, before the service answers, then shows what it holds', async () => {
     let left = false;
     app = await openScreen('pages/heyang/heyang', (s) =>

@@ -36,6 +36,7 @@ export function createHeyangScreen(nav: Nav) {
     vuserId: currentUser().id ?? '',
     heyang: {} as MergeGroup | Record<string, never> | null,
     loaded: false,
+    failed: false,
     busy: false,
   });
   const founder = computed(() => (state.heyang && 'vuserId' in state.heyang ? state.heyang.vuserId : undefined));
@@ -43,7 +44,9 @@ export function createHeyangScreen(nav: Nav) {
 
   async function getDatas() {
     const ok = await handled(ApiClient.get('app/merge/selectMerge'));
-    state.loaded = true;
+    // an unread group is not an absent one: no offer to create one over it
+    state.loaded = ok !== undefined;
+    state.failed = ok === undefined;
     if (!ok) return;
     const group = groupOf(ok.payload);
     state.heyang = group;

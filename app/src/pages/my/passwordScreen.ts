@@ -6,6 +6,7 @@ import { oneAtATime } from '@/common/oneAtATime.ts';
 import { handled, toLogin } from '@/common/reply.ts';
 import { createCodeCountdown, IDLE_CODE_TEXT, requestSmsCode } from '@/common/smsCode.ts';
 import { platform } from '@/kit/current.ts';
+import { useScreenTimers } from '@/pages/manor/screenTimers.ts';
 
 export const PASSWORD_FIELDS = ['mobile', 'code', 'newpassword', 'newpassword2'] as const;
 export const MISMATCH_TEXT = '两次输入的密码不一致';
@@ -19,6 +20,8 @@ export function createPasswordScreen(nav: Nav) {
   const countdown = createCodeCountdown(IDLE_CODE_TEXT);
   /** only a code asked for on this screen has a key to send */
   const codeKey = ref<string | undefined>();
+  // a screen left before the two seconds are over must not take back the one after it
+  const timers = useScreenTimers();
 
   /** As on the login screen, the countdown runs from the tap; a refusal stops it. */
   async function getCode(): Promise<void> {
@@ -47,9 +50,10 @@ export function createPasswordScreen(nav: Nav) {
     const body = { code, mobile, password: newpassword, ...(codeKey.value !== undefined && { codeKey: codeKey.value }) };
     if (!(await handled(ApiClient.post('app/modify', body)))) return;
     platform().ui.toast({ title: '提交成功', icon: 'none' });
-    await new Promise((done) => setTimeout(done, BACK_AFTER_MS));
+    // the form stays closed to a second tap until it goes back
+    await new Promise<void>((done) => timers.after(BACK_AFTER_MS, done));
     nav.navigateBack();
   });
 
-  return { busy: once.busy, fields, codeText: countdown.codeText, getCode, submit };
+  return { busy: once.busy, fields, codeText: countdown.codeText, getCode, submit, unload: () => timers.stopAll() };
 }

@@ -177,6 +177,19 @@ describe('the password change', () => {
     expect(app.topPath()).not.toBe(PASSWORD);
   });
 
+  it('takes back no other screen when it was left before it went back itself', async () => {
+    useFakeTimers();
+    app = await openAccountScreen(PASSWORD);
+    app.service.ok('POST', 'app/modify', null);
+    await fill({ mobile: NEW_MOBILE, code: '123456', newpassword: '246810', newpassword2: '246810' });
+    await app.tap(byRole('button', { name: '提交' }));
+    app.runtime.back();
+    app.runtime.push('/pages/my/shezhi');
+    await tick(2000);
+    await app.settle();
+    expect(app.topPath()).toBe('pages/my/shezhi');
+  });
+
   it('sends no code key when no code was asked for on this screen, and keeps the form after a refusal', async () => {
     app = await openAccountScreen(PASSWORD);
     app.service.on('POST', 'app/modify', { code: 409, message: '验证码错误' });

@@ -7,6 +7,8 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase } from '../src/db/open.ts';
+import { systemClock } from '../src/clock.ts';
+import { createRepos } from '../src/repos/index.ts';
 import { scratchSchema } from '../test/postgres.ts';
 import { BENCH_FEED_SECONDS, seedPlayers, seedPosts } from './seed.ts';
 import { targets as allTargets, type BenchTarget } from './targets.ts';
@@ -63,7 +65,7 @@ async function prepareDatabase() {
   const config = loadConfig({}, { DATA_DIR: dataDir, DATABASE_URL: databaseUrl, ...liveSettings, PUBLIC_URL: 'http://127.0.0.1/' });
   const db = await openDatabase(config);
   const started = Date.now();
-  const tokens = await seedPlayers(db, players, config.TIME_ZONE);
+  const tokens = await seedPlayers(db, createRepos({ db, clock: systemClock, config }), players, config.TIME_ZONE);
   await seedPosts(db, players, config.TIME_ZONE);
   await db.destroy();
   console.log(`seeded ${players} players in ${((Date.now() - started) / 1000).toFixed(1)} s (${flags.database})`);

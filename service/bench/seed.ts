@@ -1,8 +1,7 @@
 import { dateTimeText } from '../src/clock.ts';
 import type { Db } from '../src/db/open.ts';
 import { newToken, tokenHash } from '../src/domain/tokens.ts';
-import { insertFriendship } from '../src/repos/friends.ts';
-import { rebuildTally } from '../src/repos/rankTally.ts';
+import type { Repos } from '../src/repos/index.ts';
 import { seedTopics } from '../src/seed/community.ts';
 import { seedDevices } from '../src/seed/devices.ts';
 
@@ -22,7 +21,7 @@ const NOTICES_EACH = 15;
 const eggsOf = (i: number) => Math.floor(((i * 2654435761) % 1000) ** 2 / 4000);
 
 /** N players, the friendships and tokens of the signed-in ones; answers their tokens. */
-export async function seedPlayers(db: Db, players: number, timeZone: string): Promise<string[]> {
+export async function seedPlayers(db: Db, { friends, rankTally }: Repos, players: number, timeZone: string): Promise<string[]> {
   const now = Date.now();
   const createTime = dateTimeText(now, timeZone);
   for (let start = 0; start < players; start += BATCH * 20) {
@@ -48,11 +47,11 @@ export async function seedPlayers(db: Db, players: number, timeZone: string): Pr
       await trx.insertInto('feedRecord').values({ userId, source: 8, type: 1, quantity: BENCH_FOOD, gvuser: null, createTime }).execute();
       for (let f = 1; f <= FRIENDS_EACH; f++) {
         const friend = ids[(k * 7919 + f * 104_729) % ids.length];
-        if (friend !== userId) await insertFriendship(trx, userId, friend, createTime);
+        if (friend !== userId) await friends.add(trx, userId, friend, createTime);
       }
       await seedGroup(trx, userId, k, ids, createTime);
     }
-    await rebuildTally(trx);
+    await rankTally.rebuild(trx);
   });
   await seedEggs(db, signedIn, createTime);
   return tokens;

@@ -57,13 +57,13 @@ function appCacheControl(appDir: string, file: string): string {
 
 /** The whole service: shared parts first, then the API, then the static content. */
 const plugin: FastifyPluginAsync<AppOptions> = async (app, { config, clock, db, metrics }) => {
-  const ledger = createLedger(clock, config.TIME_ZONE, metrics.game);
+  const repos = createRepos({ db, clock, config });
+  const ledger = createLedger(clock, config.TIME_ZONE, repos.rankTally, metrics.game);
   app.decorate('config', config);
   app.decorate('clock', clock);
   app.decorate('db', db);
   app.decorate('ledger', ledger);
   app.decorate('metrics', metrics);
-  const repos = createRepos({ db, clock, config });
   app.decorate('repos', repos);
   app.decorate('rules', createRules({ db, ledger, clock, config, repos }));
   installErrorHandling(app);

@@ -11,6 +11,7 @@ import { answerClientError, refuseTunnel } from './http/errors.ts';
 import { createMetrics } from './ops/metrics.ts';
 import { OneLinePerRequest, requestId, requestLogFields } from './http/requestLog.ts';
 import { createLedger } from './rules/ledger.ts';
+import { createRepos } from './repos/index.ts';
 
 /** Where the log lines go instead of standard output. */
 export interface LogStream {
@@ -22,7 +23,10 @@ export async function buildServer(config: Config, clock: Clock, logStream?: LogS
   const db = await openDatabase(config);
   const metrics = createMetrics();
   // processes starting together on one PostgreSQL database seed one after the other
-  await exclusively(db, 'seed', (conn) => seed(conn, createLedger(clock, config.TIME_ZONE, metrics.game), clock, config.TIME_ZONE, { demo: config.DEMO }));
+  await exclusively(db, 'seed', (conn) => {
+    const repos = createRepos({ db: conn, clock, config });
+    return seed(conn, repos, createLedger(clock, config.TIME_ZONE, repos.rankTally, metrics.game), clock, config.TIME_ZONE, { demo: config.DEMO });
+  });
   const app = Fastify({
     logger: { level: config.LOG_LEVEL, redact: ['req.headers.authorization'], serializers: { req: requestLogFields }, stream: logStream },
     logController: new OneLinePerRequest(),

@@ -22,7 +22,7 @@ export async function installSignin(app: FastifyInstance): Promise<void> {
     app.decorate('wechat', config.WECHAT_APP_ID ? wechatOAuth(config) : unavailableWechat);
     return;
   }
-  const wechat = demoWechat(app.db, app.clock);
+  const wechat = demoWechat(app.repos.wechatDemoGrants, app.repos.secrets);
   app.decorate('wechat', wechat);
   const outbox = sms instanceof LogSmsSender ? sms : { lastCode: () => undefined };
   await app.register(devRoutes, { prefix: '/dev', sms: outbox, wechat });

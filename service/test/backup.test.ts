@@ -9,7 +9,7 @@ import { FoodSource } from '@coopvale/contract';
 import { systemClock } from '../src/clock.ts';
 import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/open.ts';
-import { tokensRepo } from '../src/repos/tokens.ts';
+import { createRepos } from '../src/repos/index.ts';
 import { createLedger } from '../src/rules/ledger.ts';
 import { testDatabaseUrl } from './harness.ts';
 import { startServiceProcess, type ServiceProcess } from './processes.ts';
@@ -57,9 +57,9 @@ describe.skipIf(testDatabaseUrl)('backup and restore of the SQLite database', ()
   it('copies the database while the service writes, and the copy restored in a fresh folder balances and serves', async () => {
     const { service, db } = await runningService();
     const config = loadConfig({}, { DATA_DIR: service.dataDir });
-    const ledger = createLedger(systemClock, config.TIME_ZONE);
+    const { rankTally, tokens } = createRepos({ db, clock: systemClock, config });
+    const ledger = createLedger(systemClock, config.TIME_ZONE, rankTally);
     const players = await db.selectFrom('vuser').select('id').execute();
-    const tokens = tokensRepo({ db, clock: systemClock, config });
     const tokenOf = new Map(await Promise.all(players.map(async (p) => [p.id, await tokens.issue(p.id)] as const)));
 
     // the load: the service pays daily sign-ins, and a second writer moves food to and fro, until the copy is done

@@ -551,7 +551,7 @@ describe('operator accounts in the console', () => {
     const cookieValue = admin.cookie.split('=')[1];
     expect(sessions.map((s) => s.hash)).not.toContain(cookieValue);
     expect(sessions.length).toBeGreaterThan(0);
-    const repo = operatorsRepo(h.app.db, h.clock, h.config.TIME_ZONE);
+    const repo = operatorsRepo({ db: h.app.db, clock: h.clock, config: h.config });
     expect((await repo.ofSession(cookieValue))?.name).toBe(admin.name);
   });
 });
@@ -561,7 +561,7 @@ describe('a change whose audit record cannot be written', () => {
   const unrecordable = { id: 0, name: null as unknown as string };
 
   it('leaves no operator account change behind', async () => {
-    const repo = operatorsRepo(h.app.db, h.clock, h.config.TIME_ZONE);
+    const repo = operatorsRepo({ db: h.app.db, clock: h.clock, config: h.config });
     const { name, password, cookie } = await operatorWith(h, 'support');
     await expect(repo.add('unrecorded', 'admin', unrecordable)).rejects.toThrow();
     await expect(repo.resetPassword(name, unrecordable)).rejects.toThrow();

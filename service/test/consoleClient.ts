@@ -55,6 +55,6 @@ let made = 0;
 /** A new operator of the role, signed in. */
 export async function operatorWith(h: Harness, role: OperatorRole): Promise<{ name: string; password: string; cookie: string }> {
   const name = `${role}${++made}`;
-  const password = await operatorsRepo(h.app.db, h.clock, h.config.TIME_ZONE).add(name, role, commandLine());
+  const password = await operatorsRepo({ db: h.app.db, clock: h.clock, config: h.config }).add(name, role, commandLine());
   return { name, password, cookie: await signIn(h, name, password) };
 }

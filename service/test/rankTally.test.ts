@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ranking } from '@coopvale/contract';
-import { rebuildTally } from '../src/repos/rankTally.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 /** Places counted the slow way, over every player. */
@@ -18,7 +17,7 @@ describe('area places from the egg tally', () => {
     // enough players for several blocks of ids, most of them tied at few eggs
     const rows = Array.from({ length: 2600 }, (_, i) => ({ nickName: `玩家${i}`, eggs: (i * 7) % 5, createTime: '2026-03-02 10:00:00' }));
     for (let i = 0; i < rows.length; i += 500) await h.app.db.insertInto('vuser').values(rows.slice(i, i + 500)).execute();
-    await h.app.db.transaction().execute(rebuildTally);
+    await h.app.db.transaction().execute((trx) => h.app.repos.rankTally.rebuild(trx));
   });
   afterAll(() => h.close());
 

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Ranking } from '@coopvale/contract';
 import { seed } from '../src/seed/index.ts';
 import { createLedger } from '../src/rules/ledger.ts';
-import { rebuildTally } from '../src/repos/rankTally.ts';
 import { startHarness, type Harness } from './harness.ts';
 
 /** Lifetime eggs by user id. User 1 is friends with 2 to 14 (the demo seed); 15 to 18 are strangers to him. */
@@ -14,7 +13,7 @@ const eggsById: Record<number, number> = {
 /** Sets lifetime eggs as a bulk load would, counting the ranking's tally again after. */
 async function setEggs(h: Harness, eggs: Record<number, number>) {
   for (const [id, n] of Object.entries(eggs)) await h.app.db.updateTable('vuser').set({ eggs: n }).where('id', '=', Number(id)).execute();
-  await h.app.db.transaction().execute(rebuildTally);
+  await h.app.db.transaction().execute((trx) => h.app.repos.rankTally.rebuild(trx));
 }
 
 const idsOf = (r: Ranking) => r.vusers.map((u) => u.id);
@@ -110,7 +109,7 @@ describe('area ranking of a crowded area', () => {
     await setEggs(h, eggsById);
     const rows = Array.from({ length: 120 }, (_, i) => ({ nickName: `玩家${i}`, eggs: 100 + i, createTime: '2026-03-02 10:00:00' }));
     await h.app.db.insertInto('vuser').values(rows).execute();
-    await h.app.db.transaction().execute(rebuildTally);
+    await h.app.db.transaction().execute((trx) => h.app.repos.rankTally.rebuild(trx));
   });
   afterAll(() => h.close());
 
@@ -164,7 +163,7 @@ describe('demo friendships', () => {
   it('adds nothing when seeded again', async () => {
     const before = await friendRows();
     await h.app.db.updateTable('vuser').set({ eggs: 3 }).where('id', '=', 1).execute();
-    await seed(h.app.db, createLedger(h.clock, 'Asia/Shanghai'), h.clock, 'Asia/Shanghai', { demo: true });
+    await seed(h.app.db, h.app.repos, createLedger(h.clock, 'Asia/Shanghai', h.app.repos.rankTally), h.clock, 'Asia/Shanghai', { demo: true });
     expect(await friendRows()).toEqual(before);
     expect((await h.app.db.selectFrom('vuser').select('eggs').where('id', '=', 1).executeTakeFirstOrThrow()).eggs).toBe(3);
   });

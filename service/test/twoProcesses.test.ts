@@ -7,6 +7,7 @@ import { tokensRepo } from '../src/repos/tokens.ts';
 import { newToken, tokenHash } from '../src/domain/tokens.ts';
 import { INVITER_COOKIE } from '../src/rules/invitation.ts';
 import { createLedger } from '../src/rules/ledger.ts';
+import { rankTallyRepo } from '../src/repos/rankTally.ts';
 import { unbalancedPlayers } from './books.ts';
 import { testDatabaseUrl } from './harness.ts';
 import { scratchSchema, type ScratchSchema } from './postgres.ts';
@@ -144,7 +145,7 @@ describe.skipIf(!testDatabaseUrl)('two service processes on one PostgreSQL datab
     const { authResult: a } = (await call<DemoWechatAuthorization>(0, 'POST', '/dev/wechat/authorize', { deviceId: `egg-player-${++numbers}` })).data.data;
     const body = { accessToken: a.access_token, openId: a.openid, unionId: a.unionid, expiresIn: a.expires_in, refreshToken: a.refresh_token, scope: a.scope };
     const { id, token } = (await call<{ id: number; token: string }>(0, 'POST', '/api/app/checkWxLogin', body)).data.data;
-    await db.transaction().execute((trx) => createLedger(systemClock, 'Asia/Shanghai').eggs(trx, id, 1, eggs));
+    await db.transaction().execute((trx) => createLedger(systemClock, 'Asia/Shanghai', rankTallyRepo()).eggs(trx, id, 1, eggs));
     return { id, token };
   }
 

@@ -23,7 +23,7 @@ async function main(args: string[]): Promise<number> {
   const config = loadConfig();
   const db = await openDatabase(config);
   try {
-    const operators = operatorsRepo(db, systemClock, config.TIME_ZONE);
+    const operators = operatorsRepo({ db, clock: systemClock, config });
     const by = commandLine();
     if (command === 'add') console.log(`password: ${await operators.add(name, role as OperatorRole, by)}`);
     else if (command === 'passwd') console.log(`password: ${await operators.resetPassword(name, by)}`);

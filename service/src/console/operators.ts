@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { OperatorRole, OperatorRow } from '@coopvale/contract';
-import { dateTimeText, type Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import { dateTimeText } from '../clock.ts';
+import type { RepoDeps } from '../repos/deps.ts';
 import { hashPassword, passwordMatches } from '../domain/passwords.ts';
 import { Refusal } from '../domain/refusal.ts';
 import { newToken, tokenHash } from '../domain/tokens.ts';
@@ -26,7 +26,8 @@ const unknownNameHash = hashPassword(generatedPassword());
 const WRONG = '账号或密码错误';
 
 /** Operator accounts; every change of one is recorded in the audit log inside its own transaction. */
-export function operatorsRepo(db: Db, clock: Clock, timeZone: string) {
+export function operatorsRepo({ db, clock, config }: RepoDeps) {
+  const timeZone = config.TIME_ZONE;
   const now = () => clock.now();
   const audit = auditLog(clock, timeZone);
   return {

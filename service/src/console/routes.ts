@@ -23,7 +23,7 @@ import { consoleRoute, type ConsoleHandler } from './route.ts';
 export const consoleApi: FastifyPluginAsync = async (app) => {
   const { db, clock, config, ledger } = app;
   const zone = config.TIME_ZONE;
-  const operators = operatorsRepo(db, clock, zone);
+  const operators = operatorsRepo({ db, clock, config });
   const audit = auditLog(clock, zone);
   const devices = consoleDevices(db, audit);
   const posts = consolePosts(db, audit, () => dateTimeText(clock.now(), zone));

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import QRCode from 'qrcode';
 import { idOf } from '@coopvale/contract';
-import { deviceById, type DeviceRow } from '../repos/equipment.ts';
+import type { DeviceRow } from '../repos/equipment.ts';
 import { html, htmlDocument, Html } from './html.ts';
 import { serviceRoot } from './links.ts';
 
@@ -35,7 +35,7 @@ function sendPage(reply: FastifyReply, status: number, page: string) {
 export const devicePages: FastifyPluginAsync = async (app) => {
   const deviceOf = async (value: unknown) => {
     const id = idOf(value);
-    return id === undefined ? undefined : deviceById(app.db, id);
+    return id === undefined ? undefined : app.repos.equipment.byId(id);
   };
 
   app.get<{ Querystring: Record<string, unknown> }>('/device', async (req, reply) => {

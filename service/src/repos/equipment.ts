@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Selectable } from 'kysely';
 import type { Device, SavedDevice } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import type { Trx } from '../db/open.ts';
 import type { EquipmentTable } from '../db/schema.ts';
 import { boundingBox, distanceM, type LatLng } from '../domain/geo.ts';
 import { Refusal } from '../domain/refusal.ts';
@@ -32,6 +32,11 @@ function view(row: DeviceRow, from: LatLng, isSc: number): Device {
 }
 
 export function equipmentRepo({ db, clock, config }: RepoDeps) {
+  /** In `trx` when given. */
+  async function byId(id: number, trx?: Trx): Promise<DeviceRow | undefined> {
+    return (trx ?? db).selectFrom('equipment').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
   /** Online devices within the box of `metres` around `from`, nearest first, each with its distance. */
   async function within(from: LatLng, metres: number) {
     const box = boundingBox(from, metres);
@@ -46,6 +51,8 @@ export function equipmentRepo({ db, clock, config }: RepoDeps) {
   }
 
   return {
+    byId,
+
     async nearby(userId: number, from: LatLng, metres: number): Promise<Device[]> {
       const found = await within(from, metres);
       if (found.length === 0) return [];
@@ -78,7 +85,7 @@ export function equipmentRepo({ db, clock, config }: RepoDeps) {
 
     /** Saving twice keeps the one entry. */
     async save(userId: number, equId: number): Promise<void> {
-      if (!(await deviceById(db, equId))) throw new Refusal('设备不存在');
+      if (!(await byId(equId))) throw new Refusal('设备不存在');
       await db
         .insertInto('vuserEqu')
         .values({ userId, equId, createTime: dateTimeText(clock.now(), config.TIME_ZONE) })
@@ -93,21 +100,17 @@ export function equipmentRepo({ db, clock, config }: RepoDeps) {
     async reportPosition(userId: number, at: LatLng): Promise<void> {
       await db.updateTable('vuser').set({ lat: at.lat, lng: at.lng }).where('id', '=', userId).execute();
     },
+
+    /** Takes one box from an online device inside the caller's transaction; refused when it has none. */
+    async takeBox(trx: Trx, equipmentId: number): Promise<void> {
+      const updated = await trx
+        .updateTable('equipment')
+        .set({ eggBox: sql`"eggBox" - 1` })
+        .where('id', '=', equipmentId)
+        .where('online', '=', 1)
+        .where('eggBox', '>', 0)
+        .executeTakeFirst();
+      if (updated.numUpdatedRows === 0n) throw new Refusal('该设备的鸡蛋已领完，请换一台设备');
+    },
   };
-}
-
-export async function deviceById(trx: Db, id: number): Promise<DeviceRow | undefined> {
-  return trx.selectFrom('equipment').selectAll().where('id', '=', id).executeTakeFirst();
-}
-
-/** Takes one box from an online device inside the caller's transaction; refused when it has none. */
-export async function takeBox(trx: Db, equipmentId: number): Promise<void> {
-  const updated = await trx
-    .updateTable('equipment')
-    .set({ eggBox: sql`"eggBox" - 1` })
-    .where('id', '=', equipmentId)
-    .where('online', '=', 1)
-    .where('eggBox', '>', 0)
-    .executeTakeFirst();
-  if (updated.numUpdatedRows === 0n) throw new Refusal('该设备的鸡蛋已领完，请换一台设备');
 }

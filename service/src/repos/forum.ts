@@ -1,6 +1,6 @@
 import type { ForumFigures, ForumPage, ForumPost, Paging } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import type { Trx } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
 import type { RepoDeps } from './deps.ts';
 import { firstCommentsOf, isPublished, isVisibleTo, OPERATOR_IMAGE, postQuery, postView, type PostRow } from './forumRows.ts';
@@ -36,14 +36,14 @@ export function forumRepo({ db, clock, config }: RepoDeps) {
   const now = (offsetMs = 0) => dateTimeText(clock.now() + offsetMs, config.TIME_ZONE);
   const operator = { id: 0, nickName: config.OPERATOR_NAME, image: OPERATOR_IMAGE };
 
-  async function views(trx: Db, rows: PostRow[], commentLimit: number): Promise<ForumPost[]> {
+  async function views(trx: Trx, rows: PostRow[], commentLimit: number): Promise<ForumPost[]> {
     const at = now();
     const comments = await firstCommentsOf(trx, rows.map((r) => r.id), commentLimit);
     return rows.map((row) => postView(row, comments.get(row.id) ?? [], at, operator));
   }
 
   /** One read transaction, so the posts and their comments come from the same snapshot. */
-  const read = <T>(run: (trx: Db) => Promise<T>) => db.transaction().setAccessMode('read only').execute(run);
+  const read = <T>(run: (trx: Trx) => Promise<T>) => db.transaction().setAccessMode('read only').execute(run);
 
   return {
     /** Published posts of a type, newest first. */
@@ -75,9 +75,9 @@ export function forumRepo({ db, clock, config }: RepoDeps) {
       });
     },
 
-    /** Whether the caller may see (and so comment on and like) the post. */
-    async visible(trx: Db, viewer: number, id: number): Promise<boolean> {
-      const row = await trx
+    /** Whether the caller may see (and so comment on and like) the post; in `trx` when given. */
+    async visible(viewer: number, id: number, trx?: Trx): Promise<boolean> {
+      const row = await (trx ?? db)
         .selectFrom('forum')
         .select('id')
         .where('id', '=', id)

@@ -1,12 +1,12 @@
 import { sql, type ExpressionBuilder } from 'kysely';
 import type { FriendPage, Paging, Ranking, RankingRow } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { RepoDeps } from './deps.ts';
-import { areaPlace } from './rankTally.ts';
+import type { RankTally } from './rankTally.ts';
 import { publicView } from './users.ts';
 
 /** The whole-area ranking shows only the best; the caller's own place is counted over everyone. */
@@ -41,18 +41,6 @@ const circlePage = preparedQuery((db, userId: number, limit: number, offset: num
   bestFirst(db).where(circleOf(userId)).limit(limit).offset(offset),
 );
 
-/** Both rows of a friendship; an existing one stays as it was. Given a transaction, it is part of that change. */
-export async function insertFriendship(db: Db, a: number, b: number, createTime: string): Promise<void> {
-  await db
-    .insertInto('friend')
-    .values([
-      { userId: a, fvuser: b, createTime },
-      { userId: b, fvuser: a, createTime },
-    ])
-    .onConflict((oc) => oc.columns(['userId', 'fvuser']).doNothing())
-    .execute();
-}
-
 /** The user's friends in the order of their ids, through the friendship's own (userId, fvuser) index. */
 const friendsPage = preparedQuery((db, userId: number, limit: number, offset: number) =>
   db
@@ -65,16 +53,28 @@ const friendsPage = preparedQuery((db, userId: number, limit: number, offset: nu
     .offset(offset),
 );
 
-export function friendsRepo({ db, clock, config }: RepoDeps) {
+export function friendsRepo({ db, clock, config }: RepoDeps, tally: RankTally) {
   // shared by every reply until it is read again, as JSON: it is the same text for everyone
   let areaTop: { json: string; until: number } | undefined;
-  async function eggsOf(trx: Db, userId: number): Promise<number> {
+  async function eggsOf(trx: Trx, userId: number): Promise<number> {
     const [me] = await eggsOfUser(trx, userId);
     if (!me) throw new Refusal('用户不存在');
     return me.eggs;
   }
 
   return {
+    /** Both rows of a friendship, in the caller's transaction; an existing one stays as it was. */
+    async add(trx: Trx, a: number, b: number, createTime: string): Promise<void> {
+      await trx
+        .insertInto('friend')
+        .values([
+          { userId: a, fvuser: b, createTime },
+          { userId: b, fvuser: a, createTime },
+        ])
+        .onConflict((oc) => oc.columns(['userId', 'fvuser']).doNothing())
+        .execute();
+    },
+
     /** A mutual friendship; refused for oneself, an unknown user and an existing friend. */
     async befriend(userId: number, fvuser: number): Promise<void> {
       if (userId === fvuser) throw new Refusal('不能添加自己为好友');
@@ -117,7 +117,7 @@ export function friendsRepo({ db, clock, config }: RepoDeps) {
     /** The area's best as JSON text (the rows of RankingRow, nothing else), and the caller's place. */
     areaRanking: (userId: number): Promise<{ bestJson: string; mc: number }> =>
       db.transaction().setAccessMode('read only').execute(async (trx) => {
-        const mc = await areaPlace(trx, userId, await eggsOf(trx, userId));
+        const mc = await tally.place(trx, userId, await eggsOf(trx, userId));
         const now = clock.now();
         if (!areaTop || now >= areaTop.until) {
           const rows: RankingRow[] = await areaBest(trx, AREA_RANKING_SIZE);

@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Prize, WinRecord } from '@coopvale/contract';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import type { LuckPrizeTable } from '../db/schema.ts';
+import type { RepoDeps } from './deps.ts';
 
 export type PrizeRow = Selectable<LuckPrizeTable>;
 
@@ -29,43 +30,48 @@ const winView = (row: WinRow): WinRecord => ({
   createTime: row.createTime,
 });
 
-/** Queries of the lottery; each takes the transaction it is part of. */
-export const lotteryQueries = {
-  prizes: (db: Db) => db.selectFrom('luckPrize').selectAll().orderBy('position').execute(),
+/** The prize wheel, its draws and its winners. */
+export function lotteryRepo({ db }: RepoDeps) {
+  return {
+    /** In `trx` when given. */
+    prizes: (trx?: Trx) => (trx ?? db).selectFrom('luckPrize').selectAll().orderBy('position').execute(),
 
-  async drawsOn(db: Db, userId: number, day: string, kind: number): Promise<number> {
-    const row = await db
-      .selectFrom('luckDraw')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('userId', '=', userId)
-      .where('day', '=', day)
-      .where('kind', '=', kind)
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
-  },
+    /** In `trx` when given. */
+    async drawsOn(userId: number, day: string, kind: number, trx?: Trx): Promise<number> {
+      const row = await (trx ?? db)
+        .selectFrom('luckDraw')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('userId', '=', userId)
+        .where('day', '=', day)
+        .where('kind', '=', kind)
+        .executeTakeFirstOrThrow();
+      return Number(row.n);
+    },
 
-  pending: (db: Db, userId: number) =>
-    db
-      .selectFrom('luckDraw')
-      .innerJoin('luckPrize', 'luckPrize.id', 'luckDraw.prizeId')
-      .selectAll('luckPrize')
-      .select('luckDraw.id as drawId')
-      .where('luckDraw.userId', '=', userId)
-      .where('luckDraw.dispensed', '=', 0)
-      .executeTakeFirst(),
+    /** In `trx` when given. */
+    pending: (userId: number, trx?: Trx) =>
+      (trx ?? db)
+        .selectFrom('luckDraw')
+        .innerJoin('luckPrize', 'luckPrize.id', 'luckDraw.prizeId')
+        .selectAll('luckPrize')
+        .select('luckDraw.id as drawId')
+        .where('luckDraw.userId', '=', userId)
+        .where('luckDraw.dispensed', '=', 0)
+        .executeTakeFirst(),
 
-  async addDraw(trx: Db, draw: { userId: number; prizeId: number; kind: number; day: string; createTime: string }): Promise<void> {
-    await trx.insertInto('luckDraw').values(draw).execute();
-  },
+    async addDraw(trx: Trx, draw: { userId: number; prizeId: number; kind: number; day: string; createTime: string }): Promise<void> {
+      await trx.insertInto('luckDraw').values(draw).execute();
+    },
 
-  /** True only for the one call that marked the draw, however many race for it. */
-  async markDispensed(trx: Db, drawId: number): Promise<boolean> {
-    const r = await trx.updateTable('luckDraw').set({ dispensed: 1 }).where('id', '=', drawId).where('dispensed', '=', 0).executeTakeFirst();
-    return r.numUpdatedRows > 0n;
-  },
+    /** True only for the one call that marked the draw, however many race for it. */
+    async markDispensed(trx: Trx, drawId: number): Promise<boolean> {
+      const r = await trx.updateTable('luckDraw').set({ dispensed: 1 }).where('id', '=', drawId).where('dispensed', '=', 0).executeTakeFirst();
+      return r.numUpdatedRows > 0n;
+    },
 
-  recentWins: async (db: Db, limit: number) => (await wins(db).limit(limit).execute()).map(winView),
+    recentWins: async (limit: number) => (await wins(db).limit(limit).execute()).map(winView),
 
-  winsOf: async (db: Db, userId: number, limit: number, offset: number) =>
-    (await wins(db).where('luckDraw.userId', '=', userId).limit(limit).offset(offset).execute()).map(winView),
-};
+    winsOf: async (userId: number, limit: number, offset: number) =>
+      (await wins(db).where('luckDraw.userId', '=', userId).limit(limit).offset(offset).execute()).map(winView),
+  };
+}

@@ -1,20 +1,6 @@
-import type { Db } from '../db/open.ts';
+import type { Trx } from '../db/open.ts';
 import { newToken, tokenHash } from '../domain/tokens.ts';
 import type { RepoDeps } from './deps.ts';
-
-/**
- * Uses up the proof of the number, inside the caller's transaction: false when it is unknown,
- * for another number or expired.
- */
-export async function takePhoneProof(trx: Db, mobile: string, proof: string, now: number): Promise<boolean> {
-  const taken = await trx
-    .deleteFrom('phoneProof')
-    .where('hash', '=', tokenHash(proof))
-    .where('mobile', '=', mobile)
-    .where('expiresAt', '>', now)
-    .executeTakeFirst();
-  return taken.numDeletedRows > 0n;
-}
 
 export function phoneProofsRepo({ db, clock, config }: RepoDeps) {
   return {
@@ -28,6 +14,20 @@ export function phoneProofsRepo({ db, clock, config }: RepoDeps) {
         .values({ hash: tokenHash(proof), mobile, expiresAt: now + config.PHONE_PROOF_MINUTES * 60_000 })
         .execute();
       return proof;
+    },
+
+    /**
+     * Uses up the proof of the number, inside the caller's transaction: false when it is unknown,
+     * for another number or expired.
+     */
+    async take(trx: Trx, mobile: string, proof: string, now: number): Promise<boolean> {
+      const taken = await trx
+        .deleteFrom('phoneProof')
+        .where('hash', '=', tokenHash(proof))
+        .where('mobile', '=', mobile)
+        .where('expiresAt', '>', now)
+        .executeTakeFirst();
+      return taken.numDeletedRows > 0n;
     },
   };
 }

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/open.ts';
+import type { RepoDeps } from './deps.ts';
 
 /**
- * A random key made once per database and kept in it, so that keyed hashes stay valid
- * across restarts without a built-in key. Read once, on first use.
+ * Random keys made once per database and kept in it, so that keyed hashes stay valid across
+ * restarts without a built-in key. Each is read once, on first use.
  */
-export function lazySecret(db: Db, name: string): () => Promise<Buffer> {
-  let key: Promise<Buffer> | undefined;
-  const load = async () => {
+export function secretsRepo({ db }: RepoDeps) {
+  const keys = new Map<string, Promise<Buffer>>();
+  const load = async (name: string) => {
     await db
       .insertInto('secret')
       .values({ name, value: randomBytes(32).toString('base64') })
@@ -16,11 +16,19 @@ export function lazySecret(db: Db, name: string): () => Promise<Buffer> {
     const row = await db.selectFrom('secret').select('value').where('name', '=', name).executeTakeFirstOrThrow();
     return Buffer.from(row.value, 'base64');
   };
-  return () => {
-    key ??= load().catch((err: unknown) => {
-      key = undefined;
-      throw err;
-    });
-    return key;
+  return {
+    key(name: string): Promise<Buffer> {
+      let key = keys.get(name);
+      if (!key) {
+        key = load(name).catch((err: unknown) => {
+          keys.delete(name);
+          throw err;
+        });
+        keys.set(name, key);
+      }
+      return key;
+    },
   };
 }
+
+export type Secrets = ReturnType<typeof secretsRepo>;

@@ -1,6 +1,6 @@
 import type { ServiceTask } from '@coopvale/contract';
-import type { Db } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
+import type { RepoDeps } from './deps.ts';
 
 // a short operator list, each joined to the user's completion by its key
 const tasksFor = preparedQuery((db, userId: number) =>
@@ -12,9 +12,11 @@ const tasksFor = preparedQuery((db, userId: number) =>
     .orderBy('t.id'),
 );
 
-export const serviceTaskQueries = {
-  async of(db: Db, userId: number): Promise<ServiceTask[]> {
-    const rows = await tasksFor(db, userId);
-    return rows.map(({ doneId, ...task }) => ({ ...task, complete: doneId === null ? 0 : 1 }));
-  },
-};
+export function serviceTasksRepo({ db }: RepoDeps) {
+  return {
+    async of(userId: number): Promise<ServiceTask[]> {
+      const rows = await tasksFor(db, userId);
+      return rows.map(({ doneId, ...task }) => ({ ...task, complete: doneId === null ? 0 : 1 }));
+    },
+  };
+}

@@ -4,7 +4,7 @@ import type { SmsPurpose } from '@coopvale/contract';
 import { lockedFor, serializeOn } from '../db/dialect.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { RepoDeps } from './deps.ts';
-import { lazySecret } from './secrets.ts';
+import type { Secrets } from './secrets.ts';
 
 const KEEP_SPENT_MS = 86_400_000;
 
@@ -24,8 +24,8 @@ const refusals: Record<Exclude<Verdict, 'ok'>, string> = {
   wrong: '验证码错误',
 };
 
-export function smsCodesRepo({ db, clock, config }: RepoDeps) {
-  const secret = lazySecret(db, 'smsCode');
+export function smsCodesRepo({ db, clock, config }: RepoDeps, secrets: Secrets) {
+  const secret = () => secrets.key('smsCode');
   const hashOf = (key: Buffer, codeKey: string, code: string) => createHmac('sha256', key).update(`${codeKey}:${code}`).digest();
 
   return {

@@ -1,5 +1,5 @@
 import type { EggTicket, TicketPage, TicketPageBody } from '@coopvale/contract';
-import type { Db } from '../db/open.ts';
+import type { Trx } from '../db/open.ts';
 import type { RepoDeps } from './deps.ts';
 
 export const NO_PICKUP_YET = '暂无领取记录';
@@ -32,23 +32,23 @@ export function ticketsRepo({ db }: RepoDeps) {
         .executeTakeFirst();
       return { count: user?.eggTicket ?? 0, time: last?.useTime ?? NO_PICKUP_YET };
     },
-  };
-}
 
-/**
- * Counts a pickup of the day inside the caller's transaction; false once the day's `limit` is
- * reached. A guarded write, so racing pickups cannot pass the limit together.
- */
-export async function countPickup(trx: Db, userId: number, day: string, limit: number): Promise<boolean> {
-  const counted = await trx
-    .insertInto('pickupDay')
-    .values({ userId, day, count: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(['userId', 'day'])
-        .doUpdateSet((eb) => ({ count: eb('pickupDay.count', '+', 1) }))
-        .where('pickupDay.count', '<', limit),
-    )
-    .executeTakeFirst();
-  return counted.numInsertedOrUpdatedRows !== 0n;
+    /**
+     * Counts a pickup of the day inside the caller's transaction; false once the day's `limit` is
+     * reached. A guarded write, so racing pickups cannot pass the limit together.
+     */
+    async countPickup(trx: Trx, userId: number, day: string, limit: number): Promise<boolean> {
+      const counted = await trx
+        .insertInto('pickupDay')
+        .values({ userId, day, count: 1 })
+        .onConflict((oc) =>
+          oc
+            .columns(['userId', 'day'])
+            .doUpdateSet((eb) => ({ count: eb('pickupDay.count', '+', 1) }))
+            .where('pickupDay.count', '<', limit),
+        )
+        .executeTakeFirst();
+      return counted.numInsertedOrUpdatedRows !== 0n;
+    },
+  };
 }

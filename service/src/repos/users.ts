@@ -1,11 +1,11 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { PlayerCard, VUser } from '@coopvale/contract';
 import { dateTimeText } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import type { Trx } from '../db/open.ts';
 import { preparedQuery } from '../db/prepared.ts';
 import type { UserTable } from '../db/schema.ts';
 import type { RepoDeps } from './deps.ts';
-import { tallyNewPlayer } from './rankTally.ts';
+import type { RankTally } from './rankTally.ts';
 
 const BACK_AFTER_MS = 3 * 86_400_000;
 /** Activity is kept to the hour, which is all the three-day rule needs: reads stay reads. */
@@ -28,42 +28,44 @@ export function publicView(row: Pick<UserRow, 'id' | 'nickName' | 'image' | 'egg
 // most signed-in requests read their player
 const userById = preparedQuery((db, id: number) => db.selectFrom('vuser').selectAll().where('id', '=', id));
 
-/** A new player with a place in the egg tally, inside the caller's transaction. */
-export async function insertUser(trx: Db, fields: Insertable<UserTable>): Promise<UserRow> {
-  const row = await trx.insertInto('vuser').values(fields).returningAll().executeTakeFirstOrThrow();
-  await tallyNewPlayer(trx, row.id, row.eggs);
-  return row;
-}
+export function usersRepo({ db, clock, config }: RepoDeps, tally: RankTally) {
+  /** A new player with a place in the egg tally, inside the caller's transaction. */
+  async function insert(trx: Trx, fields: Insertable<UserTable>): Promise<UserRow> {
+    const row = await trx.insertInto('vuser').values(fields).returningAll().executeTakeFirstOrThrow();
+    await tally.enter(trx, row.id, row.eggs);
+    return row;
+  }
 
-/** The account of a WeChat identity: by its union id where it has one, else by its open id. */
-export async function userOfWechat(trx: Db, openid: string, unionid: string | undefined): Promise<UserRow | undefined> {
-  const byUnion = unionid ? await trx.selectFrom('vuser').selectAll().where('wxUnionId', '=', unionid).executeTakeFirst() : undefined;
-  return byUnion ?? trx.selectFrom('vuser').selectAll().where('wxOpenId', '=', openid).executeTakeFirst();
-}
-
-export async function userIdOfMobile(trx: Db, mobile: string): Promise<number | undefined> {
-  return (await trx.selectFrom('vuser').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id;
-}
-
-export async function setMobile(trx: Db, userId: number, mobile: string): Promise<void> {
-  await trx.updateTable('vuser').set({ mobile }).where('id', '=', userId).execute();
-}
-
-/** The first players without WeChat (the demo players), but the given one. */
-export async function firstDemoPlayers(trx: Db, exceptId: number, count: number): Promise<number[]> {
-  const rows = await trx.selectFrom('vuser').select('id').where('wxOpenId', 'is', null).where('id', '<>', exceptId).orderBy('id').limit(count).execute();
-  return rows.map((r) => r.id);
-}
-
-export function usersRepo({ db, clock, config }: RepoDeps) {
   return {
+    insert,
+
+    /** The account of a WeChat identity: by its union id where it has one, else by its open id. */
+    async ofWechat(trx: Trx, openid: string, unionid: string | undefined): Promise<UserRow | undefined> {
+      const byUnion = unionid ? await trx.selectFrom('vuser').selectAll().where('wxUnionId', '=', unionid).executeTakeFirst() : undefined;
+      return byUnion ?? trx.selectFrom('vuser').selectAll().where('wxOpenId', '=', openid).executeTakeFirst();
+    },
+
+    async idOfMobile(trx: Trx, mobile: string): Promise<number | undefined> {
+      return (await trx.selectFrom('vuser').select('id').where('mobile', '=', mobile).executeTakeFirst())?.id;
+    },
+
+    async setMobile(trx: Trx, userId: number, mobile: string): Promise<void> {
+      await trx.updateTable('vuser').set({ mobile }).where('id', '=', userId).execute();
+    },
+
+    /** The first players without WeChat (the demo players), but the given one. */
+    async firstDemoPlayers(trx: Trx, exceptId: number, count: number): Promise<number[]> {
+      const rows = await trx.selectFrom('vuser').select('id').where('wxOpenId', 'is', null).where('id', '<>', exceptId).orderBy('id').limit(count).execute();
+      return rows.map((r) => r.id);
+    },
+
     async byId(id: number): Promise<UserRow | undefined> {
       const [row] = await userById(db, id);
       return row;
     },
     async create(fields: Omit<Insertable<UserTable>, 'createTime'>): Promise<UserRow> {
       const now = clock.now();
-      return db.transaction().execute((trx) => insertUser(trx, { ...fields, lastActiveAt: now, createTime: dateTimeText(now, config.TIME_ZONE) }));
+      return db.transaction().execute((trx) => insert(trx, { ...fields, lastActiveAt: now, createTime: dateTimeText(now, config.TIME_ZONE) }));
     },
     /** The account signed in by this number: only one that is also bound to WeChat. */
     async wechatAccountOfMobile(mobile: string): Promise<{ id: number } | undefined> {

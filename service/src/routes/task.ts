@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../http/envelope.ts';
 import { route } from '../http/route.ts';
-import { serviceTaskQueries } from '../repos/serviceTasks.ts';
 
 /** The food tasks: sign-in, videos, energy balls, the operator's tasks, and the props that buy membership. */
 const taskRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { repos } = app;
   const { foodTasks: tasks, energyBalls, membership } = app.rules;
 
   route(app, 'app/sign/video', async (req) => ok(await tasks.state(req.userId)));
@@ -17,7 +16,7 @@ const taskRoutes: FastifyPluginAsync = async (app) => {
     await energyBalls.collect(req.userId, req.params.id);
     return ok(null);
   });
-  route(app, 'app/taskRecord/userTask', async (req) => ok(await serviceTaskQueries.of(db, req.userId)));
+  route(app, 'app/taskRecord/userTask', async (req) => ok(await repos.serviceTasks.of(req.userId)));
 
   route(app, 'app/props/selectAll', async () => ok(await membership.props()));
   route(app, 'app/props/buyProps/:id', async (req) => {

@@ -1,9 +1,10 @@
 import type { ChestBoxBody, ChestHelp } from '@coopvale/contract';
 import { dateTimeText, dayText, type Clock } from '../clock.ts';
 import { serializeOn } from '../db/dialect.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { chestQueries as q, chestView } from '../repos/chest.ts';
+import { chestView } from '../repos/chest.ts';
+import type { Repos } from '../repos/index.ts';
 import { FoodSource } from '@coopvale/contract';
 import type { Ledger } from './ledger.ts';
 
@@ -16,45 +17,47 @@ export interface ChestDeps {
   ledger: Ledger;
   clock: Clock;
   timeZone: string;
+  repos: Repos;
 }
 
 /** Treasure boxes: one a day, four friends' helps, 30 g for the helper and 30 g each for the owner to collect. */
-export function createChests({ db, ledger, clock, timeZone }: ChestDeps) {
+export function createChests({ db, ledger, clock, timeZone, repos }: ChestDeps) {
+  const boxes = repos.chest;
   const today = () => dayText(clock.now(), timeZone);
 
   /** Every reason a help is refused, checked in the transaction that would record it. */
-  async function checkHelp(trx: Db, helperId: number, { chestId, vuserId }: ChestBoxBody) {
-    const box = await q.lockedById(trx, chestId);
+  async function checkHelp(trx: Trx, helperId: number, { chestId, vuserId }: ChestBoxBody) {
+    const box = await boxes.lockedById(trx, chestId);
     if (!box || box.userId !== vuserId) throw new Refusal('宝箱不存在');
     if (box.userId === helperId) throw new Refusal('不能为自己的宝箱助力');
     if (box.day !== today()) throw new Refusal('宝箱已过期');
-    if (await q.helped(trx, chestId, helperId)) throw new Refusal('您已助力过该宝箱');
-    if ((await q.helps(trx, chestId)) >= CHEST_PLACES) throw new Refusal('宝箱助力已满');
-    if ((await q.helpsOfHelper(trx, helperId, today())) >= HELPS_A_DAY) throw new Refusal('今日助力次数已用完');
+    if (await boxes.helped(trx, chestId, helperId)) throw new Refusal('您已助力过该宝箱');
+    if ((await boxes.helps(trx, chestId)) >= CHEST_PLACES) throw new Refusal('宝箱助力已满');
+    if ((await boxes.helpsOfHelper(trx, helperId, today())) >= HELPS_A_DAY) throw new Refusal('今日助力次数已用完');
     return box;
   }
 
   /** A helper's helps of the day and a box's places are counted one transaction at a time. */
-  async function serialized(trx: Db, helperId: number, chestId: number) {
+  async function serialized(trx: Trx, helperId: number, chestId: number) {
     await serializeOn(trx, `chest-helper:${helperId}`);
     await serializeOn(trx, `chest:${chestId}`);
   }
 
   async function ofToday(userId: number): Promise<ChestHelp | null> {
-    const box = await q.ofDay(db, userId, today());
-    return box ? chestView(box, await q.uncollected(db, box.id)) : null;
+    const box = await boxes.ofDay(userId, today());
+    return box ? chestView(box, await boxes.uncollected(box.id)) : null;
   }
 
   return {
     ofToday,
 
     async open(userId: number): Promise<ChestHelp> {
-      const box = await q.open(db, userId, today(), dateTimeText(clock.now(), timeZone));
+      const box = await boxes.open(userId, today(), dateTimeText(clock.now(), timeZone));
       if (!box) throw new Refusal('今日宝箱已开启');
       return chestView(box, 0);
     },
 
-    places: (chestId: number) => q.places(db, chestId),
+    places: (chestId: number) => boxes.places(chestId),
 
     check: (helperId: number, body: ChestBoxBody) =>
       db.transaction().execute(async (trx) => {
@@ -65,7 +68,7 @@ export function createChests({ db, ledger, clock, timeZone }: ChestDeps) {
       db.transaction().execute(async (trx) => {
         await serialized(trx, helperId, body.chestId);
         await checkHelp(trx, helperId, body);
-        if (!(await q.addHelp(trx, { chestId: body.chestId, helperId, day: today(), createTime: dateTimeText(clock.now(), timeZone) }))) {
+        if (!(await boxes.addHelp(trx, { chestId: body.chestId, helperId, day: today(), createTime: dateTimeText(clock.now(), timeZone) }))) {
           throw new Refusal('您已助力过该宝箱');
         }
         await ledger.food(trx, { userId: helperId, source: FoodSource.chest, grams: HELP_GRAMS });
@@ -73,8 +76,8 @@ export function createChests({ db, ledger, clock, timeZone }: ChestDeps) {
 
     /** The owner's latest box with the helps not collected yet, or nothing. */
     async assistance(userId: number): Promise<ChestHelp | null> {
-      const box = await q.latestOf(db, userId);
-      return box ? chestView(box, await q.uncollected(db, box.id)) : null;
+      const box = await boxes.latestOf(userId);
+      return box ? chestView(box, await boxes.uncollected(box.id)) : null;
     },
 
     /** The inviter's box of today, for a friend who came through his invitation. */
@@ -83,9 +86,9 @@ export function createChests({ db, ledger, clock, timeZone }: ChestDeps) {
     /** Pays the owner 30 g for each help not collected yet, once. */
     receive: (userId: number, chestId: number): Promise<number> =>
       db.transaction().execute(async (trx) => {
-        const box = await q.lockedById(trx, chestId);
+        const box = await boxes.lockedById(trx, chestId);
         if (!box || box.userId !== userId) throw new Refusal('宝箱不存在');
-        const helps = await q.collect(trx, chestId);
+        const helps = await boxes.collect(trx, chestId);
         if (helps === 0) throw new Refusal('暂无可领取的粮食');
         await ledger.food(trx, { userId, source: FoodSource.chest, grams: HELP_GRAMS * helps });
         return HELP_GRAMS * helps;

@@ -3,8 +3,8 @@ import type { EnergyBall } from '@coopvale/contract';
 import { dateTimeText, dayText, type Clock } from '../clock.ts';
 import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { energyQueries as q, type BallRow } from '../repos/energy.ts';
-import { taskDayQueries as days } from '../repos/taskDays.ts';
+import type { BallRow } from '../repos/energy.ts';
+import type { Repos } from '../repos/index.ts';
 import { FoodSource } from '@coopvale/contract';
 import type { Ledger } from './ledger.ts';
 
@@ -18,6 +18,7 @@ export interface EnergyBallDeps {
   ledger: Ledger;
   clock: Clock;
   timeZone: string;
+  repos: Repos;
   ripenSeconds: { min: number; max: number };
   /** a whole number from `min` to `max`, both included */
   draw?: (min: number, max: number) => number;
@@ -29,7 +30,8 @@ const drawBetween = (min: number, max: number) => randomInt(min, max + 1);
  * Energy balls: five places, a ball in each ripening on its own time; a collected ball pays once
  * and is replaced while the day's ten last.
  */
-export function createEnergyBalls({ db, ledger, clock, timeZone, ripenSeconds, draw = drawBetween }: EnergyBallDeps) {
+export function createEnergyBalls({ db, ledger, clock, timeZone, repos, ripenSeconds, draw = drawBetween }: EnergyBallDeps) {
+  const { energy: balls, taskDays: days } = repos;
   const today = () => dayText(clock.now(), timeZone);
 
   const newBall = (userId: number, slot: number) => ({
@@ -50,7 +52,7 @@ export function createEnergyBalls({ db, ledger, clock, timeZone, ripenSeconds, d
     if (rows.length >= BALL_PLACES) return false;
     const taken = new Set(rows.map((r) => r.slot));
     const empty = Array.from({ length: BALL_PLACES }, (_, slot) => slot).filter((slot) => !taken.has(slot));
-    await q.place(db, empty.map((slot) => newBall(userId, slot)));
+    await balls.place(empty.map((slot) => newBall(userId, slot)));
     return true;
   }
 
@@ -61,9 +63,9 @@ export function createEnergyBalls({ db, ledger, clock, timeZone, ripenSeconds, d
      * left keep their places for the next day.
      */
     async list(userId: number): Promise<EnergyBall[]> {
-      if ((await days.of(db, userId, today())).ballsCollected >= BALLS_A_DAY) return [];
-      let rows = await q.uncollected(db, userId);
-      if (await fillPlaces(userId, rows)) rows = await q.uncollected(db, userId);
+      if ((await days.of(userId, today())).ballsCollected >= BALLS_A_DAY) return [];
+      let rows = await balls.uncollected(userId);
+      if (await fillPlaces(userId, rows)) rows = await balls.uncollected(userId);
       return rows.map(asBall);
     },
 
@@ -72,16 +74,16 @@ export function createEnergyBalls({ db, ledger, clock, timeZone, ripenSeconds, d
       const now = clock.now();
       const day = today();
       const taken = await db.transaction().execute(async (trx) => {
-        const ball = await q.collect(trx, userId, id, now);
+        const ball = await balls.collect(trx, userId, id, now);
         if (!ball) return undefined;
         await days.ensure(trx, userId, day);
         if (!(await days.count(trx, userId, day, 'ballsCollected', BALLS_A_DAY))) throw new Refusal('今日能量球已领完，明天再来');
         await ledger.food(trx, { userId, source: FoodSource.energyBall, grams: ball.feed });
-        if ((await days.of(trx, userId, day)).ballsCollected < BALLS_A_DAY) await q.place(trx, [newBall(userId, ball.slot)]);
+        if ((await days.of(userId, day, trx)).ballsCollected < BALLS_A_DAY) await balls.place([newBall(userId, ball.slot)], trx);
         return ball;
       });
       if (taken) return;
-      const own = await q.ownBall(db, userId, id);
+      const own = await balls.ownBall(userId, id);
       if (!own) throw new Refusal('能量球不存在');
       if (own.collected) throw new Refusal('能量球已领取');
       throw new Refusal('请在倒计时结束之后再点击能量球');

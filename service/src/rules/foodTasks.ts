@@ -1,10 +1,9 @@
 import type { TaskState } from '@coopvale/contract';
 import { FoodSource, SIGN_GRAMS, SignKind, VIDEO_GRAMS } from '@coopvale/contract';
 import { dateTimeText, dayText, type Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { rewardTicketQueries as tickets } from '../repos/rewardTickets.ts';
-import { taskDayQueries as days } from '../repos/taskDays.ts';
+import type { Repos } from '../repos/index.ts';
 import type { Ledger } from './ledger.ts';
 
 export const VIDEOS_A_DAY = 5;
@@ -14,6 +13,7 @@ export interface FoodTaskDeps {
   ledger: Ledger;
   clock: Clock;
   timeZone: string;
+  repos: Repos;
   videoSpacingSeconds: number;
   ticketMinutes: number;
 }
@@ -23,21 +23,22 @@ export interface FoodTaskDeps {
  * one is paid only against a ticket it opened itself when the task list showed the task as open:
  * one claim spends it, with the amount the ticket holds.
  */
-export function createFoodTasks({ db, ledger, clock, timeZone, videoSpacingSeconds, ticketMinutes }: FoodTaskDeps) {
+export function createFoodTasks({ db, ledger, clock, timeZone, repos, videoSpacingSeconds, ticketMinutes }: FoodTaskDeps) {
+  const { rewardTickets: tickets, taskDays: days } = repos;
   const today = () => dayText(clock.now(), timeZone);
   const spacingMs = videoSpacingSeconds * 1000;
 
   /** Opens a ticket unless one is open and unexpired: a repeated look at the list only reads. */
   async function offer(userId: number, source: number, grams: number): Promise<void> {
     const now = clock.now();
-    const open = await tickets.open(db, userId, source);
+    const open = await tickets.open(userId, source);
     if (open && open.expiresAt > now && open.grams === grams) return;
-    await tickets.issue(db, userId, source, grams, now + ticketMinutes * 60_000, dateTimeText(now, timeZone));
+    await tickets.issue(userId, source, grams, now + ticketMinutes * 60_000, dateTimeText(now, timeZone));
   }
 
   /** Spends the user's open ticket of `source` for exactly `grams`, inside the caller's transaction. */
-  async function spendTicket(trx: Db, userId: number, source: number, grams: number): Promise<void> {
-    const open = await tickets.open(trx, userId, source);
+  async function spendTicket(trx: Trx, userId: number, source: number, grams: number): Promise<void> {
+    const open = await tickets.open(userId, source, trx);
     if (!open || open.expiresAt <= clock.now()) throw new Refusal('没有可领取的奖励');
     if (open.grams !== grams) throw new Refusal('奖励数量不符');
     if (!(await tickets.spend(trx, open.id, clock.now()))) throw new Refusal('没有可领取的奖励');
@@ -45,13 +46,13 @@ export function createFoodTasks({ db, ledger, clock, timeZone, videoSpacingSecon
 
   async function videoOpen(userId: number, videoCount: number): Promise<boolean> {
     if (videoCount >= VIDEOS_A_DAY) return false;
-    return (await days.lastVideoAt(db, userId)) <= clock.now() - spacingMs;
+    return (await days.lastVideoAt(userId)) <= clock.now() - spacingMs;
   }
 
   return {
     /** Today's sign-in and videos; opens the tickets for the video rewards the list may lead to. */
     async state(userId: number): Promise<TaskState> {
-      const day = await days.of(db, userId, today());
+      const day = await days.of(userId, today());
       const watch = await videoOpen(userId, day.videoCount);
       if (watch) await offer(userId, FoodSource.video, VIDEO_GRAMS);
       if (day.signKind === 0) await offer(userId, FoodSource.signIn, SIGN_GRAMS[SignKind.afterVideo]!);

@@ -1,7 +1,7 @@
 import type { CommentInsertBody, ForumInsertBody } from '@coopvale/contract';
 import { COMMENT_MAX_CHARS, POST_MAX_CHARS } from '@coopvale/contract';
 import { Refusal } from '../domain/refusal.ts';
-import type { Db } from '../db/open.ts';
+import type { Db, Trx } from '../db/open.ts';
 import type { Repos } from '../repos/index.ts';
 import { FILES_PREFIX, uploadNameOf } from './uploads.ts';
 
@@ -32,8 +32,9 @@ function checkedText(text: string, max: number, empty: string, long: string): st
 export function createForumRules(repos: Repos, db: Db) {
   const { forum, comments, uploads } = repos;
 
-  async function visiblePost(trx: Db, userId: number, forumId: number) {
-    if (!(await forum.visible(trx, userId, forumId))) throw new Refusal(FORUM_REFUSALS.noPost);
+  /** In `trx` when given. */
+  async function visiblePost(userId: number, forumId: number, trx?: Trx) {
+    if (!(await forum.visible(userId, forumId, trx))) throw new Refusal(FORUM_REFUSALS.noPost);
   }
 
   return {
@@ -55,20 +56,20 @@ export function createForumRules(repos: Repos, db: Db) {
       const mvuserId = body.mvuserId ?? null;
       if (mvuserId !== null && !(await comments.userExists(mvuserId))) throw new Refusal(FORUM_REFUSALS.noTarget);
       await db.transaction().execute(async (trx) => {
-        await visiblePost(trx, userId, body.forumId);
+        await visiblePost(userId, body.forumId, trx);
         await comments.insert(trx, { forumId: body.forumId, userId, mvuserId, content });
       });
     },
 
     async like(userId: number, forumId: number, liked: boolean): Promise<void> {
       await db.transaction().execute(async (trx) => {
-        await visiblePost(trx, userId, forumId);
+        await visiblePost(userId, forumId, trx);
         await (liked ? comments.like(trx, userId, forumId) : comments.unlike(trx, userId, forumId));
       });
     },
 
     async commentsOf(userId: number, forumId: number) {
-      await visiblePost(db, userId, forumId);
+      await visiblePost(userId, forumId);
       return comments.of(forumId);
     },
 

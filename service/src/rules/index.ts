@@ -29,24 +29,24 @@ export interface RulesDeps {
 /** Every game rule, built once beside the repositories; routes only call them. */
 export function createRules({ db, ledger, clock, config, repos }: RulesDeps) {
   const timeZone = config.TIME_ZONE;
-  const coRaising = createCoRaising({ db, clock, timeZone, groupSize: config.MERGE_GROUP_SIZE });
+  const coRaising = createCoRaising({ db, clock, timeZone, repos, groupSize: config.MERGE_GROUP_SIZE });
   const ceilings = createCeilings(repos.signinCounts, clock, timeZone);
   return {
     ceilings,
     coRaising,
     // a member of a co-raising group lays for the group's founder
-    feeding: createFeeding({ db, ledger, clock, timeZone, feedSeconds: config.feedSeconds, deliverEgg: coRaising.deliverEgg }),
-    energyBalls: createEnergyBalls({ db, ledger, clock, timeZone, ripenSeconds: config.ripenSeconds }),
-    foodTasks: createFoodTasks({ db, ledger, clock, timeZone, videoSpacingSeconds: config.videoSpacingSeconds, ticketMinutes: config.REWARD_TICKET_MINUTES }),
-    membership: createMembership({ db, ledger, clock }),
-    gifts: createGifts({ db, ledger, clock, timeZone }),
-    chests: createChests({ db, ledger, clock, timeZone }),
-    lottery: createLottery({ db, ledger, clock, timeZone, weights: config.LUCK_WEIGHTS.split(',').map(Number) }),
-    eggTickets: createEggTicketRules(db, ledger, clock, config),
+    feeding: createFeeding({ db, ledger, clock, timeZone, repos, feedSeconds: config.feedSeconds, deliverEgg: coRaising.deliverEgg }),
+    energyBalls: createEnergyBalls({ db, ledger, clock, timeZone, repos, ripenSeconds: config.ripenSeconds }),
+    foodTasks: createFoodTasks({ db, ledger, clock, timeZone, repos, videoSpacingSeconds: config.videoSpacingSeconds, ticketMinutes: config.REWARD_TICKET_MINUTES }),
+    membership: createMembership({ db, ledger, clock, repos }),
+    gifts: createGifts({ db, ledger, clock, timeZone, repos }),
+    chests: createChests({ db, ledger, clock, timeZone, repos }),
+    lottery: createLottery({ db, ledger, clock, timeZone, repos, weights: config.LUCK_WEIGHTS.split(',').map(Number) }),
+    eggTickets: createEggTicketRules(db, repos, ledger, clock, config),
     forum: createForumRules(repos, db),
     signinLimits: createSigninLimits(repos.signinCounts, clock, config),
     uploads: createUploads({ repo: repos.uploads, ceilings, clock, config }),
-    inviteTiers: { claim: (userId: number, tierId: number) => claimTier(db, ledger, clock, timeZone, userId, tierId) },
+    inviteTiers: { claim: (userId: number, tierId: number) => claimTier(db, repos, ledger, clock, timeZone, userId, tierId) },
   };
 }
 

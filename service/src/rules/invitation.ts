@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Trx } from '../db/open.ts';
+import type { Repos } from '../repos/index.ts';
 import { FoodSource, INVITATION_GRAMS } from '@coopvale/contract';
 import type { Ledger } from './ledger.ts';
 
@@ -18,17 +18,9 @@ export function inviterFromCookies(cookieHeader: string | undefined): number | u
  * Called in the transaction that creates the invitee's account: records the inviter once
  * and pays the invitation food. An unknown inviter, or the invitee itself, is ignored.
  */
-export async function creditInvitation(trx: Trx, ledger: Ledger, inviterId: number, inviteeId: number): Promise<boolean> {
+export async function creditInvitation(trx: Trx, { invites }: Repos, ledger: Ledger, inviterId: number, inviteeId: number): Promise<boolean> {
   if (inviterId === inviteeId) return false;
-  const marked = await trx
-    .updateTable('vuser')
-    .set({ invitedBy: inviterId })
-    .where('id', '=', inviteeId)
-    .where('invitedBy', 'is', null)
-    .where(sql<boolean>`exists (select 1 from vuser i where i.id = ${inviterId})`)
-    .executeTakeFirst();
-  if (marked.numUpdatedRows === 0n) return false;
-  await trx.updateTable('vuser').set({ inviteCount: sql`"inviteCount" + 1` }).where('id', '=', inviterId).execute();
+  if (!(await invites.markInvited(trx, inviterId, inviteeId))) return false;
   await ledger.food(trx, { userId: inviterId, source: FoodSource.invitation, grams: INVITATION_GRAMS });
   return true;
 }

@@ -4,7 +4,7 @@ import { dateTimeText, type Clock } from '../clock.ts';
 import { afterCommit } from '../db/afterCommit.ts';
 import type { Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { tallyMove } from '../repos/rankTally.ts';
+import type { RankTally } from '../repos/rankTally.ts';
 import { noCounters, type GameCounters } from './gameCounters.ts';
 
 /** Egg records by where they came from, where it matters: a laid egg (the charts count them) and an operator's change. */
@@ -40,7 +40,7 @@ export const EggRecordType = { gain: 1, use: 2 } as const;
 /** 3: taken back by an operator, in neither of the player's two lists. */
 export const TicketStatus = { unredeemed: 1, redeemed: 2, withdrawn: 3 } as const;
 
-export function createLedger(clock: Clock, timeZone: string, counters: GameCounters = noCounters): Ledger {
+export function createLedger(clock: Clock, timeZone: string, tally: RankTally, counters: GameCounters = noCounters): Ledger {
   const now = () => dateTimeText(clock.now(), timeZone);
   return {
     count: (trx, event) => afterCommit(trx, () => event(counters)),
@@ -123,7 +123,7 @@ export function createLedger(clock: Clock, timeZone: string, counters: GameCount
         .returning('eggs')
         .executeTakeFirst();
       if (!row) throw new Refusal('用户不存在');
-      await tallyMove(trx, userId, row.eggs - count, row.eggs);
+      await tally.move(trx, userId, row.eggs - count, row.eggs);
       await afterCommit(trx, () => counters.eggsLaid(count));
     },
   };

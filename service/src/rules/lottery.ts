@@ -4,7 +4,8 @@ import { dateTimeText, dayText, type Clock } from '../clock.ts';
 import { serializeOn } from '../db/dialect.ts';
 import type { Db, Trx } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { lotteryQueries as q, prizeView, type PrizeRow } from '../repos/lottery.ts';
+import type { Repos } from '../repos/index.ts';
+import { prizeView, type PrizeRow } from '../repos/lottery.ts';
 import type { Ledger } from './ledger.ts';
 import { addMembershipDays } from './membership.ts';
 
@@ -22,6 +23,7 @@ export interface LotteryDeps {
   ledger: Ledger;
   clock: Clock;
   timeZone: string;
+  repos: Repos;
   /** by place on the wheel */
   weights: number[];
   /** a number in [0, 1) */
@@ -52,34 +54,32 @@ const prizeName = (prize: PrizeRow) => {
  * The service picks every prize, charges the food draw, counts the day's draws and credits a
  * prize once: a draw leaves it pending, `dispensed` or the next draw credits it.
  */
-export function createLottery({ db, ledger, clock, timeZone, weights, random = Math.random }: LotteryDeps) {
+export function createLottery({ db, ledger, clock, timeZone, repos, weights, random = Math.random }: LotteryDeps) {
+  const draws = repos.lottery;
   const today = () => dayText(clock.now(), timeZone);
-  // read at every draw, through the caller's transaction when there is one: an operator's change
-  // of a weight counts from the next draw, in every process
-  const prizes = (conn: Db) => q.prizes(conn);
 
   async function credit(trx: Trx, drawId: number, prize: PrizeRow, userId: number): Promise<void> {
-    if (!(await q.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
+    if (!(await draws.markDispensed(trx, drawId))) throw new Refusal('奖品已领取');
     if (prize.type === PrizeType.food) await ledger.food(trx, { userId, source: FoodSource.lottery, grams: prize.sum });
     else if (prize.type === PrizeType.eggs) await ledger.eggs(trx, userId, WON_EGGS, prize.sum);
-    else if (prize.type === PrizeType.card) await addMembershipDays(trx, userId, prize.cardDays ?? 0, clock.now());
+    else if (prize.type === PrizeType.card) await addMembershipDays(repos.membership, trx, userId, prize.cardDays ?? 0, clock.now());
   }
 
   return {
-    prizes: async (): Promise<Prize[]> => (await prizes(db)).map(prizeView),
+    prizes: async (): Promise<Prize[]> => (await draws.prizes()).map(prizeView),
 
     async videoDrawLeft(userId: number): Promise<0 | 1> {
-      return (await q.drawsOn(db, userId, today(), DrawKind.video)) < VIDEO_DRAWS_A_DAY ? 1 : 0;
+      return (await draws.drawsOn(userId, today(), DrawKind.video)) < VIDEO_DRAWS_A_DAY ? 1 : 0;
     },
 
     /** Draws a prize and leaves it pending; a prize still pending from before is credited first. */
     async draw(userId: number, kind: DrawKind): Promise<{ index: number }> {
       return db.transaction().execute(async (trx) => {
         await serializeOn(trx, `luck:${userId}`);
-        const pending = await q.pending(trx, userId);
+        const pending = await draws.pending(userId, trx);
         if (pending) await credit(trx, pending.drawId, pending, userId);
         const day = today();
-        const made = await q.drawsOn(trx, userId, day, kind);
+        const made = await draws.drawsOn(userId, day, kind, trx);
         if (kind === DrawKind.food) {
           if (made >= 1) throw new Refusal('今日粮食抽奖已用完', FOOD_DRAW_USED);
           await ledger.food(trx, { userId, source: FoodSource.lottery, grams: -FOOD_DRAW_GRAMS });
@@ -87,8 +87,9 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
         } else if (made >= VIDEO_DRAWS_A_DAY) {
           throw new Refusal('今日抽奖次数已达到上限');
         }
-        const prize = pickPrize(await prizes(trx), weights, random);
-        await q.addDraw(trx, { userId, prizeId: prize.id, kind, day, createTime: dateTimeText(clock.now(), timeZone) });
+        // read at every draw: an operator's change of a weight counts from the next draw, in every process
+        const prize = pickPrize(await draws.prizes(trx), weights, random);
+        await draws.addDraw(trx, { userId, prizeId: prize.id, kind, day, createTime: dateTimeText(clock.now(), timeZone) });
         await ledger.count(trx, (counters) => counters.prizeDrawn(prizeName(prize)));
         return { index: prize.position };
       });
@@ -96,7 +97,7 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
 
     /** The place of the caller's prize still to be shown and reported, if any. */
     async pending(userId: number): Promise<{ index: number } | null> {
-      const row = await q.pending(db, userId);
+      const row = await draws.pending(userId);
       return row ? { index: row.position } : null;
     },
 
@@ -104,15 +105,15 @@ export function createLottery({ db, ledger, clock, timeZone, weights, random = M
     async dispensed(userId: number, prizeId: number): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await serializeOn(trx, `luck:${userId}`);
-        const pending = await q.pending(trx, userId);
+        const pending = await draws.pending(userId, trx);
         if (!pending || pending.id !== prizeId) throw new Refusal('没有待领取的奖品');
         await credit(trx, pending.drawId, pending, userId);
       });
     },
 
-    recentWins: () => q.recentWins(db, RECENT_WINS),
+    recentWins: () => draws.recentWins(RECENT_WINS),
 
-    winsOf: (userId: number, { currentPage, pageSize }: Paging) => q.winsOf(db, userId, pageSize, (currentPage - 1) * pageSize),
+    winsOf: (userId: number, { currentPage, pageSize }: Paging) => draws.winsOf(userId, pageSize, (currentPage - 1) * pageSize),
   };
 }
 

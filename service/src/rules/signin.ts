@@ -3,12 +3,11 @@ import { dateTimeText, type Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
 import { serializeOn } from '../db/dialect.ts';
 import type { Db, Trx } from '../db/open.ts';
+import type { Repos } from '../repos/index.ts';
 import { cleanNickname } from '../domain/nickname.ts';
 import { Refusal } from '../domain/refusal.ts';
 import type { WechatIdentity } from '../wechat/verifier.ts';
-import { insertFriendship } from '../repos/friends.ts';
-import { takePhoneProof } from '../repos/phoneProofs.ts';
-import { firstDemoPlayers, insertUser, setMobile, userIdOfMobile, userOfWechat, type UserRow } from '../repos/users.ts';
+import type { UserRow } from '../repos/users.ts';
 import { creditInvitation } from './invitation.ts';
 import { FoodSource } from '@coopvale/contract';
 import type { Ledger } from './ledger.ts';
@@ -20,6 +19,7 @@ export interface SigninDeps {
   ledger: Ledger;
   clock: Clock;
   config: Config;
+  repos: Repos;
 }
 
 export interface WechatSignIn {
@@ -48,15 +48,15 @@ export async function signInWithWechat(deps: SigninDeps, request: WechatSignIn):
     // the same identity signing in twice at once makes one account
     await serializeOn(trx, `wechat:${request.identity.openid}`);
     const { openid, unionid } = request.identity;
-    const user = (await userOfWechat(trx, openid, unionid)) ?? (await createAccount(trx, deps, request));
-    if (request.mobile) await bindProvenNumber(trx, deps.clock, user, request.mobile, request.phoneProof);
+    const user = (await deps.repos.users.ofWechat(trx, openid, unionid)) ?? (await createAccount(trx, deps, request));
+    if (request.mobile) await bindProvenNumber(trx, deps, user, request.mobile, request.phoneProof);
     return user.id;
   });
 }
 
-async function createAccount(trx: Trx, { ledger, clock, config }: SigninDeps, { identity, profile, inviterId }: WechatSignIn): Promise<UserRow> {
+async function createAccount(trx: Trx, { ledger, clock, config, repos }: SigninDeps, { identity, profile, inviterId }: WechatSignIn): Promise<UserRow> {
   const now = clock.now();
-  const user = await insertUser(trx, {
+  const user = await repos.users.insert(trx, {
     nickName: cleanNickname(profile.nickName) || cleanNickname(identity.nickName) || `鸡友${randomInt(0, 10_000).toString().padStart(4, '0')}`,
     image: webAddress(profile.image) ?? webAddress(identity.image) ?? DEFAULT_AVATAR,
     wxOpenId: identity.openid,
@@ -66,14 +66,14 @@ async function createAccount(trx: Trx, { ledger, clock, config }: SigninDeps, { 
   });
   await ledger.count(trx, (counters) => counters.signUp());
   if (config.NEW_USER_FOOD > 0) await ledger.food(trx, { userId: user.id, source: FoodSource.newUser, grams: config.NEW_USER_FOOD });
-  if (inviterId !== undefined) await creditInvitation(trx, ledger, inviterId, user.id);
-  if (config.DEMO) await befriendDemoPlayers(trx, user.id, user.createTime);
+  if (inviterId !== undefined) await creditInvitation(trx, repos, ledger, inviterId, user.id);
+  if (config.DEMO) await befriendDemoPlayers(trx, repos, user.id, user.createTime);
   return user;
 }
 
 /** In demo mode a new player has someone to visit, rank against and give food to. */
-async function befriendDemoPlayers(trx: Db, userId: number, createTime: string): Promise<void> {
-  for (const id of await firstDemoPlayers(trx, userId, 5)) await insertFriendship(trx, userId, id, createTime);
+async function befriendDemoPlayers(trx: Trx, { users, friends }: Repos, userId: number, createTime: string): Promise<void> {
+  for (const id of await users.firstDemoPlayers(trx, userId, 5)) await friends.add(trx, userId, id, createTime);
 }
 
 /** An avatar from WeChat is shown as a picture: only an http(s) address is kept. */
@@ -82,10 +82,10 @@ function webAddress(text: string | undefined): string | undefined {
 }
 
 /** Never may a WeChat sign-in take a number that this client has not just proven. */
-async function bindProvenNumber(trx: Db, clock: Clock, user: UserRow, mobile: string, phoneProof = ''): Promise<void> {
+async function bindProvenNumber(trx: Trx, { clock, repos }: SigninDeps, user: UserRow, mobile: string, phoneProof = ''): Promise<void> {
   if (user.mobile === mobile) return;
   if (user.mobile) throw new Refusal('该微信已绑定其他手机号');
-  if (!(await takePhoneProof(trx, mobile, phoneProof, clock.now()))) throw new Refusal('请先用验证码验证该手机号');
-  if ((await userIdOfMobile(trx, mobile)) !== undefined) throw new Refusal('该手机号已绑定其他账号');
-  await setMobile(trx, user.id, mobile);
+  if (!(await repos.phoneProofs.take(trx, mobile, phoneProof, clock.now()))) throw new Refusal('请先用验证码验证该手机号');
+  if ((await repos.users.idOfMobile(trx, mobile)) !== undefined) throw new Refusal('该手机号已绑定其他账号');
+  await repos.users.setMobile(trx, user.id, mobile);
 }

@@ -2,6 +2,7 @@ import { dateTimeText, type Clock } from '../clock.ts';
 import { FoodSource } from '@coopvale/contract';
 import { createLedger } from '../rules/ledger.ts';
 import type { Db } from '../db/open.ts';
+import type { RankTally } from '../repos/rankTally.ts';
 import { demoPlayersSeeded } from './users.ts';
 
 /** The promoters' extra rewards: invitees reached, food paid. */
@@ -32,13 +33,13 @@ export async function seedInviteTiers(db: Db): Promise<void> {
  * The demo player's co-raising group with two members and its activity, his invitees, a food
  * record of every source, and the demo promoter. Times run from two days back, a few minutes apart.
  */
-export async function seedCoRaising(db: Db, clock: Clock, timeZone: string): Promise<void> {
+export async function seedCoRaising(db: Db, tally: RankTally, clock: Clock, timeZone: string): Promise<void> {
   if (await db.selectFrom('mergeGroup').select('id').limit(1).executeTakeFirst()) return;
   if (!(await demoPlayersSeeded(db))) return;
   let at = clock.now() - 2 * 24 * 60 * MINUTE;
   const tick = () => (at += 17 * MINUTE);
   const seedClock: Clock = { now: () => at };
-  const ledger = createLedger(seedClock, timeZone);
+  const ledger = createLedger(seedClock, timeZone, tally);
   const stamp = () => dateTimeText(tick(), timeZone);
   const names = new Map((await db.selectFrom('vuser').select(['id', 'nickName']).execute()).map((u) => [u.id, u.nickName]));
 

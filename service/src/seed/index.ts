@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.ts';
 import type { Ledger } from '../rules/ledger.ts';
 import type { Db } from '../db/open.ts';
+import type { Repos } from '../repos/index.ts';
 import { seedBanners } from './banners.ts';
 import { seedChest } from './chest.ts';
 import { seedContent } from './content.ts';
@@ -19,7 +20,7 @@ import { seedUsers } from './users.ts';
  * first; demo players and demo content only in demo mode: one of the players holds a
  * real-looking number that a working SMS gateway would hand to its owner.
  */
-export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: string, options: { demo: boolean }): Promise<void> {
+export async function seed(db: Db, repos: Repos, ledger: Ledger, clock: Clock, timeZone: string, options: { demo: boolean }): Promise<void> {
   await seedBanners(db);
   await seedGuides(db);
   await seedInviteTiers(db);
@@ -28,12 +29,12 @@ export async function seed(db: Db, ledger: Ledger, clock: Clock, timeZone: strin
   await seedTopics(db);
   if (!options.demo) return;
   await seedContent(db, clock, timeZone);
-  await seedUsers(db, ledger, clock, timeZone);
-  await seedFriends(db, clock, timeZone);
+  await seedUsers(db, ledger, repos.rankTally, clock, timeZone);
+  await seedFriends(db, repos, clock, timeZone);
   await seedFriendHomes(db, ledger, clock, timeZone);
   await seedDevices(db);
-  await seedCoRaising(db, clock, timeZone);
+  await seedCoRaising(db, repos.rankTally, clock, timeZone);
   await seedWins(db, ledger, clock, timeZone);
-  await seedChest(db, clock, timeZone);
+  await seedChest(db, repos.rankTally, clock, timeZone);
   await seedForum(db, clock, timeZone);
 }

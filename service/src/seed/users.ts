@@ -1,5 +1,5 @@
 import type { Db } from '../db/open.ts';
-import { rebuildTally } from '../repos/rankTally.ts';
+import type { RankTally } from '../repos/rankTally.ts';
 import type { Ledger } from '../rules/ledger.ts';
 import { FoodSource } from '@coopvale/contract';
 import { dateTimeText, type Clock } from '../clock.ts';
@@ -19,7 +19,7 @@ export async function demoPlayersSeeded(db: Db): Promise<boolean> {
 }
 
 /** Demo players with their eggs and food written through the ledger, so balances match the records. */
-export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: string): Promise<void> {
+export async function seedUsers(db: Db, ledger: Ledger, tally: RankTally, clock: Clock, timeZone: string): Promise<void> {
   const existing = await db.selectFrom('vuser').select('id').limit(1).executeTakeFirst();
   if (existing) return;
   const now = clock.now();
@@ -43,6 +43,6 @@ export async function seedUsers(db: Db, ledger: Ledger, clock: Clock, timeZone: 
       if (held > 0) await ledger.eggs(trx, user.id, 1, held);
     }
     // lifetime eggs were set directly
-    await rebuildTally(trx);
+    await tally.rebuild(trx);
   });
 }

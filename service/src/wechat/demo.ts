@@ -1,9 +1,8 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { DemoWechatAuthorization } from '@coopvale/contract';
-import type { Clock } from '../clock.ts';
-import type { Db } from '../db/open.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { lazySecret } from '../repos/secrets.ts';
+import type { Secrets } from '../repos/secrets.ts';
+import type { GrantKind, WechatDemoGrants } from '../repos/wechatDemoGrants.ts';
 import type { WechatIdentity, WechatVerifier } from './verifier.ts';
 
 const TOKEN_SECONDS = 7200;
@@ -18,8 +17,8 @@ const hashOf = (value: string) => createHash('sha256').update(value).digest('hex
 const newSecretText = () => randomBytes(32).toString('base64url');
 
 /** The service's own stand-in for WeChat; grants are kept by their hash only. */
-export function demoWechat(db: Db, clock: Clock): DemoWechat {
-  const secret = lazySecret(db, 'wechatDemo');
+export function demoWechat(grants: WechatDemoGrants, secrets: Secrets): DemoWechat {
+  const secret = () => secrets.key('wechatDemo');
   const refused = () => new Refusal('微信授权无效，请重新登录');
 
   // a keyed hash, so the ids neither reveal the device id nor can be made up from it
@@ -29,19 +28,16 @@ export function demoWechat(db: Db, clock: Clock): DemoWechat {
     return { openid: id('o'), unionid: id('u') };
   }
 
-  async function grant(kind: 'token' | 'code', identity: WechatIdentity, lifetimeMs: number): Promise<string> {
+  async function grant(kind: GrantKind, identity: WechatIdentity, lifetimeMs: number): Promise<string> {
     const value = newSecretText();
-    await db
-      .insertInto('wechatDemoGrant')
-      .values({ hash: hashOf(value), kind, openid: identity.openid, unionid: identity.unionid, expiresAt: clock.now() + lifetimeMs })
-      .execute();
+    await grants.add(hashOf(value), kind, identity, lifetimeMs);
     return value;
   }
 
   return {
     async authorize(deviceId) {
       const identity = await identityOf(deviceId);
-      await db.deleteFrom('wechatDemoGrant').where('expiresAt', '<=', clock.now()).execute();
+      await grants.sweep();
       const accessToken = await grant('token', identity, TOKEN_SECONDS * 1000);
       const code = await grant('code', identity, CODE_MS);
       return {
@@ -58,26 +54,15 @@ export function demoWechat(db: Db, clock: Clock): DemoWechat {
     },
 
     async byAccessToken(accessToken, openid) {
-      const row = await db
-        .selectFrom('wechatDemoGrant')
-        .select(['openid', 'unionid'])
-        .where('hash', '=', hashOf(accessToken))
-        .where('kind', '=', 'token')
-        .where('expiresAt', '>', clock.now())
-        .executeTakeFirst();
+      const row = await grants.ofToken(hashOf(accessToken));
       if (!row || row.openid !== openid) throw refused();
       return row;
     },
 
     async byCode(code) {
-      const row = await db
-        .deleteFrom('wechatDemoGrant')
-        .where('hash', '=', hashOf(code))
-        .where('kind', '=', 'code')
-        .returning(['openid', 'unionid', 'expiresAt'])
-        .executeTakeFirst();
-      if (!row || row.expiresAt <= clock.now()) throw refused();
-      return { openid: row.openid, unionid: row.unionid };
+      const identity = await grants.takeCode(hashOf(code));
+      if (!identity) throw refused();
+      return identity;
     },
   };
 }

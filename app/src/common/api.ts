@@ -104,17 +104,16 @@ async function send<T>(
     const reply = await platform().http.request({ url: url(path, options.params), method, headers, body: text, timeoutMs: manifest.networkTimeoutMs });
     return described(path, parseReply<T>(reply.text), options.quiet);
   } catch {
-    return options.quiet ? null : networkFailure();
+    return networkFailure(options.quiet);
   }
 }
 
 /** A payload the endpoint table does not describe would be read as something it is not: it is a failed reply. */
 function described<T>(path: EndpointPath, reply: ApiResponse<T>, quiet = false): ApiResponse<T> | null {
-  if (reply.code !== 0 || Value.Check(endpoints[path].payload, reply.data.data)) return reply;
-  return quiet ? null : networkFailure();
+  return reply.code === 0 && !Value.Check(endpoints[path].payload, reply.data.data) ? networkFailure(quiet) : reply;
 }
 
-function networkFailure(): null {
-  platform().ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
+function networkFailure(quiet = false): null {
+  if (!quiet) platform().ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' });
   return null;
 }

@@ -147,8 +147,15 @@ test('a content operator renames a guide and withdraws another, and the player f
   await signInAs(editor, 'writer', password);
 
   await menu(editor, '攻略');
-  await editor.getByRole('row', { name: /如何获得更多的饲料？/ }).getByRole('button', { name: '编辑' }).click();
   const form = editor.getByRole('dialog', { name: '编辑攻略' });
+  // the browser's back closes the form and stays on the page
+  await editor.getByRole('row', { name: /庄园攻略/ }).getByRole('button', { name: '编辑' }).click();
+  await expect(form).toBeVisible();
+  await editor.goBack();
+  await expect(form).toBeHidden();
+  await expect(editor.getByRole('heading', { name: '攻略', exact: true })).toBeVisible();
+
+  await editor.getByRole('row', { name: /如何获得更多的饲料？/ }).getByRole('button', { name: '编辑' }).click();
   await expect(form.getByRole('textbox', { name: '段落1' })).toHaveValue(/^1、进入庄园/);
   await form.getByLabel('列表标题').fill('饲料从哪里来？');
   await form.getByRole('button', { name: '保存' }).click();
